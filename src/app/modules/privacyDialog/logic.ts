@@ -1,0 +1,64 @@
+import { ref } from 'vue'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { StorageKeys, StorageUtil } from '@/config/storage'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { Platform } from '@/platform'
+import { debugLog } from '@/utils/log'
+
+export class PrivacyDialogLogic extends Controller {
+  readonly app = Registry.find(Appcontroller)
+  readonly agreed = ref(false)
+  private _busy = false
+
+  override onInit(): void {
+    void this.checkPrivacyAgreement()
+  }
+
+  async checkPrivacyAgreement(): Promise<void> {
+    this.agreed.value = await StorageUtil.get<boolean>(StorageKeys.privacyAgreed, false)
+    debugLog('隐私协议同意状态: ', this.agreed.value)
+  }
+
+  async agreePrivacy(): Promise<void> {
+    if (this._busy) return
+    this._busy = true
+    try {
+      await this.app.initAdProviders()
+      await StorageUtil.set(StorageKeys.privacyAgreed, true)
+      this.agreed.value = true
+      debugLog('用户已同意隐私协议')
+      await Nav.back()
+      void Nav.offAll('/splashPage')
+    } catch (e) {
+      debugLog('保存隐私协议状态失败: ', e)
+    } finally {
+      this._busy = false
+    }
+  }
+
+  async disagreePrivacy(): Promise<void> {
+    try {
+      debugLog('用户拒绝隐私协议，退出应用')
+      await StorageUtil.set(StorageKeys.privacyAgreed, false)
+      await Platform.lifecycle.exit()
+    } catch (e) {
+      debugLog('退出应用失败: ', e)
+    }
+  }
+
+  viewPrivacyPolicy(): void {
+    debugLog('查看隐私政策详情')
+    this._open('/article?type=PRIVACY_POLICY')
+  }
+
+  viewTermsOfService(): void {
+    debugLog('查看服务条款详情')
+    this._open('/article?type=USER_AGREEMENT')
+  }
+
+  private _open(route: string): void {
+    Nav.to(route).catch((e: unknown) => debugLog('打开文章失败: ', e))
+  }
+}

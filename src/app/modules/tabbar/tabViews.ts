@@ -1,0 +1,5 @@
+import type { Component } from 'vue'
+import type { TabItem } from './logic'
+
+/** The tab views, loaded with the shell; a tab without a view shows an empty panel. */
+export const tabViews: Partial<Record<TabItem['key'], () => Promise<{ default: Component }>>> = {}

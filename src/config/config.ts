@@ -1,0 +1,55 @@
+// Settings fixed by the build. Every value can be replaced by a VITE_* variable at build time;
+// the defaults point at the local service on the app's own origin.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export interface AdProviderConfig {
+  alias: string
+  androidAppId: string
+  iosAppId: string
+  appName: string
+  debug: boolean
+  localConfig: string
+}
+
+const adAndroidAppId = setting(env.VITE_AD_ANDROID_APP_ID, '5000000')
+
+export class Config {
+  /** Shop service base; its path ends in "/api/buyer". */
+  static readonly shopBase = setting(env.VITE_SHOP_BASE, '/api/buyer')
+  /** Common service base; its path ends in "/common". */
+  static readonly commonBase = setting(env.VITE_COMMON_BASE, '/common')
+  /** Web shop used in shared goods links. */
+  static readonly webShopBase = setting(env.VITE_WEB_SHOP_BASE, '/h5')
+  /** Download site used in invitation links. */
+  static readonly downloadBase = setting(env.VITE_DOWNLOAD_BASE, '/download')
+  static readonly wechatAppId = setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000')
+  static readonly wechatUniversalLink = setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://lanmuji.example/app/')
+  static readonly wechatMerchantId = setting(env.VITE_WECHAT_MERCHANT_ID, '1600000000')
+  static readonly payMiniProgramId = setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_000000000000')
+  static readonly customerServiceUrl = setting(env.VITE_CUSTOMER_SERVICE_URL, '/kefu')
+  static readonly visitorGradeId = setting(env.VITE_VISITOR_GRADE_ID, '0')
+  static readonly applicationId = setting(env.VITE_APP_ID, 'com.lanmuji.app')
+  /** Local build number (an integer as text) and the version name shown to members. */
+  static readonly buildNumber = setting(env.VITE_BUILD_NUMBER, '100')
+  static readonly versionName = setting(env.VITE_VERSION_NAME, '1.0.0')
+  /** Simulated WeChat, ad network, push and updater for browser builds. */
+  static readonly simulator = setting(env.VITE_SIMULATOR, 'true') === 'true'
+  /** Development and test builds expose a navigation hook on window. */
+  static readonly devHooks = setting(env.VITE_DEV_HOOKS, 'true') === 'true'
+  static readonly defaultImage = '/assets/images/default.png'
+
+  static readonly providers: AdProviderConfig[] = [
+    {
+      alias: 'csj',
+      androidAppId: adAndroidAppId,
+      iosAppId: setting(env.VITE_AD_IOS_APP_ID, '5000001'),
+      appName: '岚木集',
+      debug: true,
+      localConfig: `site_config_${adAndroidAppId}`,
+    },
+  ]
+}

@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import APPView from './app/APPView.vue'
+import { Appcontroller } from './app/controller/Appcontroller'
+import { AppPages } from './app/routes/AppPages'
+import { Config } from './config/config'
+import { Request } from './config/request'
+import { installBrowserHistory, systemBack } from './framework/history'
+import { Nav } from './framework/navigator'
+import { Registry } from './framework/registry'
+import { installScreenAdapter } from './framework/screen'
+import { Platform } from './platform'
+import { deliverAppLink, deliverWechatResponse } from './platform/browser'
+import { DeepLinkHandler } from './utils/deep_link_handler'
+import './styles.css'
+
+async function main(): Promise<void> {
+  installScreenAdapter()
+  const app = Registry.put(Appcontroller, new Appcontroller())
+  await app.setTheme()
+  await app.getVisible()
+  await DeepLinkHandler.initialize()
+  const consented = await app.checkPrivacyAgreement()
+  if (consented) {
+    await app.initAdProviders()
+    await app.initGT()
+  }
+  Nav.setRoutes(AppPages.routes)
+  installBrowserHistory()
+  Platform.lifecycle.onBackButton(() => systemBack(() => void Platform.lifecycle.exit()))
+  if (Config.devHooks) await installDevHooks()
+
+  createApp(APPView, { controller: app }).mount('#app')
+  await Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+}
+
+async function installDevHooks(): Promise<void> {
+  Object.assign(window, { __lmj: { Nav, Registry, deliverAppLink, deliverWechatResponse, request: Request.request } })
+}
+
+void main()

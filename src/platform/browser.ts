@@ -1,0 +1,183 @@
+// Browser implementations. WeChat, the ad network, push and the updater are simulated.
+import { Preferences } from '@capacitor/preferences'
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { Config } from '@/config/config'
+import type {
+  AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
+  SplashCallbacks, SplashOptions, Updater, WechatClient, WechatResponse,
+} from './services'
+import { sim } from './simulator'
+
+export const browserStore: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value })
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+}
+
+export const browserAppInfo: AppInfo = {
+  async buildNumber() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).build
+    return Config.buildNumber
+  },
+  async versionName() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version
+    return Config.versionName
+  },
+}
+
+export const browserDevice: DeviceInfo = {
+  async id() {
+    const { Device } = await import('@capacitor/device')
+    return (await Device.getId()).identifier
+  },
+}
+
+const linkListeners = new Set<(link: string) => void>()
+
+export const browserAppLinks: AppLinks = {
+  async launchLink() {
+    if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null
+    // In the browser the page's own address is the launch link; the bare root is no link.
+    const { pathname, search } = location
+    return pathname === '/' && search === '' ? null : location.href
+  },
+  listen(onLink, onError) {
+    linkListeners.add(onLink)
+    let handle: { remove(): Promise<void> } | undefined
+    if (Capacitor.isNativePlatform()) {
+      App.addListener('appUrlOpen', (e) => onLink(e.url)).then((h) => (handle = h), onError)
+    }
+    return () => {
+      linkListeners.delete(onLink)
+      void handle?.remove()
+    }
+  },
+}
+
+/** Hands a link to the running app, as the platform does when one is opened. */
+export function deliverAppLink(link: string): void {
+  for (const l of linkListeners) l(link)
+}
+
+export const browserLifecycle: AppLifecycle = {
+  async exit() {
+    if (Capacitor.isNativePlatform()) {
+      await App.exitApp()
+      return
+    }
+    document.body.dataset.exited = 'true'
+    document.body.innerHTML = '<div class="lmj-exited">应用已退出</div>'
+  },
+  onBackButton(handler) {
+    let handle: { remove(): Promise<void> } | undefined
+    if (Capacitor.isNativePlatform()) void App.addListener('backButton', handler).then((h) => (handle = h))
+    return () => void handle?.remove()
+  },
+  onStateChange(handler) {
+    const onVis = () => handler(document.visibilityState === 'visible' ? 'resumed' : 'paused')
+    document.addEventListener('visibilitychange', onVis)
+    return () => document.removeEventListener('visibilitychange', onVis)
+  },
+}
+
+export const simulatedPush: PushClient = {
+  async platformVersion() {
+    return `Browser ${navigator.userAgent.includes('Android') ? 'Android' : 'Web'}`
+  },
+  async start() {},
+  async clientId() {
+    return sim().pushClientId ?? 'sim-push-client-0001'
+  },
+}
+
+function pickRandom(codes: AdCode[]): AdCode {
+  return codes[Math.floor(Math.random() * codes.length)]
+}
+
+export const simulatedAds: AdLayer = {
+  registerProviders() {},
+  async start() {
+    if (sim().adInitThrows) throw new Error('广告SDK初始化失败')
+    return Config.providers.map((p) => ({ [p.alias]: true }))
+  },
+  showSplash(container: HTMLElement, options: SplashOptions, cb: SplashCallbacks) {
+    const script = sim()
+    const timers: ReturnType<typeof setTimeout>[] = []
+    const mode = script.splash ?? 'show'
+    if (options.codes.length === 0 || mode === 'allFailed') {
+      timers.push(setTimeout(() => cb.onAllFailed(), 50))
+      return () => timers.forEach(clearTimeout)
+    }
+    const code = pickRandom(options.codes)
+    if (mode === 'fail') {
+      timers.push(setTimeout(() => cb.onError(code, '无广告填充'), 50))
+      return () => timers.forEach(clearTimeout)
+    }
+    if (mode === 'timeout') {
+      timers.push(setTimeout(() => cb.onTimeout(), Math.min(options.timeoutMs, 300)))
+      return () => timers.forEach(clearTimeout)
+    }
+    const ad = document.createElement('div')
+    ad.className = 'lmj-sim-splash'
+    ad.setAttribute('role', 'img')
+    ad.innerHTML =
+      '<div class="lmj-sim-splash__brand">岚木集</div><div class="lmj-sim-splash__slogan">好物购不停 · 任务赚岚蛋</div>' +
+      '<div class="lmj-sim-splash__tag">广告</div><button class="lmj-sim-splash__skip" type="button">跳过</button>'
+    container.appendChild(ad)
+    ad.addEventListener('click', (e) => {
+      if ((e.target as HTMLElement).classList.contains('lmj-sim-splash__skip')) {
+        finish()
+        cb.onClose(code)
+      } else cb.onClick(code)
+    })
+    let finished = false
+    const finish = () => {
+      if (finished) return
+      finished = true
+      timers.forEach(clearTimeout)
+      ad.remove()
+    }
+    timers.push(setTimeout(() => cb.onShow(code), 30))
+    timers.push(setTimeout(() => {
+      finish()
+      cb.onClose(code)
+    }, script.splashMs ?? 1500))
+    return finish
+  },
+}
+
+const wechatListeners: ((r: WechatResponse) => void)[] = []
+
+export const simulatedWechat: WechatClient = {
+  async register() {
+    return true
+  },
+  async isInstalled() {
+    return sim().wechatInstalled ?? true
+  },
+  addListener(listener) {
+    wechatListeners.push(listener)
+  },
+  removeAllListeners() {
+    wechatListeners.splice(0)
+  },
+}
+
+/** Delivers a response to every listener of the simulated WeChat client. */
+export function deliverWechatResponse(response: WechatResponse): void {
+  for (const l of [...wechatListeners]) l(response)
+}
+
+export const simulatedUpdater: Updater = {
+  async update(request, onResult) {
+    sim().lastUpdate = request
+    onResult('开始下载')
+  },
+}

@@ -1,0 +1,123 @@
+// Scriptable fakes of the phone services, for unit tests.
+import type {
+  AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
+  WechatClient, WechatResponse,
+} from './services'
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  async get(key: string) {
+    return this.data.has(key) ? (this.data.get(key) as string) : null
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value)
+  }
+  async remove(key: string) {
+    this.data.delete(key)
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  build: string | Error = '100'
+  async buildNumber() {
+    if (this.build instanceof Error) throw this.build
+    return this.build
+  }
+  async versionName() {
+    return '1.0.0'
+  }
+}
+
+export const fakeDevice: DeviceInfo = { id: async () => 'device-test-1' }
+
+export class FakeAppLinks implements AppLinks {
+  launch: string | null = null
+  listeners: ((l: string) => void)[] = []
+  errors: ((e: unknown) => void)[] = []
+  async launchLink() {
+    return this.launch
+  }
+  listen(onLink: (l: string) => void, onError: (e: unknown) => void) {
+    this.listeners.push(onLink)
+    this.errors.push(onError)
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== onLink)
+    }
+  }
+  emit(link: string) {
+    this.listeners.forEach((l) => l(link))
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  exited = 0
+  async exit() {
+    this.exited++
+  }
+  onBackButton() {
+    return () => {}
+  }
+  onStateChange() {
+    return () => {}
+  }
+}
+
+export class FakePush implements PushClient {
+  started = 0
+  id = 'cid-test'
+  async platformVersion() {
+    return 'test 1'
+  }
+  async start() {
+    this.started++
+  }
+  async clientId() {
+    return this.id
+  }
+}
+
+export class FakeAds implements AdLayer {
+  registered = 0
+  results: Record<string, boolean>[] = [{ csj: true }]
+  startError: Error | null = null
+  registerProviders() {
+    this.registered++
+  }
+  async start() {
+    if (this.startError) throw this.startError
+    return this.results
+  }
+  showSplash() {
+    return () => {}
+  }
+}
+
+export class FakeWechat implements WechatClient {
+  listeners: ((r: WechatResponse) => void)[] = []
+  installed = true
+  registered: string[] = []
+  async register(appId: string) {
+    this.registered.push(appId)
+    return true
+  }
+  async isInstalled() {
+    return this.installed
+  }
+  addListener(l: (r: WechatResponse) => void) {
+    this.listeners.push(l)
+  }
+  removeAllListeners() {
+    this.listeners = []
+  }
+  respond(r: WechatResponse) {
+    ;[...this.listeners].forEach((l) => l(r))
+  }
+}
+
+export class FakeUpdater implements Updater {
+  requests: unknown[] = []
+  async update(request: unknown, onResult: (r: string) => void) {
+    this.requests.push(request)
+    onResult('ok')
+  }
+}

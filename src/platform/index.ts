@@ -1,0 +1,36 @@
+import {
+  browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
+  simulatedPush, simulatedUpdater, simulatedWechat,
+} from './browser'
+import type {
+  AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
+  WechatClient,
+} from './services'
+
+export interface PlatformServices {
+  store: KeyValueStore
+  appInfo: AppInfo
+  device: DeviceInfo
+  appLinks: AppLinks
+  lifecycle: AppLifecycle
+  push: PushClient
+  ads: AdLayer
+  wechat: WechatClient
+  updater: Updater
+}
+
+/** The phone services in use; tests swap in fakes with `Platform.use`. */
+export const Platform: PlatformServices & { use(services: Partial<PlatformServices>): void } = {
+  store: browserStore,
+  appInfo: browserAppInfo,
+  device: browserDevice,
+  appLinks: browserAppLinks,
+  lifecycle: browserLifecycle,
+  push: simulatedPush,
+  ads: simulatedAds,
+  wechat: simulatedWechat,
+  updater: simulatedUpdater,
+  use(services) {
+    Object.assign(Platform, services)
+  },
+}

@@ -1,0 +1,104 @@
+// Interfaces of the phone services the app calls. Each has a browser implementation
+// (platform/browser.ts) and a scriptable fake for tests (platform/fakes.ts).
+import type { AdProviderConfig } from '@/config/config'
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface AppInfo {
+  /** The local build number, an integer as text. */
+  buildNumber(): Promise<string>
+  versionName(): Promise<string>
+}
+
+export interface DeviceInfo {
+  id(): Promise<string>
+}
+
+export interface AppLinks {
+  /** The link that launched the app, once; null when there was none. */
+  launchLink(): Promise<string | null>
+  /** Links handed to the running app; returns the unsubscriber. */
+  listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => void
+}
+
+export interface AppLifecycle {
+  /** Asks the platform to close the app. */
+  exit(): Promise<void>
+  /** The system back button; returns the unsubscriber. */
+  onBackButton(handler: () => void): () => void
+  /** Foreground changes ("resumed" / "paused"). */
+  onStateChange(handler: (state: 'resumed' | 'paused') => void): () => void
+}
+
+export interface PushClient {
+  platformVersion(): Promise<string>
+  start(): Promise<void>
+  clientId(): Promise<string>
+}
+
+export interface AdCode {
+  alias: string
+  androidId: string
+  iosId: string
+  probability: number
+}
+
+export interface SplashCallbacks {
+  onShow(code: AdCode): void
+  onClick(code: AdCode): void
+  onClose(code: AdCode): void
+  onError(code: AdCode | null, message: string): void
+  onTimeout(): void
+  onAllFailed(): void
+}
+
+export interface SplashOptions {
+  codes: AdCode[]
+  timeoutMs: number
+  choice: 'random'
+  width: number
+  height: number
+}
+
+export interface AdLayer {
+  registerProviders(providers: AdProviderConfig[]): void
+  /** Starts every registered provider; one map per provider from its alias to its result. */
+  start(): Promise<Record<string, boolean>[]>
+  /** Shows a splash ad inside container; returns a disposer. */
+  showSplash(container: HTMLElement, options: SplashOptions, callbacks: SplashCallbacks): () => void
+}
+
+export interface WechatResponse {
+  kind: 'auth' | 'share' | 'miniProgram' | 'businessView' | string
+  errCode: number
+  errStr?: string
+  code?: string
+  extMsg?: string
+  [key: string]: unknown
+}
+
+export interface WechatClient {
+  register(appId: string, universalLink: string): Promise<boolean>
+  isInstalled(): Promise<boolean>
+  addListener(listener: (response: WechatResponse) => void): void
+  removeAllListeners(): void
+}
+
+export interface UpdateRequest {
+  apkUrl: string
+  iosUrl: string
+  fileName: string
+  smallIcon: string
+  md5Check: boolean
+  showNotification: boolean
+  openInstallPage: boolean
+  backgroundToasts: boolean
+}
+
+export interface Updater {
+  update(request: UpdateRequest, onResult: (result: string) => void): Promise<void>
+}

@@ -1,0 +1,29 @@
+// Scripted behaviour of the simulated SDKs (browser builds). Tests set window.__LMJ_SIM__
+// before the app starts, or change it later.
+export interface SimulatorScript {
+  /** Splash ad: "show" (default), "fail", "timeout", "allFailed". */
+  splash?: 'show' | 'fail' | 'timeout' | 'allFailed'
+  /** How long a simulated splash ad stays up, in ms. */
+  splashMs?: number
+  /** Ad providers' start throws. */
+  adInitThrows?: boolean
+  /** WeChat installed (default true). */
+  wechatInstalled?: boolean
+  /** Answer of the next WeChat authorisation: a code, "cancel" or "notInstalled". */
+  wechatAuth?: string
+  /** Push client id. */
+  pushClientId?: string
+  [key: string]: unknown
+}
+
+declare global {
+  interface Window {
+    __LMJ_SIM__?: SimulatorScript
+  }
+}
+
+export function sim(): SimulatorScript {
+  if (typeof window === 'undefined') return {}
+  window.__LMJ_SIM__ ??= {}
+  return window.__LMJ_SIM__
+}

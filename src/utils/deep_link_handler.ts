@@ -1,0 +1,107 @@
+import { Nav, routeWithQuery } from '@/framework/navigator'
+import { Platform } from '@/platform'
+import { debugLog } from './log'
+
+/** Ids from links must be plain before they reach a route. */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+function plain(value: string | null): string {
+  return value && PLAIN_ID.test(value) ? value : ''
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Turns app links into routes. */
+export class DeepLinkHandler {
+  private static _unsubscribe: (() => void) | null = null
+  private static _pendingLaunch: string | null = null
+
+  static async initialize(): Promise<void> {
+    try {
+      const launch = await Platform.appLinks.launchLink()
+      if (launch) {
+        debugLog('应用启动时收到深度链接: ', launch)
+        // At a cold start the link's page opens once the tab shell is up.
+        DeepLinkHandler._pendingLaunch = launch
+      }
+      DeepLinkHandler._unsubscribe?.()
+      DeepLinkHandler._unsubscribe = Platform.appLinks.listen(
+        (link) => {
+          debugLog('应用运行时收到深度链接: ', link)
+          void DeepLinkHandler.handle(link)
+        },
+        (error) => debugLog('深度链接处理错误: ', error),
+      )
+    } catch (e) {
+      debugLog('初始化深度链接处理失败: ', e)
+    }
+  }
+
+  /** Called when the tab shell has been shown: opens the launch link's page, once. */
+  static openLaunchLink(): void {
+    const link = DeepLinkHandler._pendingLaunch
+    DeepLinkHandler._pendingLaunch = null
+    if (link) void DeepLinkHandler.handle(link)
+  }
+
+  static dispose(): void {
+    DeepLinkHandler._unsubscribe?.()
+    DeepLinkHandler._unsubscribe = null
+  }
+
+  static async handle(link: string): Promise<void> {
+    const toIndex = () => void Nav.offAll('/index').catch(() => undefined)
+    try {
+      debugLog('处理深度链接: ', link)
+      const uri = new URL(link, 'http://app.invalid')
+      const path = uri.pathname
+      const q = uri.searchParams
+      await sleep(100)
+      const push = (route: string) =>
+        Nav.to(route).catch((e: unknown) => {
+          debugLog('处理深度链接失败: ', e)
+          toIndex()
+        })
+      switch (path) {
+        case '/shareRegister': {
+          const code = plain(q.get('inviteCode'))
+          if (code) debugLog('收到邀请码: ', code)
+          void push(code ? routeWithQuery('/shareRegister', { inviteCode: code }) : '/shareRegister')
+          return
+        }
+        case '/goods': {
+          const id = plain(q.get('id'))
+          if (!id) return
+          const skuId = plain(q.get('skuId')) || undefined
+          const storeId = plain(q.get('storeId')) || undefined
+          void push(routeWithQuery('/goods', { goodsId: id, skuId, storeId }))
+          return
+        }
+        case '/order': {
+          const id = plain(q.get('id'))
+          void push(id ? routeWithQuery('/orderDetail', { sn: id }) : '/order')
+          return
+        }
+        case '/login':
+          void push('/login')
+          return
+        case '/coupon': {
+          const id = plain(q.get('id'))
+          if (!id) return
+          void push(routeWithQuery('/coupon', { id, type: plain(q.get('type')) || 'normal' }))
+          return
+        }
+        case '/':
+        case '':
+          toIndex()
+          return
+        default:
+          debugLog('未知的深度链接路径: ', path, '，跳转到首页')
+          toIndex()
+      }
+    } catch (e) {
+      debugLog('处理深度链接失败: ', e)
+      toIndex()
+    }
+  }
+}

@@ -1,0 +1,6 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+
+export function show(message: string): void {
+  showToast({ message, position: 'middle', className: 'lmj-toast', duration: 2000 })
+}

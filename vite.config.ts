@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const devServicePort = Number(process.env.LMJ_PORT ?? 8600)
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported on demand, per use.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': `http://127.0.0.1:${devServicePort}`,
+      '/common': `http://127.0.0.1:${devServicePort}`,
+      '/__dev': `http://127.0.0.1:${devServicePort}`,
+      '/files': `http://127.0.0.1:${devServicePort}`,
+    },
+  },
+})
