@@ -21,7 +21,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { server: Started }>({
   server: [
     async ({}, use) => {
-      const started = await startServer({ port: 0 })
+      const started = await startServer({ port: 0, dist: process.env.LMJ_DIST })
       await use(started)
       await started.close()
     },

@@ -1,0 +1,101 @@
+// Test harness for controllers and the request layer: fakes for every phone service,
+// recorded toasts, and a transport that answers from the local service in-process.
+import { createService } from '../../devservice/app'
+import type { Ctx } from '../../devservice/context'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { Request } from '@/config/request'
+import type { HttpRequest, HttpReply, Transport } from '@/config/transport'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { Platform } from '@/platform'
+import {
+  FakeAds, FakeAppInfo, FakeAppLinks, FakeLifecycle, FakePush, FakeUpdater, FakeWechat, MemoryStore,
+  fakeDevice,
+} from '@/platform/fakes'
+import { ToastUtils } from '@/utils/toast_utils'
+import { AppPages } from '@/app/routes/AppPages'
+
+export interface Harness {
+  store: MemoryStore
+  toasts: string[]
+  ads: FakeAds
+  push: FakePush
+  wechat: FakeWechat
+  links: FakeAppLinks
+  lifecycle: FakeLifecycle
+  updater: FakeUpdater
+  appInfo: FakeAppInfo
+  /** Every request the app sent, in order. */
+  sent: HttpRequest[]
+  /** The in-process local service (reset for each harness). */
+  service: Ctx
+  app: Appcontroller
+  /** Replaces the transport's answers; return undefined to fall through to the local service. */
+  intercept(fn: (req: HttpRequest) => HttpReply | Promise<HttpReply | undefined> | undefined): void
+  /** Stores a login for a seeded member, as the login pages do. */
+  login(memberId?: string, ttlMs?: number): Promise<{ accessToken: string; refreshToken: string }>
+}
+
+/** Sets up fresh fakes, registry, navigator (with the route table) and the local service. */
+export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Harness> {
+  Registry.resetForTests()
+  Nav.resetForTests()
+  Request.resetForTests()
+  const { app: service, ctx } = createService()
+  const store = new MemoryStore()
+  const toasts: string[] = []
+  const sent: HttpRequest[] = []
+  let interceptor: Parameters<Harness['intercept']>[0] | null = null
+  const transport: Transport = async (req) => {
+    sent.push(req)
+    const intercepted = interceptor ? await interceptor(req) : undefined
+    if (intercepted) return intercepted
+    const res = await service.fetch(
+      new globalThis.Request(`http://127.0.0.1${req.url}`, { method: req.method, headers: req.headers, body: req.body }),
+    )
+    return { status: res.status, body: await res.text() }
+  }
+  const h = {
+    store,
+    toasts,
+    ads: new FakeAds(),
+    push: new FakePush(),
+    wechat: new FakeWechat(),
+    links: new FakeAppLinks(),
+    lifecycle: new FakeLifecycle(),
+    updater: new FakeUpdater(),
+    appInfo: new FakeAppInfo(),
+    sent,
+    service: ctx,
+  } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
+  Platform.use({
+    store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
+    updater: h.updater, appInfo: h.appInfo, device: fakeDevice,
+  })
+  ToastUtils.sink = (m) => toasts.push(m)
+  Request.transport = transport
+  h.intercept = (fn) => (interceptor = fn)
+  h.login = async (memberId = '1001', ttlMs?: number) => {
+    const { issueTokens } = await import('../../devservice/state')
+    const tokens = issueTokens(ctx.db, memberId, ttlMs)
+    await store.set('accessToken', JSON.stringify(tokens.accessToken))
+    await store.set('refreshToken', JSON.stringify(tokens.refreshToken))
+    const m = ctx.db.members.find((x) => x.id === memberId)
+    if (m) {
+      const { password: _p, ...record } = m
+      await store.set('userInfo', JSON.stringify(record))
+    }
+    return tokens
+  }
+  // Appcontroller without the theme fetch.
+  const app = new Appcontroller()
+  app.setTheme = async () => {}
+  h.app = Registry.put(Appcontroller, app)
+  if (opts.routes !== false) Nav.setRoutes(AppPages.routes)
+  return h
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
