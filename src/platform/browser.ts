@@ -160,7 +160,16 @@ export const simulatedWechat: WechatClient = {
     return true
   },
   async isInstalled() {
-    return sim().wechatInstalled ?? true
+    return sim().wechatAuth !== 'notInstalled' && (sim().wechatInstalled ?? true)
+  },
+  async authorize(_scope, state) {
+    const answer = sim().wechatAuth ?? 'wx-bound-1001'
+    if (answer === 'notInstalled') throw new Error('微信未安装')
+    const response: WechatResponse =
+      answer === 'cancel'
+        ? { kind: 'auth', errCode: -2, state }
+        : { kind: 'auth', errCode: 0, code: answer, state }
+    setTimeout(() => deliverWechatResponse(response), 300)
   },
   addListener(listener) {
     wechatListeners.push(listener)

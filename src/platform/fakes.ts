@@ -109,6 +109,10 @@ export class FakeWechat implements WechatClient {
   removeAllListeners() {
     this.listeners = []
   }
+  authorizations: { scope: string; state: string }[] = []
+  async authorize(scope: string, state: string) {
+    this.authorizations.push({ scope, state })
+  }
   respond(r: WechatResponse) {
     ;[...this.listeners].forEach((l) => l(r))
   }

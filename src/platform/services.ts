@@ -86,6 +86,8 @@ export interface WechatClient {
   isInstalled(): Promise<boolean>
   addListener(listener: (response: WechatResponse) => void): void
   removeAllListeners(): void
+  /** Starts a WeChat authorisation; the answer reaches the listeners as an "auth" response. */
+  authorize(scope: string, state: string): Promise<void>
 }
 
 export interface UpdateRequest {

@@ -9,7 +9,10 @@ export interface SimulatorScript {
   adInitThrows?: boolean
   /** WeChat installed (default true). */
   wechatInstalled?: boolean
-  /** Answer of the next WeChat authorisation: a code, "cancel" or "notInstalled". */
+  /**
+   * Answer of the next WeChat authorisation: a code ("wx-bound-1001" belongs to member 1001,
+   * "wx-new-..." to nobody), "cancel", or "notInstalled" (WeChat then counts as not installed).
+   */
   wechatAuth?: string
   /** Push client id. */
   pushClientId?: string

@@ -1,0 +1,114 @@
+import { ref } from 'vue'
+import { GoodsApi } from '@/api/goods'
+import { UserApi } from '@/api/user'
+import { goodsRoute } from '@/components/goods_card'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { PagedList, fullPage, pageRecords } from '@/utils/paged_list'
+import { ToastUtils } from '@/utils/toast_utils'
+import { debugLog } from '@/utils/log'
+
+/** A collected SKU: "skuId", "goodsId", "storeId", "image", "goodsName", "price". */
+export type CollectedGoods = Record<string, unknown>
+/** A followed store: "id" (the collection row), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
+export type CollectedStore = Record<string, unknown>
+
+export const PAGE_SIZE = 10
+
+const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The store a followed-store row opens: its store id, or the row's "id" when that is absent. */
+export function storeIdOf(row: CollectedStore): string {
+  return idText(row.storeId) || idText(row.id)
+}
+
+export class MyCollectLogic extends Controller {
+  readonly tabs = ['店铺', '商品'] as const
+  readonly currentTab = ref(0)
+  readonly pageSize = PAGE_SIZE
+
+  readonly shops = new PagedList<CollectedStore>({
+    fetchPage: async (pageNumber) =>
+      pageRecords<CollectedStore>(await UserApi.getStoreCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty'),
+    hasMore: fullPage(PAGE_SIZE),
+    onError: (e) => {
+      debugLog('加载收藏店铺失败: ', e)
+      ToastUtils.showToast('加载收藏店铺失败')
+    },
+  })
+
+  readonly products = new PagedList<CollectedGoods>({
+    fetchPage: async (pageNumber) =>
+      pageRecords<CollectedGoods>(await UserApi.getCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty'),
+    hasMore: fullPage(PAGE_SIZE),
+    onError: (e) => {
+      debugLog('加载收藏商品失败: ', e)
+      ToastUtils.showToast('加载收藏商品失败')
+    },
+  })
+
+  override onInit(): void {
+    void this.fetchShopList({ isRefresh: true })
+    void this.fetchProductList({ isRefresh: true })
+  }
+
+  async fetchShopList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    await (isRefresh ? this.shops.refresh() : this.shops.loadMore())
+  }
+
+  async fetchProductList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    await (isRefresh ? this.products.refresh() : this.products.loadMore())
+  }
+
+  refreshShopList(): Promise<void> {
+    return this.fetchShopList({ isRefresh: true })
+  }
+
+  refreshProductList(): Promise<void> {
+    return this.fetchProductList({ isRefresh: true })
+  }
+
+  /** Load-more trigger of a tab's list: within 100 of its end. */
+  onListScroll(tab: number, el: HTMLElement): void {
+    const list = tab === 0 ? this.shops : this.products
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 100 && list.hasMore.value && !list.loading.value) {
+      void (tab === 0 ? this.fetchShopList() : this.fetchProductList())
+    }
+  }
+
+  switchTab(index: number): void {
+    this.currentTab.value = index
+    if (index === 1 && this.products.rows.value.length === 0) void this.fetchProductList({ isRefresh: true })
+    if (index === 0 && this.shops.rows.value.length === 0) void this.fetchShopList({ isRefresh: true })
+  }
+
+  async removeCollectProduct(skuId: unknown): Promise<void> {
+    const id = idText(skuId)
+    try {
+      const reply = await GoodsApi.deleteCollection(id)
+      if (reply.code === 200) {
+        this.products.removeWhere((row) => idText(row.skuId) === id)
+        ToastUtils.showToast('已取消收藏')
+      } else {
+        ToastUtils.showToast(typeof reply.message === 'string' && reply.message ? reply.message : '取消收藏失败')
+      }
+    } catch (e) {
+      debugLog('取消收藏失败: ', e)
+      ToastUtils.showToast('取消收藏失败')
+    }
+  }
+
+  openGoods(row: CollectedGoods): void {
+    void Nav.to(goodsRoute({ skuId: row.skuId, goodsId: row.goodsId, storeId: row.storeId })).catch(() => undefined)
+  }
+
+  enterShop(storeId: string): void {
+    if (!storeId) return
+    void Nav.to('/store', { arguments: { storeId } }).catch(() => undefined)
+  }
+
+  override onClose(): void {
+    this.shops.dispose()
+    this.products.dispose()
+  }
+}

@@ -1,0 +1,110 @@
+import { ref, shallowRef } from 'vue'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { GoodsApi } from '@/api/goods'
+import { HomeApi } from '@/api/home'
+import type { GoodsItem } from '@/components/goods_card'
+import { Controller } from '@/framework/controller'
+import { Registry } from '@/framework/registry'
+import { PagedList, fullPage, pageRecords } from '@/utils/paged_list'
+import { debugLog } from '@/utils/log'
+
+export type { GoodsItem } from '@/components/goods_card'
+
+/** A banner entry of the home page data; "img" is its picture. */
+export type BannerEntry = Record<string, unknown>
+/** A top-level category used as a shortcut: "id", "name", "image". */
+export type CategoryShortcut = Record<string, unknown>
+
+/** Reads "pageData" (a JSON text) → list[1].options.list; null when the path is not there. */
+export function bannersOf(reply: unknown): BannerEntry[] | null {
+  const text = (reply as { result?: { pageData?: unknown } } | null)?.result?.pageData
+  if (typeof text !== 'string') return null
+  try {
+    const doc = JSON.parse(text) as { list?: { options?: { list?: unknown } }[] }
+    const list = Array.isArray(doc?.list) ? doc.list[1]?.options?.list : undefined
+    return Array.isArray(list) ? (list as BannerEntry[]) : null
+  } catch {
+    return null
+  }
+}
+
+const PAGE_SIZE = 10
+/** Distance from the end of the feed that asks for the next page. */
+const LOAD_AHEAD = 200
+
+export class HomeLogic extends Controller {
+  readonly app = Registry.find(Appcontroller)
+  readonly bannerList = shallowRef<BannerEntry[]>([])
+  readonly categoryList = shallowRef<CategoryShortcut[]>([])
+  readonly queryMap: Record<string, unknown> = { pageNumber: 1, pageSize: PAGE_SIZE, sort: 'price', order: 'asc' }
+  /** The pull-to-refresh indicator; finished when the goods page settles. */
+  readonly refreshing = ref(false)
+  /** The feed, cheapest first. It stops asking once a page comes back short. */
+  readonly goods = new PagedList<GoodsItem>({
+    fetchPage: async (page) => {
+      this.queryMap.pageNumber = page
+      return pageRecords<GoodsItem>(await GoodsApi.listGoods({ ...this.queryMap }), 'fail')
+    },
+    hasMore: fullPage(PAGE_SIZE),
+    onError: (e) => debugLog('首页商品加载失败: ', e),
+  })
+  readonly goodsList = this.goods.rows
+  readonly isLoading = this.goods.loading
+  private _scroller: HTMLElement | null = null
+  private readonly _onScroll = () => this._scrollListener()
+
+  override onInit(): void {
+    void this.init()
+    void this.getCategoryList()
+  }
+
+  /** Empties the feed, reloads the banners and page 1. A pull runs it too. */
+  async init(): Promise<void> {
+    void this.getHomeBanner()
+    const outcome = await this.goods.refresh({ clear: true })
+    if (outcome !== 'superseded') this.refreshing.value = false
+  }
+
+  async getHomeBanner(): Promise<void> {
+    try {
+      const banners = bannersOf(await HomeApi.listBanner())
+      if (banners) this.bannerList.value = banners
+    } catch (e) {
+      debugLog('首页轮播加载失败: ', e)
+    }
+  }
+
+  /** Loads the next page and appends it. */
+  async getGoodsList(): Promise<void> {
+    await this.goods.loadMore()
+  }
+
+  async getCategoryList(): Promise<void> {
+    try {
+      const result = (await GoodsApi.goodsCategory()).result
+      if (Array.isArray(result)) this.categoryList.value = result.slice(0, 10) as CategoryShortcut[]
+    } catch (e) {
+      debugLog('首页分类加载失败: ', e)
+    }
+  }
+
+  /** Moves the load-more listener to the sheet's scrolling element. */
+  initScrollListener(scroller: HTMLElement | null): void {
+    if (this._scroller === scroller) return
+    this._scroller?.removeEventListener('scroll', this._onScroll)
+    this._scroller = scroller
+    scroller?.addEventListener('scroll', this._onScroll, { passive: true })
+  }
+
+  _scrollListener(): void {
+    const el = this._scroller
+    if (!el) return
+    const max = el.scrollHeight - el.clientHeight
+    if (el.scrollTop >= max - LOAD_AHEAD && !this.isLoading.value) void this.getGoodsList()
+  }
+
+  override onClose(): void {
+    this.initScrollListener(null)
+    this.goods.dispose()
+  }
+}

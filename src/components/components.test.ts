@@ -1,0 +1,151 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { flush } from '@/testing/harness'
+import { backAction } from '@/utils/back'
+import CustomTabBar from './CustomTabBar.vue'
+import { FocusState } from './FocusDetector'
+import { SimpleDialogHelper } from './simple_dialog'
+import TouchCloseSoftKeyboard from './TouchCloseSoftKeyboard.vue'
+
+describe('TouchCloseSoftKeyboard', () => {
+  const mountForm = () =>
+    mount(TouchCloseSoftKeyboard, {
+      attachTo: document.body,
+      slots: { default: () => [h('input', { id: 'f' }), h('p', { id: 'blank' }, '说明'), h('button', { id: 'b' }, '发送')] },
+    })
+
+  it.each([
+    ['#blank', false],
+    ['#f', true],
+    ['#b', true],
+  ])('a tap on %s leaves the field focused: %s', async (target, kept) => {
+    const w = mountForm()
+    const field = w.find('#f').element as HTMLInputElement
+    field.focus()
+    expect(document.activeElement).toBe(field)
+    await w.find(target).trigger('click')
+    expect(document.activeElement === field).toBe(kept)
+    w.unmount()
+  })
+})
+
+describe('CustomTabBar', () => {
+  it('shows the selected tab in black over the underline and hands a tap its map only', async () => {
+    const tabs = [
+      { label: '密码登录', value: 0, condition: true },
+      { label: '验证码登录', value: 1, condition: false },
+    ]
+    const w = mount(CustomTabBar, { props: { tabs, fontSize: 16 } })
+    const items = w.findAll('[role="tab"]')
+    expect(items.map((i) => i.text())).toEqual(['密码登录', '验证码登录'])
+    expect(items[0].find('img').attributes()).toMatchObject({ src: '/assets/images/syxt.png', width: '37', height: '8' })
+    expect(items[1].find('img').exists()).toBe(false)
+    await items[1].trigger('click')
+    expect(w.emitted('tap')).toEqual([[tabs[1]]])
+    expect(items[0].classes()).toContain('custom-tab-bar__tab--active')
+  })
+})
+
+describe('FocusState', () => {
+  const make = () => {
+    const calls: string[] = []
+    const names = ['onFocusGained', 'onFocusLost', 'onVisibilityGained', 'onVisibilityLost', 'onForegroundGained', 'onForegroundLost'] as const
+    const cb = Object.fromEntries(names.map((n) => [n, () => calls.push(n)]))
+    return { s: new FocusState(cb), calls }
+  }
+
+  it.each<[string, (s: FocusState) => void, string[]]>([
+    ['first full report', (s) => s.reportVisibility(1), ['onFocusGained', 'onVisibilityGained']],
+    ['a second report of 1', (s) => (s.reportVisibility(1), s.reportVisibility(1)), ['onFocusGained', 'onVisibilityGained']],
+    ['a report of 0.5', (s) => s.reportVisibility(0.5), []],
+    ['0.5 while visible', (s) => (s.reportVisibility(1), s.reportVisibility(0.5)), ['onFocusGained', 'onVisibilityGained']],
+    ['visible then hidden', (s) => (s.reportVisibility(1), s.reportVisibility(0)), ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onVisibilityLost']],
+    ['pause and resume while invisible', (s) => (s.lifecycle('paused'), s.lifecycle('resumed')), []],
+    [
+      'pause and resume while visible',
+      (s) => (s.reportVisibility(1), s.lifecycle('paused'), s.lifecycle('resumed')),
+      ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onForegroundLost', 'onFocusGained', 'onForegroundGained'],
+    ],
+    ['visibility reports while in the background', (s) => (s.reportVisibility(1), s.lifecycle('paused'), s.reportVisibility(0)), ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onForegroundLost']],
+    ['other lifecycle states', (s) => (s.reportVisibility(1), s.lifecycle('inactive')), ['onFocusGained', 'onVisibilityGained']],
+  ])('%s', (_n, run, expected) => {
+    const { s, calls } = make()
+    run(s)
+    expect(calls).toEqual(expected)
+  })
+})
+
+describe('SimpleDialogHelper and the back action', () => {
+  const Page = defineComponent({ render: () => h('div', 'page') })
+  const Content = defineComponent({
+    emits: ['close'],
+    render() {
+      return h('button', { id: 'ok', onClick: () => this.$emit('close', 'picked') }, '确定')
+    },
+  })
+
+  beforeEach(async () => {
+    Registry.resetForTests()
+    Nav.resetForTests()
+    Nav.setRoutes([{ name: '/a', view: () => Page }, { name: '/b', view: () => Page }])
+    void Nav.offAll('/a')
+    await Nav.settled()
+  })
+
+  it('settles with the result the content closes it with', async () => {
+    const result = SimpleDialogHelper.show(Content)
+    await nextTick()
+    ;(document.querySelector('#ok') as HTMLElement).click()
+    await expect(result).resolves.toBe('picked')
+    expect(document.querySelector('.simple-dialog')).toBeNull()
+    expect(Nav.canGoBack()).toBe(false)
+  })
+
+  it('a tap outside the content closes it with no result', async () => {
+    const result = SimpleDialogHelper.show(Content)
+    ;(document.querySelector('.simple-dialog') as HTMLElement).click()
+    await expect(result).resolves.toBeUndefined()
+  })
+
+  it('the back action closes the dialog before the page; with one page nothing more happens', async () => {
+    void Nav.to('/b')
+    await Nav.settled()
+    const result = SimpleDialogHelper.show(Content)
+    await backAction()
+    await expect(result).resolves.toBeUndefined()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a', '/b'])
+    await backAction()
+    await backAction()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/a'])
+  })
+
+  it('close() closes the newest dialog; a dialog goes when its page leaves the stack', async () => {
+    const first = SimpleDialogHelper.show(Content)
+    const second = SimpleDialogHelper.show(Content)
+    SimpleDialogHelper.close()
+    await expect(second).resolves.toBeUndefined()
+    expect(document.querySelectorAll('.simple-dialog')).toHaveLength(1)
+    void Nav.offAll('/b')
+    await Nav.settled()
+    await flush()
+    await expect(first).resolves.toBeUndefined()
+    expect(document.querySelectorAll('.simple-dialog')).toHaveLength(0)
+  })
+
+  it('provides the page scope to the content', async () => {
+    const seen = vi.fn()
+    const Probe = defineComponent({
+      inject: { scope: { from: (await import('@/framework/scope')).SCOPE_KEY as symbol } },
+      mounted() {
+        seen((this as unknown as { scope: { name: string } }).scope.name)
+      },
+      render: () => h('i'),
+    })
+    void SimpleDialogHelper.show(Probe)
+    expect(seen).toHaveBeenCalledWith('/a')
+    SimpleDialogHelper.close()
+  })
+})

@@ -1,0 +1,5 @@
+export { RichText, type TagStyles } from './RichText'
+export { RichTextImage } from './RichTextImage'
+export { buildHtmlImageError, buildHtmlImageLoading, onHtmlLinkTap } from './builders'
+export { sanitizeHtml, sanitizeHtmlText, safeAddress } from './sanitize'
+import './rich_text.css'

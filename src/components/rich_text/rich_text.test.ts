@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { RichText } from './RichText'
+import { safeAddress, sanitizeHtmlText } from './sanitize'
+
+const HOSTILE: [string, string][] = [
+  ['script element', '<p>a</p><script>window.__pwned = 1</script>'],
+  ['handler on an image', '<img src="x.png" onerror="window.__pwned = 1">'],
+  ['handler on text', '<p onclick="window.__pwned = 1" onmouseover="x()">t</p>'],
+  ['javascript link', '<a href="javascript:window.__pwned=1">x</a>'],
+  ['obfuscated javascript link', '<a href="  jav&#x09;ascript:alert(1)">x</a>'],
+  ['vbscript and data links', '<a href="vbscript:msgbox(1)">v</a><a href="data:text/html,<script>1</script>">d</a>'],
+  ['frames and embeds', '<iframe src="https://e.com"></iframe><object data="x"></object><embed src="x">'],
+  ['forms', '<form action="/steal"><input name="p"><button formaction="javascript:1">b</button></form>'],
+  ['svg script', '<svg><script>window.__pwned = 1</script><a xlink:href="javascript:1">s</a></svg>'],
+  ['style sheet and base', '<style>body{display:none}</style><base href="https://evil.example/"><link rel="stylesheet" href="x">'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+  ['style with url and fixed position', '<p style="position:fixed;top:0;background:url(javascript:1);color:red">c</p>'],
+  ['data image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+]
+
+describe('sanitiser', () => {
+  it.each(HOSTILE)('%s: nothing active is left', (_name, html) => {
+    const out = sanitizeHtmlText(html).toLowerCase()
+    for (const bad of ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<svg', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']) {
+      expect(out).not.toContain(bad)
+    }
+  })
+
+  it('keeps ordinary formatting, pictures and plain links', () => {
+    const out = sanitizeHtmlText('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><img src="/a.png"><a href="https://e.com/x">链接</a>')
+    expect(out).toBe('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><img src="/a.png"><a href="https://e.com/x">链接</a>')
+  })
+
+  it.each([
+    ['https://e.com', 'link', true],
+    ['/relative/path', 'link', true],
+    ['mailto:a@b.c', 'link', true],
+    ['javascript:1', 'link', false],
+    [' JaVaScRiPt:1', 'link', false],
+    ['java\nscript:1', 'link', false],
+    ['data:text/html,x', 'link', false],
+    ['mailto:a@b.c', 'image', false],
+    ['http://e.com/a.png', 'image', true],
+  ] as const)('address %j as %s: %s', (value, kind, kept) => {
+    expect(safeAddress(value, kind)).toBe(kept)
+  })
+})
+
+describe('RichText', () => {
+  const hostileDoc = HOSTILE.map(([, html]) => html).join('') + '<p>正文</p><a href="https://example.com/">外链</a>'
+
+  it('renders the clean tree: no handlers, no active elements; a link tap opens nothing', async () => {
+    const onLinkTap = vi.fn()
+    const before = window.location.href
+    const wrapper = mount(RichText, { props: { html: hostileDoc, onLinkTap }, attachTo: document.body })
+    const root = wrapper.element as HTMLElement
+    expect(root.querySelector('script, iframe, object, embed, form, input, button, svg, style, base, link, meta')).toBeNull()
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) expect(attr.name.startsWith('on')).toBe(false)
+    }
+    for (const a of Array.from(root.querySelectorAll('a'))) expect(a.getAttribute('href') ?? '').not.toMatch(/script:|data:/i)
+    expect(root.textContent).toContain('正文')
+
+    const links = wrapper.findAll('a')
+    const external = links.find((l) => l.text() === '外链')!
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    external.element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(onLinkTap).toHaveBeenCalledWith('https://example.com/')
+    expect(window.location.href).toBe(before)
+    expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('adds the per-tag styles and shows pictures through the loading and error areas', async () => {
+    const wrapper = mount(RichText, {
+      props: { html: '<p>段</p><img src="/a.png"><img>', tagStyles: { p: { 'font-size': '12px', color: '#333' } } },
+    })
+    expect(wrapper.find('p').attributes('style')).toContain('font-size: 12px')
+    expect(wrapper.find('[data-test="html-image-loading"]').exists()).toBe(true)
+    await wrapper.find('img.lmj-html-image__img').trigger('error')
+    expect(wrapper.find('[data-test="html-image-error"]').exists()).toBe(true)
+    // An img without src is left as a plain element.
+    expect(wrapper.findAll('img').length).toBe(2)
+  })
+})
