@@ -6,5 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Vant's on-demand styles are plain CSS imports: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

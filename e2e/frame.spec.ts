@@ -80,3 +80,29 @@ test('an expired access token is refreshed once and the call goes on', async ({ 
   const calls = (await service.requests('/api/buyer/passport/member')).filter((r) => r.path === '/api/buyer/passport/member')
   expect(calls).toHaveLength(2)
 })
+
+test.describe('app link at a cold start', () => {
+  const stack = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name))
+
+  test('a new member passes consent and splash first; the linked page then opens over the tab shell, once', async ({ page, openApp }) => {
+    await openApp({ path: '/login', storage: { privacy_agreed: false } })
+    await expect(page.getByText('隐私协议', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.locator('[data-route="/login"].lmj-page--top')).toBeVisible()
+    expect(await stack(page)).toEqual(['/index', '/login'])
+    await page.goBack()
+    await expectTabShell(page)
+    // The address went back to the root: a reload starts afresh, without the link.
+    await page.reload()
+    await expectTabShell(page)
+    expect(await stack(page)).toEqual(['/index'])
+  })
+
+  test('an unknown path lands on the tab shell alone', async ({ page, openApp }) => {
+    await openApp({ path: '/nowhere?id=1' })
+    await expectTabShell(page)
+    await page.waitForTimeout(300)
+    expect(await stack(page)).toEqual(['/index'])
+  })
+})

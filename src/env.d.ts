@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_NAME?: string
   readonly VITE_APP_ID?: string
   readonly VITE_DEV_HOOKS?: string
+  readonly VITE_CAPTCHA_PROVIDER?: string
+  readonly VITE_CAPTCHA_PAGE?: string
 }

@@ -35,6 +35,16 @@ async function main(): Promise<void> {
 
 async function installDevHooks(): Promise<void> {
   Object.assign(window, { __lmj: { Nav, Registry, deliverAppLink, deliverWechatResponse, request: Request.request } })
+  // Opens the captcha dialog; the token it hands over is kept in window.__lmjCaptcha.
+  Object.assign((window as unknown as { __lmj: object }).__lmj, {
+    showCaptcha: async () => {
+      const { WebViewDialogService } = await import('@/components/webview_dialog')
+      const w = window as unknown as { __lmjCaptcha?: string[] }
+      w.__lmjCaptcha = []
+      await new WebViewDialogService().showWebViewDialog(undefined, (t) => w.__lmjCaptcha?.push(t))
+    },
+    showShare: async (opts?: Record<string, string>) => (await import('@/components/share')).SharePopup.show(opts),
+  })
 }
 
 void main()

@@ -250,7 +250,7 @@ function buildGoods(seed: GoodsSeed): GoodsRecord {
     const picture = goodsImage(`s${id}`)
     const specValues: SpecValue[] = [...s.values]
     if (s.values.length) specValues.splice(1, 0, { specName: 'images', specValue: '', specImage: [picture] })
-    const name = s.values.length ? `${seed.goodsName} ${s.values.map((v) => v.specValue).join(' ')}` : seed.goodsName
+    const name = seed.skus.length > 1 && s.values.length ? `${seed.goodsName} ${s.values.map((v) => v.specValue).join(' ')}` : seed.goodsName
     return {
       id,
       goodsId: seed.goodsId,

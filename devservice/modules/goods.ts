@@ -76,6 +76,10 @@ function storeInfo(cat: Catalog, store: StoreRecord) {
     storeLogo: store.storeLogo,
     storeDesc: store.storeDesc,
     goodsNum: cat.goods.filter((g) => g.storeId === store.storeId).length,
+    // Units sold over the store's goods (shown beside " 销量" on the goods page).
+    salesNum: cat.goods
+      .filter((g) => g.storeId === store.storeId)
+      .reduce((sum, g) => sum + g.skus.reduce((n, s) => n + s.buyCount, 0), 0),
     collectionNum: store.collectionNum + followers,
     selfOperated: store.selfOperated,
   }

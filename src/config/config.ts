@@ -41,6 +41,10 @@ export class Config {
   /** Development and test builds expose a navigation hook on window. */
   static readonly devHooks = setting(env.VITE_DEV_HOOKS, 'true') === 'true'
   static readonly defaultImage = '/assets/images/default.png'
+  /** Captcha before SMS codes: "local" is the app's own slide page; a real build names its provider. */
+  static readonly captchaProvider = setting(env.VITE_CAPTCHA_PROVIDER, 'local')
+  /** The captcha page, from the app's assets. */
+  static readonly captchaPage = setting(env.VITE_CAPTCHA_PAGE, 'assets/captcha/captcha.html')
 
   static readonly providers: AdProviderConfig[] = [
     {

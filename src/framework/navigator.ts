@@ -5,11 +5,26 @@ export interface Binding {
   dependencies(scope: Scope): void
 }
 
+/** A binding, or a loader of the module that exports one (keeps the page's logic out of the entry chunk). */
+export type BindingRef = Binding | (() => Promise<Binding | Record<string, unknown>>)
+
 export interface RouteDef {
   name: string
   /** Loads the page's view; pages are separate chunks loaded on first use. */
   view: () => Promise<{ default: Component } | Component> | Component
-  binding?: Binding
+  binding?: BindingRef
+}
+
+const isBinding = (v: unknown): v is Binding =>
+  typeof v === 'object' && v !== null && typeof (v as Binding).dependencies === 'function'
+
+async function resolveBinding(ref: BindingRef | undefined): Promise<Binding | undefined> {
+  if (ref === undefined || isBinding(ref)) return ref
+  const loaded = await ref()
+  if (isBinding(loaded)) return loaded
+  const found = Object.values(loaded).find(isBinding)
+  if (!found) throw new Error('页面绑定未找到')
+  return found
 }
 
 export interface NavOptions {
@@ -181,7 +196,7 @@ export class Nav {
     if (!def) return Promise.reject(new Error(`未知路由 ${path}`))
     const entry = new PageEntry(path, { ...query, ...(opts.parameters ?? {}) }, opts.arguments)
     const pushed = Nav.enqueue(async () => {
-      const loaded = await def.view()
+      const [loaded, binding] = await Promise.all([def.view(), resolveBinding(def.binding)])
       entry.component = markRaw(
         (loaded as { default?: Component }).default ?? (loaded as Component),
       )
@@ -189,7 +204,7 @@ export class Nav {
       if (mode === 'replace' && Nav.stack.length) removed.push(Nav.stack.pop() as PageEntry)
       if (mode === 'replaceAll') removed.push(...Nav.stack.splice(0).reverse())
       Registry.attach(entry.scope)
-      def.binding?.dependencies(entry.scope)
+      binding?.dependencies(entry.scope)
       Nav.stack.push(entry)
       for (const e of removed) Nav.remove(e, undefined)
       Nav.changed()

@@ -46,7 +46,11 @@ export const browserAppLinks: AppLinks = {
     if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null
     // In the browser the page's own address is the launch link; the bare root is no link.
     const { pathname, search } = location
-    return pathname === '/' && search === '' ? null : location.href
+    if (pathname === '/' && search === '') return null
+    const link = location.href
+    // Taken once: the address goes back to the root, so a reload starts the app afresh.
+    history.replaceState(history.state, '', '/')
+    return link
   },
   listen(onLink, onError) {
     linkListeners.add(onLink)
@@ -170,6 +174,13 @@ export const simulatedWechat: WechatClient = {
         ? { kind: 'auth', errCode: -2, state }
         : { kind: 'auth', errCode: 0, code: answer, state }
     setTimeout(() => deliverWechatResponse(response), 300)
+  },
+  async shareWebPage(share) {
+    const { thumbnail, ...rest } = share
+    const record = { ...rest, thumbnailBytes: thumbnail?.length ?? 0 }
+    const script = sim()
+    script.shares = [...((script.shares as unknown[]) ?? []), record]
+    setTimeout(() => deliverWechatResponse({ kind: 'share', errCode: 0 }), 300)
   },
   addListener(listener) {
     wechatListeners.push(listener)

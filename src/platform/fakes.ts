@@ -1,7 +1,7 @@
 // Scriptable fakes of the phone services, for unit tests.
 import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
-  WechatClient, WechatResponse,
+  WechatClient, WechatResponse, WechatWebPageShare,
 } from './services'
 
 export class MemoryStore implements KeyValueStore {
@@ -112,6 +112,13 @@ export class FakeWechat implements WechatClient {
   authorizations: { scope: string; state: string }[] = []
   async authorize(scope: string, state: string) {
     this.authorizations.push({ scope, state })
+  }
+  shares: WechatWebPageShare[] = []
+  /** When set, the next share call throws it. */
+  shareError: Error | null = null
+  async shareWebPage(share: WechatWebPageShare) {
+    if (this.shareError) throw this.shareError
+    this.shares.push(share)
   }
   respond(r: WechatResponse) {
     ;[...this.listeners].forEach((l) => l(r))

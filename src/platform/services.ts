@@ -88,6 +88,19 @@ export interface WechatClient {
   removeAllListeners(): void
   /** Starts a WeChat authorisation; the answer reaches the listeners as an "auth" response. */
   authorize(scope: string, state: string): Promise<void>
+  /** Shares a web page to a chat or to the moments; WeChat's answer reaches the listeners as "share". */
+  shareWebPage(share: WechatWebPageShare): Promise<void>
+}
+
+export type WechatScene = 'session' | 'timeline'
+
+export interface WechatWebPageShare {
+  url: string
+  scene: WechatScene
+  title: string
+  description: string
+  /** The thumbnail's bytes, or null to share without one. */
+  thumbnail: Uint8Array | null
 }
 
 export interface UpdateRequest {

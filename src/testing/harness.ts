@@ -13,7 +13,6 @@ import {
   fakeDevice,
 } from '@/platform/fakes'
 import { ToastUtils } from '@/utils/toast_utils'
-import { AppPages } from '@/app/routes/AppPages'
 
 export interface Harness {
   store: MemoryStore
@@ -91,7 +90,8 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
   const app = new Appcontroller()
   app.setTheme = async () => {}
   h.app = Registry.put(Appcontroller, app)
-  if (opts.routes !== false) Nav.setRoutes(AppPages.routes)
+  // Loaded only when asked for, so a test without routes does not load every page's logic.
+  if (opts.routes !== false) Nav.setRoutes((await import('@/app/routes/AppPages')).AppPages.routes)
   return h
 }
 

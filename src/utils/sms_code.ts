@@ -74,6 +74,8 @@ export interface SmsCodeOptions {
   phone: () => string
   /** The page's pre-check: the toast of a failure, or null. */
   preCheck: () => string | null
+  /** What follows a solved captcha; the code request unless the page says otherwise. */
+  afterCaptcha?: () => unknown
 }
 
 /**
@@ -123,7 +125,8 @@ export class SmsCodeFlow {
         try {
           await StorageUtil.set(StorageKeys.uuid, token)
           if (this._closed) return
-          await (after ? after() : this.sendSMS())
+          const next = after ?? this.opts.afterCaptcha ?? (() => this.sendSMS())
+          await next()
         } catch (e) {
           debugLog('验证码流程失败: ', e)
         }

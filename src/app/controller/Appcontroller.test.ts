@@ -4,7 +4,7 @@ import { flush, setupHarness, type Harness } from '@/testing/harness'
 
 let h: Harness
 beforeEach(async () => {
-  h = await setupHarness()
+  h = await setupHarness({ routes: false })
 })
 
 describe('getVisible', () => {

@@ -1,12 +1,14 @@
 import { computed, defineComponent, h, type PropType, type VNode, type VNodeChild } from 'vue'
 import { onHtmlLinkTap } from './builders'
 import { RichTextImage } from './RichTextImage'
-import { sanitizeHtml } from './sanitize'
+import { ALLOWED_TAGS, cleanStyle, safeAddress, sanitizeHtml } from './sanitize'
 
 /** Extra style declarations per tag name, e.g. { p: { 'font-size': '12px' } }. */
 export type TagStyles = Record<string, Record<string, string>>
 
 const KEPT_ATTRS = ['title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'alt']
+/** Elements whose content is never shown, should one slip through. */
+const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'textarea', 'select', 'title', 'xmp', 'noembed', 'noframes'])
 
 function styleText(decls: Record<string, string> | undefined): string {
   return decls ? Object.entries(decls).map(([k, v]) => `${k}: ${v}`).join('; ') : ''
@@ -34,8 +36,13 @@ export const RichText = defineComponent({
       if (node.nodeType !== Node.ELEMENT_NODE) return null
       const el = node as Element
       const tag = el.tagName.toLowerCase()
+      // The tree is built from the same allow-list again: only known elements and attributes become views.
+      if (DROPPED.has(tag)) return null
+      if (!ALLOWED_TAGS.has(tag)) return Array.from(el.childNodes).map(render)
       if (tag === 'img') {
-        const src = el.getAttribute('src') ?? ''
+        const raw = el.getAttribute('src') ?? ''
+        const src = raw && safeAddress(raw, 'image') ? raw : ''
+        if (!raw) return h('img', { key })
         if (src) return h(RichTextImage, { key, src, alt: el.getAttribute('alt') ?? '', imageStyle: props.imageStyle })
       }
       const attrs: Record<string, unknown> = { key }
@@ -43,12 +50,13 @@ export const RichText = defineComponent({
         const v = el.getAttribute(name)
         if (v !== null) attrs[name] = v
       }
-      const own = el.getAttribute('style') ?? ''
+      const own = cleanStyle(el.getAttribute('style') ?? '')
       const extra = styleText(props.tagStyles[tag])
       const style = [own, extra].filter(Boolean).join('; ')
       if (style) attrs.style = style
       if (tag === 'a') {
-        const href = el.getAttribute('href') ?? ''
+        const raw = el.getAttribute('href') ?? ''
+        const href = raw && safeAddress(raw, 'link') ? raw : ''
         attrs.href = href || undefined
         attrs.rel = 'noopener noreferrer'
         attrs.onClick = (e: MouseEvent) => {
@@ -56,7 +64,7 @@ export const RichText = defineComponent({
           props.onLinkTap(href)
         }
       }
-      if (tag === 'img') return h('img', attrs)
+      if (tag === 'img') return null
       return h(tag, attrs, Array.from(el.childNodes).map(render))
     }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { RichText } from './RichText'
-import { safeAddress, sanitizeHtmlText } from './sanitize'
+import { cleanStyle, safeAddress } from './sanitize'
 
 const HOSTILE: [string, string][] = [
   ['script element', '<p>a</p><script>window.__pwned = 1</script>'],
@@ -19,17 +19,33 @@ const HOSTILE: [string, string][] = [
   ['data image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
 ]
 
+// The renderer sanitises, then builds views from the same allow-list; these run on what a page shows.
+// happy-dom loses the first node of a DOMPurify pass (Chromium does not), hence the leading "<br>".
+const rendered = (html: string) => {
+  const wrapper = mount(RichText, { props: { html: `<br>${html}` } })
+  const out = wrapper.html()
+  wrapper.unmount()
+  return out
+}
+
 describe('sanitiser', () => {
   it.each(HOSTILE)('%s: nothing active is left', (_name, html) => {
-    const out = sanitizeHtmlText(html).toLowerCase()
-    for (const bad of ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<svg', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']) {
+    const out = rendered(html).toLowerCase()
+    for (const bad of ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']) {
       expect(out).not.toContain(bad)
     }
   })
 
-  it('keeps ordinary formatting, pictures and plain links', () => {
-    const out = sanitizeHtmlText('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><img src="/a.png"><a href="https://e.com/x">链接</a>')
-    expect(out).toBe('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><img src="/a.png"><a href="https://e.com/x">链接</a>')
+  it('keeps ordinary formatting, inline colours and plain links', () => {
+    const out = rendered('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><a href="https://e.com/x">链接</a>')
+    expect(out).toContain('<h3>标题</h3>')
+    expect(out).toContain('<p style="color: red;">段落</p>')
+    expect(out).toContain('<li>一</li>')
+    expect(out).toContain('href="https://e.com/x"')
+  })
+
+  it('keeps the allowed style declarations only', () => {
+    expect(cleanStyle('color: red; position: fixed; background: url(x); font-size: 12px')).toBe('color: red; font-size: 12px')
   })
 
   it.each([
@@ -48,26 +64,32 @@ describe('sanitiser', () => {
 })
 
 describe('RichText', () => {
-  const hostileDoc = HOSTILE.map(([, html]) => html).join('') + '<p>正文</p><a href="https://example.com/">外链</a>'
+  const hostileDoc = '<br>' + HOSTILE.map(([, html]) => html).join('') + '<p>正文</p><a href="https://example.com/">外链</a>'
 
-  it('renders the clean tree: no handlers, no active elements; a link tap opens nothing', async () => {
-    const onLinkTap = vi.fn()
-    const before = window.location.href
-    const wrapper = mount(RichText, { props: { html: hostileDoc, onLinkTap }, attachTo: document.body })
+  it('renders the clean tree of a hostile document: no handlers, no active elements', () => {
+    const wrapper = mount(RichText, { props: { html: hostileDoc }, attachTo: document.body })
     const root = wrapper.element as HTMLElement
-    expect(root.querySelector('script, iframe, object, embed, form, input, button, svg, style, base, link, meta')).toBeNull()
+    expect(root.querySelector('script, iframe, object, embed, form, input, button, style, base, link, meta')).toBeNull()
+    for (const svg of Array.from(root.querySelectorAll('svg'))) expect(svg.closest('.lmj-html-image')).not.toBeNull()
     for (const el of Array.from(root.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) expect(attr.name.startsWith('on')).toBe(false)
     }
     for (const a of Array.from(root.querySelectorAll('a'))) expect(a.getAttribute('href') ?? '').not.toMatch(/script:|data:/i)
-    expect(root.textContent).toContain('正文')
+    wrapper.unmount()
+  })
 
+  it('a link tap goes to the handler and opens nothing', () => {
+    const onLinkTap = vi.fn()
+    const before = window.location.href
+    const wrapper = mount(RichText, { props: { html: '<br><p>正文</p><a href="https://example.com/">外链</a><a href="javascript:1">坏</a>', onLinkTap } })
     const links = wrapper.findAll('a')
     const external = links.find((l) => l.text() === '外链')!
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     external.element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
     expect(onLinkTap).toHaveBeenCalledWith('https://example.com/')
+    const bad = links.find((l) => l.text() === '坏')!
+    expect(bad.attributes('href')).toBeUndefined()
     expect(window.location.href).toBe(before)
     expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined()
     wrapper.unmount()
@@ -75,7 +97,7 @@ describe('RichText', () => {
 
   it('adds the per-tag styles and shows pictures through the loading and error areas', async () => {
     const wrapper = mount(RichText, {
-      props: { html: '<p>段</p><img src="/a.png"><img>', tagStyles: { p: { 'font-size': '12px', color: '#333' } } },
+      props: { html: '<br><p>段</p><img src="/a.png"><img>', tagStyles: { p: { 'font-size': '12px', color: '#333' } } },
     })
     expect(wrapper.find('p').attributes('style')).toContain('font-size: 12px')
     expect(wrapper.find('[data-test="html-image-loading"]').exists()).toBe(true)

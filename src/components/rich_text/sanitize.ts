@@ -4,12 +4,13 @@ import DOMPurify from 'dompurify'
 // An allow-list: text formatting, lists, tables, pictures and plain links. Scripts, handlers,
 // frames, forms, embedded documents and active addresses never pass.
 
-const TAGS = [
+export const ALLOWED_TAGS: ReadonlySet<string> = new Set([
   'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'dd', 'del', 'div', 'dl', 'dt', 'em',
   'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark',
   'ol', 'p', 'pre', 'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td',
   'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
-]
+])
+const TAGS = [...ALLOWED_TAGS]
 const ATTRS = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align', 'color']
 
 /** Inline style properties kept; everything else (positions, backgrounds with addresses, ...) is dropped. */
@@ -38,7 +39,7 @@ export function safeAddress(value: string, kind: 'link' | 'image'): boolean {
   return (kind === 'link' ? LINK_SCHEMES : IMAGE_SCHEMES).has(url.protocol)
 }
 
-function cleanStyle(style: string): string {
+export function cleanStyle(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
@@ -72,13 +73,14 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /** The sanitised document fragment of a service HTML text. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return instance().sanitize(html, {
+  const clean = instance().sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   })
+  return clean ?? document.createDocumentFragment()
 }
 
 /** The sanitised HTML as text (for tests and places that need markup). */

@@ -14,7 +14,7 @@ import { debugLog } from '@/utils/log'
 import { SmsCodeFlow, SmsPreChecks, SmsType, isOk, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 import { Utils } from '@/utils/utils'
-import { bindCid, getUserInfo, storeTokens } from './login_tail'
+import { bindCid, getUserInfo, openPage, storeTokens } from './login_tail'
 
 export const LoginType = { password: 0, sms: 1 } as const
 
@@ -38,11 +38,6 @@ export function loginFormProblem(f: LoginForm): string | null {
   if (f.loginType === LoginType.password && f.password === '') return '请输入密码'
   if (f.loginType === LoginType.sms && f.smsCode.length !== 6) return '请输入6位验证码'
   return null
-}
-
-/** Opens a page that may not be built yet; a failed navigation is only logged. */
-export function openPage(route: string): void {
-  Nav.to(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
 }
 
 export class LoginLogic extends Controller {

@@ -4,6 +4,7 @@ import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 
 /** The "result" of every login and registration (and of the token refresh). */
@@ -26,9 +27,9 @@ export function tokenRecordOf(env: ResponseEnvelope): TokenRecord | null {
   }
 }
 
-/** The token step: stores the access token, then the refresh token. False when the reply has none. */
+/** The token step: stores the access token, then the refresh token. False for a refusal or a reply without them. */
 export async function storeTokens(env: ResponseEnvelope): Promise<boolean> {
-  const tokens = tokenRecordOf(env)
+  const tokens = env.code === 200 ? tokenRecordOf(env) : null
   if (!tokens) return false
   await StorageUtil.set(StorageKeys.accessToken, tokens.accessToken)
   await StorageUtil.set(StorageKeys.refreshToken, tokens.refreshToken)
@@ -67,6 +68,11 @@ export async function getUserInfo(app: Appcontroller, ending: () => unknown): Pr
     debugLog('获取用户信息失败: ', e)
     return false
   }
+}
+
+/** Opens a page that may not be built yet; a failed navigation is only logged. */
+export function openPage(route: string): void {
+  Nav.to(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
 }
 
 export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

@@ -5,6 +5,7 @@ import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
+import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
 
 export class PrivacyDialogLogic extends Controller {
@@ -29,7 +30,7 @@ export class PrivacyDialogLogic extends Controller {
       await StorageUtil.set(StorageKeys.privacyAgreed, true)
       this.agreed.value = true
       debugLog('用户已同意隐私协议')
-      await Nav.back()
+      await backAction()
       void Nav.offAll('/splashPage')
     } catch (e) {
       debugLog('保存隐私协议状态失败: ', e)

@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// Native build settings. The application id and name follow the web build's settings
+// (VITE_APP_ID as in src/config/config.ts; VITE_APP_NAME), with the same defaults.
+const config: CapacitorConfig = {
+  appId: process.env.VITE_APP_ID || 'com.lanmuji.app',
+  appName: process.env.VITE_APP_NAME || '岚木集',
+  webDir: 'dist',
+  // Generated, not committed: android/setup.ts makes it from the installed Capacitor packages.
+  android: { path: 'android/app-native' },
+}
+
+export default config

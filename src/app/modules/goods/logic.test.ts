@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Nav } from '@/framework/navigator'
+import { Scope } from '@/framework/registry'
+import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { GoodsLogic } from './logic'
+import { buildShareContent } from './share'
+import { processSpecifications } from './specs'
+
+let h: Harness
+
+function open(query: Record<string, string>): GoodsLogic {
+  const scope = new Scope('/goods', { args: undefined, query, isTop: () => true })
+  scope.lazyPut(GoodsLogic, () => new GoodsLogic())
+  return scope.get(GoodsLogic) as GoodsLogic
+}
+
+async function asMember(id = '1001') {
+  await h.login(id)
+  h.app.userInfo.value = { id }
+}
+
+const paths = () => h.sent.map((r) => `${r.method} ${new URL(r.url, 'http://x').pathname}`)
+const stackNames = async () => {
+  await Nav.settled()
+  return Nav.stack.map((e) => e.name)
+}
+
+beforeEach(async () => {
+  h = await setupHarness()
+})
+
+describe('processSpecifications', () => {
+  const v = (specName: string, specValue: unknown, specImage?: unknown) => ({ specName, specValue, ...(specImage === undefined ? {} : { specImage }) })
+  it.each([
+    ['values joined in order, the "images" element adds no text, a number value', [v('颜色', '红'), v('images', '', ['a.jpg', 'b.jpg']), v('尺码', 42)], { small: 's.jpg' }, '红 42', 'a.jpg'],
+    ['no "images" element: no picture', [v('颜色', '红'), v('尺码', 42)], { small: 's.jpg' }, '红 42', ''],
+    ['an "images" element without pictures takes the small image', [v('images', '', [])], { small: 's.jpg' }, '', 's.jpg'],
+    ['… and "" when the detail has none', [v('images', '')], {}, '', ''],
+    ['a later "images" element wins', [v('images', '', ['a.jpg']), v('images', '', ['c.jpg'])], {}, '', 'c.jpg'],
+    ['a missing value adds no text', [v('颜色', undefined), v('尺码', 'M')], {}, 'M', ''],
+  ])('%s', (_name, specValues, detail, label, image) => {
+    expect(processSpecifications([{ skuId: '1', quantity: 3, specValues }], detail)).toEqual([
+      { skuId: '1', quantity: 3, specImages: image, specName: label },
+    ])
+  })
+
+  it('an entry without specValues gives an empty label and picture', () => {
+    expect(processSpecifications([{ skuId: '9', quantity: 0 }], { small: 's.jpg' })).toEqual([{ skuId: '9', quantity: 0, specImages: '', specName: '' }])
+  })
+})
+
+describe('buildShareContent', () => {
+  const ids = { goodsId: '101', skuId: '10101', storeId: '1' }
+  it.each([
+    ['name and price', { goodsName: '龙井', price: 68, small: 'p.png' }, ids, '龙井', '发现了一个不错的商品：龙井，¥68', 'p.png', '/h5/#/goods?goodsId=101&skuId=10101&storeId=1'],
+    ['no name, no price, no picture', {}, ids, '商品', '发现了一个不错的商品：商品，价格待定', undefined, '/h5/#/goods?goodsId=101&skuId=10101&storeId=1'],
+    ['ids are percent-encoded', { goodsName: 'x', price: '1.50' }, { goodsId: 'a&b', skuId: '1 2', storeId: '#' }, 'x', '发现了一个不错的商品：x，¥1.50', undefined, '/h5/#/goods?goodsId=a%26b&skuId=1%202&storeId=%23'],
+  ])('%s', (_n, detail, ids, title, description, thumbnailUrl, url) => {
+    const c = buildShareContent(detail, ids, '/h5/#')
+    expect(c).toEqual({ url, title, description, ...(thumbnailUrl ? { thumbnailUrl } : {}) })
+  })
+})
+
+describe('GoodsLogic', () => {
+  it('without a goods id the stack is replaced by "/index" and nothing is loaded', async () => {
+    const logic = open({ skuId: '10101' })
+    await flush(10)
+    expect(await stackNames()).toEqual(['/index'])
+    expect(paths().filter((p) => p.includes('/goods/') || p.includes('/member/') || p.includes('/store/'))).toEqual([])
+    expect(logic.detail.value).toEqual({})
+  })
+
+  it('a visitor gets the detail, options, reviews and store, but no member requests', async () => {
+    const logic = open({ goodsId: '101', skuId: '10102', storeId: '1' })
+    await flush(20)
+    expect(paths()).toEqual(
+      expect.arrayContaining(['GET /api/buyer/goods/goods/sku/101/10102', 'GET /api/buyer/member/evaluation/101/goodsEvaluation', 'GET /api/buyer/store/store/get/detail/1']),
+    )
+    expect(paths().some((p) => p.includes('/member/address') || p.includes('isCollection'))).toBe(false)
+    expect(logic.detail.value.price).toBe(128)
+    expect(logic.specOptions.value.map((o) => o.specName)).toEqual(['罐装 100g', '罐装 250g', '礼盒 500g'])
+    expect(logic.evaluations.value).toHaveLength(3)
+    expect(logic.storeInfo.value.storeName).toBe('岚木自营旗舰店')
+    expect(logic.storeLoading.value).toBe(false)
+  })
+
+  it('a member gets the default address and the collection and follow states', async () => {
+    await asMember()
+    const logic = open({ goodsId: '107', skuId: '10701', storeId: '2' })
+    await flush(20)
+    expect(logic.selectedAddress.value.id).toBe('5002')
+    expect(logic.isCollected.value).toBe(true)
+    expect(logic.isStoreFollowed.value).toBe(true)
+  })
+
+  it('switching the SKU keeps the options and drops a late reply for the SKU before', async () => {
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    const options = logic.specOptions.value
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.endsWith('/sku/101/10102')) await gate
+      return undefined
+    })
+    logic.selectSpecification('10102')
+    logic.selectSpecification('10103')
+    await flush(20)
+    expect(logic.detail.value.price).toBe(198)
+    release()
+    await flush(20)
+    expect(logic.skuId.value).toBe('10103')
+    expect(logic.detail.value.price).toBe(198)
+    expect(logic.specOptions.value).toBe(options)
+  })
+
+  it('quantity never goes below 1 and has no ceiling', () => {
+    const logic = open({ goodsId: '101' })
+    logic.decreaseQuantity()
+    expect(logic.quantity.value).toBe(1)
+    for (let i = 0; i < 200; i++) logic.increaseQuantity()
+    expect(logic.quantity.value).toBe(201)
+  })
+
+  it('a double tap adds once: one request, one toast, one cart event', async () => {
+    await asMember()
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    const events: unknown[] = []
+    h.app.eventBus.on(CartUpdatedEvent, (e) => events.push(e))
+    await Promise.all([logic.addToCart(), logic.addToCart()])
+    await flush(5)
+    expect(h.sent.filter((r) => r.url.endsWith('/trade/carts'))).toHaveLength(1)
+    expect(h.toasts).toEqual(['商品已加入购物车'])
+    expect(events).toHaveLength(1)
+  })
+
+  it('a refused add shows the service message', async () => {
+    await asMember()
+    const logic = open({ goodsId: '102', skuId: '10204', storeId: '3' })
+    await flush(20)
+    await logic.addToCart()
+    expect(h.toasts).toEqual(['库存不足'])
+  })
+
+  it('buy now without an address asks for one and opens the address page; with one it adds for "BUY_NOW"', async () => {
+    await asMember('1002')
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    await logic.buyNow()
+    expect(h.toasts).toEqual(['请选择收货地址'])
+    expect(h.sent.some((r) => r.url.endsWith('/trade/carts'))).toBe(false)
+
+    logic.selectedAddress.value = { id: '77' }
+    await Promise.all([logic.buyNow(), logic.buyNow()])
+    await flush(5)
+    const posts = h.sent.filter((r) => r.url.endsWith('/trade/carts'))
+    expect(posts).toHaveLength(1)
+    const body = posts[0].body as FormData
+    expect([body.get('skuId'), body.get('num'), body.get('cartType')]).toEqual(['10101', '1', 'BUY_NOW'])
+  })
+
+  it('collecting asks a visitor to log in first; a member collects and un-collects', async () => {
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    await logic.toggleLike()
+    expect(h.sent.some((r) => r.url.includes('/collection/add'))).toBe(false)
+    expect((await stackNames()).at(-1)).toBe('/login')
+
+    await asMember('1002')
+    h.app.eventBus.fire(new UserInfoUpdatedEvent(true))
+    await flush(20)
+    expect(logic.isCollected.value).toBe(false)
+    await logic.toggleLike()
+    await flush(10)
+    expect(logic.isCollected.value).toBe(true)
+    await logic.toggleLike()
+    await flush(10)
+    expect(logic.isCollected.value).toBe(false)
+    expect(h.toasts.filter((t) => t.includes('收藏'))).toEqual(['收藏成功', '已取消收藏'])
+  })
+
+  it('follow and unfollow the store; a logout drops both states', async () => {
+    await asMember('1002')
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    await logic.toggleStoreFollow()
+    await flush(10)
+    expect(logic.isStoreFollowed.value).toBe(true)
+    expect(h.toasts).toEqual(['关注成功'])
+    h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
+    await flush(5)
+    expect(logic.isStoreFollowed.value).toBe(false)
+  })
+
+  it('a failed collect request shows its fixed text and frees the button', async () => {
+    await asMember()
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    h.intercept((req) => {
+      if (req.url.includes('/collection/add')) throw new Error('offline')
+      return undefined
+    })
+    await logic.toggleLike()
+    expect(h.toasts).toEqual(['收藏失败'])
+    expect(logic.collectBusy.value).toBe(false)
+  })
+})

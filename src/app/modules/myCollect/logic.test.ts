@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Scope } from '@/framework/registry'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { MyCollectLogic, storeIdOf } from './logic'
+
+let h: Harness
+
+function open(): MyCollectLogic {
+  const scope = new Scope('/myCollect', { args: undefined, query: {}, isTop: () => true })
+  scope.lazyPut(MyCollectLogic, () => new MyCollectLogic())
+  return scope.get(MyCollectLogic) as MyCollectLogic
+}
+
+beforeEach(async () => {
+  h = await setupHarness()
+  await h.login('1001')
+})
+
+describe('MyCollectLogic', () => {
+  it('loads both tabs and removes a goods item in place', async () => {
+    const logic = open()
+    await flush(20)
+    expect(logic.shops.rows.value.map((r) => r.storeName)).toEqual(['山野茶舍'])
+    expect(logic.products.rows.value.map((r) => r.skuId)).toEqual(['10701', '10501'])
+    expect(logic.products.hasMore.value).toBe(false)
+    await logic.removeCollectProduct('10701')
+    expect(logic.products.rows.value.map((r) => r.skuId)).toEqual(['10501'])
+    expect(h.toasts).toContain('已取消收藏')
+  })
+
+  it('a failed refresh keeps the rows without duplicating them', async () => {
+    const logic = open()
+    await flush(20)
+    h.intercept((req) => (req.url.includes('/member/collection/GOODS') ? { status: 200, body: '{"code":500,"message":"x"}' } : undefined))
+    await logic.refreshProductList()
+    expect(h.toasts).toContain('加载收藏商品失败')
+    expect(logic.products.rows.value).toHaveLength(2)
+  })
+
+  it.each([
+    [{ id: 'cs-1', storeId: '2' }, '2'],
+    [{ id: '7' }, '7'],
+    [{}, ''],
+  ])('store row %j opens store %j', (row, id) => {
+    expect(storeIdOf(row)).toBe(id)
+  })
+})

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PrivacyDialogLogic } from './logic'
+import { Nav } from '@/framework/navigator'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { debugLines } from '@/utils/log'
+
+let h: Harness
+let logic: PrivacyDialogLogic
+let order: string[]
+
+beforeEach(async () => {
+  h = await setupHarness({ routes: false })
+  order = []
+  const set = h.store.set.bind(h.store)
+  h.store.set = async (k, v) => {
+    if (k === 'privacy_agreed') order.push(`store ${v}`)
+    await set(k, v)
+  }
+  vi.spyOn(Nav, 'back').mockImplementation(async () => void order.push('back'))
+  vi.spyOn(Nav, 'offAll').mockImplementation(async (name: string) => void order.push(`offAll ${name}`))
+  vi.spyOn(Nav, 'to').mockImplementation(async (name: string) => void order.push(`to ${name}`))
+  logic = new PrivacyDialogLogic()
+  logic.onInit()
+  await flush()
+})
+
+describe('agreePrivacy', () => {
+  it('awaits the ad start, then stores consent, goes back and replaces the stack with the splash page', async () => {
+    let release: () => void = () => {}
+    h.ads.start = () => new Promise((r) => (release = () => r([{ csj: true }])))
+    const done = logic.agreePrivacy()
+    await flush()
+    expect(order).toEqual([])
+    release()
+    await done
+    await flush()
+    expect(order).toEqual(['store true', 'back', 'offAll /splashPage'])
+    expect(logic.agreed.value).toBe(true)
+    expect(h.app.adInitResults).toEqual([{ csj: true }])
+    expect(debugLines).toContain('用户已同意隐私协议')
+  })
+
+  it('an ad start that throws keeps the page and stores nothing', async () => {
+    h.ads.startError = new Error('广告SDK初始化失败')
+    await logic.agreePrivacy()
+    expect(order).toEqual([])
+    expect(h.store.data.has('privacy_agreed')).toBe(false)
+    expect(logic.agreed.value).toBe(false)
+    expect(debugLines).toContain('保存隐私协议状态失败: 广告SDK初始化失败')
+  })
+
+  it('a double tap starts the ads once', async () => {
+    await Promise.all([logic.agreePrivacy(), logic.agreePrivacy()])
+    expect(order.filter((o) => o === 'offAll /splashPage')).toHaveLength(1)
+  })
+})
+
+describe('disagreePrivacy', () => {
+  it('stores false, then leaves the app', async () => {
+    h.lifecycle.exit = async () => void order.push('exit')
+    await logic.disagreePrivacy()
+    expect(order).toEqual(['store false', 'exit'])
+  })
+
+  it('a failing exit is logged and the page stays', async () => {
+    h.lifecycle.exit = () => Promise.reject(new Error('denied'))
+    await logic.disagreePrivacy()
+    expect(debugLines).toContain('退出应用失败: denied')
+  })
+})
+
+it.each([
+  ['viewPrivacyPolicy', 'to /article?type=PRIVACY_POLICY', '查看隐私政策详情'],
+  ['viewTermsOfService', 'to /article?type=USER_AGREEMENT', '查看服务条款详情'],
+] as const)('%s opens the article over the consent page', (method, nav, line) => {
+  logic[method]()
+  expect(order).toEqual([nav])
+  expect(debugLines).toContain(line)
+})
+
+it('reads the stored consent at start', async () => {
+  await h.store.set('privacy_agreed', 'true')
+  const l = new PrivacyDialogLogic()
+  await l.checkPrivacyAgreement()
+  expect(l.agreed.value).toBe(true)
+  expect(debugLines).toContain('隐私协议同意状态: true')
+})

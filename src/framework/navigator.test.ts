@@ -1,0 +1,246 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Controller } from './controller'
+import { Nav, routeWithQuery, splitRouteName, type Binding } from './navigator'
+import { Registry, Scope } from './registry'
+
+const log: string[] = []
+
+class PageLogic extends Controller {
+  static made = 0
+  readonly n = ++PageLogic.made
+  override onInit() {
+    log.push(`init ${this.scope?.name} #${this.n}`)
+  }
+  override onReady() {
+    log.push(`ready #${this.n}`)
+  }
+  override onClose() {
+    log.push(`close #${this.n}`)
+  }
+}
+
+const binding: Binding = { dependencies: (scope) => scope.lazyPut(PageLogic, () => new PageLogic()) }
+const View = defineComponent({ render: () => h('div') })
+const frame = () => new Promise((r) => setTimeout(r, 40))
+const names = () => Nav.stack.map((e) => e.name)
+const logicOf = (i: number) => Nav.stack[i].scope.get(PageLogic) as PageLogic
+
+beforeEach(() => {
+  Registry.resetForTests()
+  Nav.resetForTests()
+  log.splice(0)
+  PageLogic.made = 0
+  Nav.setRoutes(['/a', '/b', '/c', '/d'].map((name) => ({ name, view: () => Promise.resolve({ default: View }), binding })))
+})
+
+async function open(...routes: string[]) {
+  const results = routes.map((r, i) => (i === 0 ? Nav.offAll(r) : Nav.to(r)))
+  await Nav.settled()
+  return results
+}
+
+describe('navigation results', () => {
+  it('to settles with the back result when its page is popped', async () => {
+    const [, b] = await open('/a', '/b')
+    await Nav.back({ picked: 1 })
+    await expect(b).resolves.toEqual({ picked: 1 })
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('off replaces the top page, whose push settles with no result', async () => {
+    const [, b] = await open('/a', '/b')
+    void Nav.off('/c')
+    await Nav.settled()
+    await expect(b).resolves.toBeUndefined()
+    expect(names()).toEqual(['/a', '/c'])
+  })
+
+  it('offAll replaces the whole stack', async () => {
+    const [a, b] = await open('/a', '/b')
+    void Nav.offAll('/d')
+    await Nav.settled()
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined])
+    expect(names()).toEqual(['/d'])
+  })
+
+  it('until pops to the named page', async () => {
+    const [, , c, d] = await open('/a', '/b', '/c', '/d')
+    await Nav.until('/b')
+    await expect(Promise.all([c, d])).resolves.toEqual([undefined, undefined])
+    expect(names()).toEqual(['/a', '/b'])
+  })
+
+  it('back with one page does nothing', async () => {
+    await open('/a')
+    expect(Nav.canGoBack()).toBe(false)
+    await Nav.back()
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('an unknown route rejects and leaves the stack', async () => {
+    await open('/a')
+    await expect(Nav.to('/coupon?id=1')).rejects.toThrow('/coupon')
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('query parameters come from the route name and the parameters map; arguments stay in memory', async () => {
+    const args = { item: { id: 1 } }
+    void Nav.offAll('/a?goodsId=1&skuId=a%20b', { parameters: { storeId: '3' }, arguments: args })
+    await Nav.settled()
+    expect(Nav.top?.query).toEqual({ goodsId: '1', skuId: 'a b', storeId: '3' })
+    expect(Nav.top?.args).toBe(args)
+    expect(logicOf(0).parameters).toEqual(Nav.top?.query)
+    expect(logicOf(0).arguments).toBe(args)
+  })
+
+  it('route names with queries round-trip', () => {
+    const name = routeWithQuery('/goods', { goodsId: '7', skuId: undefined, q: 'a&b' })
+    expect(name).toBe('/goods?goodsId=7&q=a%26b')
+    expect(splitRouteName(name)).toEqual({ path: '/goods', query: { goodsId: '7', q: 'a&b' } })
+  })
+})
+
+describe('controller lifecycle', () => {
+  it('the binding registers lazily; the first lookup runs onInit, onReady follows the first frame', async () => {
+    await open('/a')
+    expect(log).toEqual([])
+    logicOf(0)
+    expect(log).toEqual(['init /a #1'])
+    await frame()
+    expect(log).toEqual(['init /a #1', 'ready #1'])
+  })
+
+  it('closing a page runs onClose of what its scope holds; a page closed before its frame is never ready', async () => {
+    await open('/a', '/b')
+    logicOf(1)
+    await Nav.back()
+    await frame()
+    expect(log).toEqual(['init /b #1', 'close #1'])
+  })
+
+  it('replacing pages closes their controllers', async () => {
+    await open('/a', '/b')
+    logicOf(0)
+    logicOf(1)
+    void Nav.offAll('/c')
+    await Nav.settled()
+    expect(log.filter((l) => l.startsWith('close'))).toEqual(['close #2', 'close #1'])
+  })
+
+  it('two pushes of the same route get independent scopes', async () => {
+    await open('/a', '/b', '/b')
+    const [first, second] = [logicOf(1), logicOf(2)]
+    expect(first).not.toBe(second)
+    await Nav.back()
+    expect(second.isClosed).toBe(true)
+    expect(first.isClosed).toBe(false)
+    expect(Registry.find(PageLogic)).toBe(first)
+  })
+
+  it('isOnTop is false once another page lies above, and after close', async () => {
+    await open('/a')
+    const a = logicOf(0)
+    expect(a.isOnTop()).toBe(true)
+    void Nav.to('/b')
+    await Nav.settled()
+    expect(a.isOnTop()).toBe(false)
+    await Nav.back()
+    expect(a.isOnTop()).toBe(true)
+    void Nav.offAll('/c')
+    await Nav.settled()
+    expect(a.isOnTop()).toBe(false)
+  })
+})
+
+describe('overlays', () => {
+  it('back closes the newest overlay first, then the page', async () => {
+    await open('/a', '/b')
+    const closed: string[] = []
+    Nav.openOverlay(() => void closed.push('dialog'))
+    Nav.openOverlay(() => void closed.push('snackbar'))
+    await Nav.back()
+    await Nav.back()
+    expect(closed).toEqual(['snackbar', 'dialog'])
+    expect(names()).toEqual(['/a', '/b'])
+    await Nav.back()
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('a refused overlay stays open and keeps its page', async () => {
+    await open('/a', '/b')
+    const dismiss = vi.fn(() => false)
+    Nav.openOverlay(dismiss)
+    await Nav.back()
+    await Nav.back()
+    expect(dismiss).toHaveBeenCalledTimes(2)
+    expect(names()).toEqual(['/a', '/b'])
+    expect(Nav.canGoBack()).toBe(true)
+  })
+
+  it('an overlay on the only page makes back possible; its remover ends that', async () => {
+    await open('/a')
+    const remove = Nav.openOverlay(() => {})
+    expect(Nav.canGoBack()).toBe(true)
+    remove()
+    expect(Nav.canGoBack()).toBe(false)
+  })
+})
+
+describe('registry', () => {
+  class AppThing extends Controller {}
+
+  it('finds in the given scope, then the app scope, then the pages from the top down', async () => {
+    const app = Registry.put(AppThing, new AppThing())
+    await open('/a', '/b')
+    expect(Registry.find(AppThing, Nav.stack[0].scope)).toBe(app)
+    expect(Registry.find(PageLogic, Nav.stack[0].scope)).toBe(logicOf(0))
+    expect(Registry.find(PageLogic)).toBe(logicOf(1))
+  })
+
+  it('find of something never registered throws; delete closes it', () => {
+    expect(() => Registry.find(AppThing)).toThrow('AppThing')
+    expect(Registry.isRegistered(AppThing)).toBe(false)
+    const thing = Registry.put(AppThing, new AppThing())
+    expect(Registry.delete(AppThing)).toBe(true)
+    expect(thing.isClosed).toBe(true)
+  })
+
+  it('lazyPut keeps the first factory and a disposed scope closes newest first', () => {
+    const scope = new Scope('s')
+    class A extends Controller {
+      override onClose() {
+        log.push('close A')
+      }
+    }
+    class B extends Controller {
+      override onClose() {
+        log.push('close B')
+      }
+    }
+    scope.lazyPut(A, () => new A())
+    const first = scope.get(A)
+    scope.lazyPut(A, () => new A())
+    expect(scope.get(A)).toBe(first)
+    scope.put(B, new B())
+    scope.dispose()
+    expect(log).toEqual(['close B', 'close A'])
+  })
+})
+
+describe('lazily loaded bindings', () => {
+  it('a binding module is loaded with the view, and its binding registers the controller', async () => {
+    const load = vi.fn(async () => ({ PageBinding: binding, other: 1 }))
+    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: load }])
+    void Nav.offAll('/lazy')
+    await Nav.settled()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(Nav.stack[0].scope.get(PageLogic)).toBeInstanceOf(PageLogic)
+  })
+
+  it('a module without a binding fails the navigation', async () => {
+    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: async () => ({ nothing: 1 }) }])
+    await expect(Nav.offAll('/lazy')).rejects.toThrow()
+    expect(names()).toEqual([])
+  })
+})
