@@ -3,7 +3,7 @@ import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'android/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     // Vant's on-demand styles are plain CSS imports: let Vite handle them.

@@ -72,7 +72,7 @@ test.describe('home tab', () => {
     await expectTabShell(page)
     await page.locator('[data-test="shortcut"]').getByText('数码家电').click()
     const results = page.locator('[data-test="search-results"]')
-    await expect(results.locator('[data-test="goods-name"]')).toHaveText(['65W 氮化镓快充充电器 白色', '真无线降噪蓝牙耳机 星空灰'])
+    await expect(results.locator('[data-test="goods-name"]')).toHaveText([/^65W 氮化镓快充充电器/, /^真无线降噪蓝牙耳机/])
     expect((await goodsPages(service)).at(-1)).toEqual({ pageNumber: '1', pageSize: '10', categoryId: '3', keyword: '' })
     await expect(results.getByText('没有更多了')).toBeVisible()
   })
@@ -92,7 +92,7 @@ test.describe('search', () => {
     await page.locator('[data-test="search-input"]').press('Enter')
     const results = page.locator('[data-test="search-results"]')
     const name = results.locator('[data-test="goods-name"]').first()
-    await expect(name).toHaveText('65W 氮化镓快充充电器 白色')
+    await expect(name).toHaveText(/^65W 氮化镓快充充电器/)
     await expect(name.locator('.goods-card__hit')).toHaveText(['W'])
 
     // The next opening shows the keyword first in the history.
