@@ -96,9 +96,9 @@ export const accountModule: ServiceModule = {
 
     r.post('/passport/member/smsLogin', async (c) => {
       const { mobile = '', code = '' } = await form(c)
+      if (!checkSmsCode(ctx, 'LOGIN', mobile, code)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
       const m = byMobile(ctx, mobile)
       if (!m) return fail(c, AccountCodes.notRegistered, '该手机号未注册，请先注册')
-      if (!checkSmsCode(ctx, 'LOGIN', mobile, code)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
       return ok(c, issueTokens(ctx.db, m.id))
     })
 

@@ -91,7 +91,12 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
   app.setTheme = async () => {}
   h.app = Registry.put(Appcontroller, app)
   // Loaded only when asked for, so a test without routes does not load every page's logic.
-  if (opts.routes !== false) Nav.setRoutes((await import('@/app/routes/AppPages')).AppPages.routes)
+  if (opts.routes !== false) {
+    const { routes } = (await import('@/app/routes/AppPages')).AppPages
+    Nav.setRoutes(routes)
+    // Bindings load lazily in the app; here they load up front, so a test's own time is not spent on it.
+    await Promise.all(routes.map((r) => (typeof r.binding === 'function' ? r.binding() : undefined)))
+  }
   return h
 }
 

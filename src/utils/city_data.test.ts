@@ -41,15 +41,17 @@ describe('CityData', () => {
   })
 
   it.each([
-    ['441900', '东莞市', undefined],
+    ['441900', '东莞市', 1],
     ['440106', '天河区', undefined],
     ['710000', '台湾省', undefined],
     ['999999', undefined, undefined],
+    // a numeric value never equals the text
     ['123', undefined, undefined],
-  ])('findByValue(%s) finds the first node in pre-order', async (value, label, _none) => {
+  ])('findByValue(%s) finds the first node in pre-order', async (value, label, children) => {
     const node = await CityData.findByValue(value)
     expect(node?.label).toBe(label)
-    if (value === '441900') expect(node?.children).toHaveLength(1)
+    // the city, not its same-valued district
+    expect(node?.children?.length).toBe(children)
   })
 
   it('the shipped asset is a three-level tree of label, value, adCode', () => {
@@ -60,6 +62,6 @@ describe('CityData', () => {
     expect(hz).toMatchObject({ label: '杭州市', adCode: '330100' })
     expect(hz.children.find((d: any) => d.value === '330106')).toEqual({ label: '西湖区', value: '330106', adCode: '330106' })
     const bj = tree.find((p) => p.value === '110000')
-    expect(bj.children[0].children.some((d: any) => d.label === '东城区')).toBe(true)
+    expect(bj?.children[0].children.some((d: any) => d.label === '东城区')).toBe(true)
   })
 })

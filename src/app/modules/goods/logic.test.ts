@@ -28,6 +28,8 @@ const stackNames = async () => {
 
 beforeEach(async () => {
   h = await setupHarness()
+  // Light stand-ins for the pages this one opens ("/address" and "/orderSubmit" stay unknown).
+  Nav.setRoutes(['/index', '/login', '/cart', '/store', '/goodsComment'].map((name) => ({ name, view: () => ({}) })))
 })
 
 describe('processSpecifications', () => {

@@ -15,9 +15,9 @@ import { getStarCount, parseEvaluationImages } from '@/utils/review'
 import { ToastUtils } from '@/utils/toast_utils'
 import { openExternalUrl } from './external'
 import { buildShareContent } from './share'
-import { processSpecifications, type JsonMap, type SpecOption } from './specs'
+import { processSpecifications, type GoodsDetail, type JsonMap, type SpecEntry, type SpecOption, type StoreInfo } from './specs'
 
-export type { SpecOption } from './specs'
+export type { GoodsDetail, SpecEntry, SpecOption, StoreInfo } from './specs'
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 const message = (env: ResponseEnvelope, fallback: string) =>
@@ -31,8 +31,8 @@ export class GoodsLogic extends Controller {
   readonly skuId = ref('')
   readonly storeId = ref('')
   /** The GoodsDetail of the current SKU. */
-  readonly detail = shallowRef<JsonMap>({})
-  readonly rawSpecs = shallowRef<unknown[]>([])
+  readonly detail = shallowRef<GoodsDetail>({})
+  readonly rawSpecs = shallowRef<SpecEntry[]>([])
   readonly currentImageIndex = ref(0)
   readonly selectedAddress = shallowRef<JsonMap>({})
   readonly isCollected = ref(false)
@@ -43,7 +43,7 @@ export class GoodsLogic extends Controller {
   readonly specOptions = shallowRef<SpecOption[]>([])
   readonly evaluations = shallowRef<JsonMap[]>([])
   readonly evaluationsLoading = ref(false)
-  readonly storeInfo = shallowRef<JsonMap>({})
+  readonly storeInfo = shallowRef<StoreInfo>({})
   readonly storeLoading = ref(false)
   /** An add-to-cart or buy-now request runs; repeated taps are dropped. */
   readonly cartBusy = ref(false)
@@ -51,6 +51,7 @@ export class GoodsLogic extends Controller {
   private _subscriptions: (() => void)[] = []
   /** Counts detail requests, so a reply for an SKU no longer shown is dropped. */
   private _detailSeq = 0
+  private _addressOpen = false
 
   get isLoggedIn(): boolean {
     return this.app.isLoggedIn
@@ -176,7 +177,7 @@ export class GoodsLogic extends Controller {
     this.currentImageIndex.value = 0
     if (this.rawSpecs.value.length > 0) return
     if (Array.isArray(result.specs) && result.specs.length > 0) {
-      this.rawSpecs.value = result.specs
+      this.rawSpecs.value = result.specs.map((e) => (isMap(e) ? e : {}))
       this.processSpecifications()
     }
   }
@@ -365,7 +366,12 @@ export class GoodsLogic extends Controller {
   }
 
   openAddress(): void {
-    void Nav.to('/address', { arguments: { type: 'select' } }).catch((e: unknown) => debugLog('打开地址页失败: ', e))
+    // One address page at a time, however fast the taps come.
+    if (this._addressOpen) return
+    this._addressOpen = true
+    void Nav.to('/address', { arguments: { type: 'select' } })
+      .catch((e: unknown) => debugLog('打开地址页失败: ', e))
+      .finally(() => (this._addressOpen = false))
   }
 
   openComments(): void {

@@ -1,6 +1,13 @@
 // Turning the service's "specs" into the options the page shows.
 export type JsonMap = Record<string, unknown>
 
+/** "result"."data" of the detail request: goodsName, price, originalPrice, buyCount, small, goodsGalleryList, mobileIntro, grade. */
+export type GoodsDetail = JsonMap
+/** An element of "result"."specs": skuId, quantity, specValues (specName, specValue, specImage). */
+export type SpecEntry = JsonMap
+/** The store record: storeId, storeLogo, storeName, goodsNum, selfOperated, storeDesc, collectionNum. */
+export type StoreInfo = JsonMap
+
 /** One option per SKU: exactly these four keys. */
 export interface SpecOption {
   skuId: unknown

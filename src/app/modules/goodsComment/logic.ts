@@ -10,6 +10,9 @@ import { ToastUtils } from '@/utils/toast_utils'
 
 export type JsonMap = Record<string, unknown>
 
+/** A review row: memberProfile, memberName, descriptionScore, content, images (joined by ","), createTime. */
+export type EvaluationItem = JsonMap
+
 /** The counts per tab, the "result" of the counts request. */
 export interface EvaluationCounts {
   all: number
@@ -44,7 +47,7 @@ export class GoodsCommentLogic extends Controller {
   readonly evaluationCounts = shallowRef<EvaluationCounts>({ all: 0, good: 0, moderate: 0, worse: 0, haveImage: 0 })
   readonly pageSize = 10
 
-  private readonly _list = new PagedList<JsonMap>({
+  private readonly _list = new PagedList<EvaluationItem>({
     fetchPage: (page) => this._fetchPage(page),
     hasMore: (rows) => rows.length >= this.pageSize,
     onError: (error) => {
@@ -102,7 +105,7 @@ export class GoodsCommentLogic extends Controller {
     return { pageNumber: page, pageSize: this.pageSize, ...(this.currentTab.value > 0 && tab ? tab.filter : {}) }
   }
 
-  private async _fetchPage(page: number): Promise<JsonMap[]> {
+  private async _fetchPage(page: number): Promise<EvaluationItem[]> {
     const query = this._getFilterParams(page)
     debugLog('加载评价列表，商品ID: ', this.goodsId, ', 参数: ', query)
     const env: ResponseEnvelope = await GoodsApi.goodsEvaluation(this.goodsId, query)

@@ -4,6 +4,7 @@ import { md5 } from '../../../../devservice/state'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav, type RouteDef } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { debugLines } from '@/utils/log'
 import { useCaptchaOpener } from '@/utils/sms_code'
 import { LoginBinding } from './binding'
 import { LoginLogic, LoginType, loginFormProblem, type LoginForm } from './logic'
@@ -110,6 +111,19 @@ describe('password login', () => {
     expect(Nav.current).toBe('/goods')
     expect(h.sent.some((r) => r.method === 'PUT' && r.url.endsWith('/passport/member/bindCid/cid-test'))).toBe(true)
     expect(logic.busy.value).toBe(false)
+    const log = debugLines.join('\n')
+    for (const secret of [stored('accessToken'), stored('refreshToken'), stored('uuid'), md5('123456'), '123456']) {
+      expect(log).not.toContain(secret)
+    }
+  })
+
+  it('the agreement links open "/article", a page that may not exist yet', async () => {
+    const logic = await openLogin()
+    logic.openUserAgreement()
+    logic.openPrivacyPolicy()
+    await flush()
+    expect(Nav.current).toBe('/login')
+    expect(debugLines.at(-1)).toMatch(/^打开页面失败: /)
   })
 
   it('a wrong password shows the service message, stores nothing and frees the button', async () => {
