@@ -6,7 +6,6 @@ async function openCaptcha(page: Page) {
   await expect(page.getByTestId('captcha-dialog')).toBeVisible()
   const frame = page.frameLocator('iframe.captcha-frame')
   await expect(frame.getByText('向右滑动完成验证')).toBeVisible()
-  return frame
 }
 
 /** Drags the slider from its resting place to the end of the track, or let go half-way. */
@@ -29,7 +28,7 @@ test.describe('captcha dialog', () => {
   test('the slide posts a token: stored, handed over, dialog closed, sent as "Uuid"', async ({ page, openApp, service }) => {
     await openApp()
     await expectTabShell(page)
-    const frame = await openCaptcha(page)
+    await openCaptcha(page)
     const box = await page.getByTestId('captcha-dialog').boundingBox()
     expect([box?.width, box?.height]).toEqual([320, 320])
 

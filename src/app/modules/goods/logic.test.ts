@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { SharePopup } from '@/components/share'
+import { Config } from '@/config/config'
 import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
@@ -207,5 +209,18 @@ describe('GoodsLogic', () => {
     await logic.toggleLike()
     expect(h.toasts).toEqual(['收藏失败'])
     expect(logic.collectBusy.value).toBe(false)
+  })
+
+  it('shares through the share sheet with the encoded goods link', async () => {
+    const show = vi.spyOn(SharePopup, 'show').mockImplementation(() => {})
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    await logic.shareProduct()
+    expect(show).toHaveBeenCalledWith({
+      url: `${Config.webShopBase}/goods?goodsId=101&skuId=10101&storeId=1`,
+      title: '岚木 明前龙井绿茶 礼盒装 罐装 100g',
+      description: '发现了一个不错的商品：岚木 明前龙井绿茶 礼盒装 罐装 100g，¥68',
+      thumbnailUrl: '/common/files/goods/s10101.svg',
+    })
   })
 })
