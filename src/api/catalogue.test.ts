@@ -219,6 +219,7 @@ describe('path parameters and texts in the path', () => {
     ['a mobile with a stray "/" stays one segment', () => UserApi.sendMobile('LOGIN', '138/00'), '/common/common/sms/LOGIN/138%2F00'],
     ['a code in bindWx is encoded as a query value', () => UserApi.bindWx('a&b=c'), '/api/buyer/passport/connect/app/bind?code=a%26b%3Dc&type=WECHAT'],
     ['cart ids are encoded one by one, joined by plain commas', () => GoodsApi.deleteCarts(['1', 'x,y', 3]), '/api/buyer/trade/carts/sku/remove?skuIds=1,x%2Cy,3'],
+    ['cart ids already joined are encoded one by one', () => GoodsApi.deleteCarts('1,a&b'), '/api/buyer/trade/carts/sku/remove?skuIds=1,a%26b'],
     ['an order number with "?" cannot add a query', () => OrderApi.getOrderDetail('O1?x=1'), '/api/buyer/order/order/O1%3Fx%3D1'],
   ])('%s', async (_n, call, url) => {
     expect((await sendOne(call)).url).toBe(url)

@@ -81,9 +81,10 @@ export class GoodsApi {
     return Request.request('POST', `/trade/carts/sku/num/${seg(skuId)}`, { data: { num }, headers: MULTIPART })
   }
 
-  /** The ids travel inside the path text, each percent-encoded, joined by ",". */
-  static async deleteCarts(skuIds: readonly (string | number)[]): Reply {
-    const ids = skuIds.map((id) => encodeURIComponent(String(id))).join(',')
+  /** The ids (a list, or already joined by ",") travel inside the path text, each percent-encoded. */
+  static async deleteCarts(skuIds: string | readonly Id[]): Reply {
+    const list = typeof skuIds === 'string' ? skuIds.split(',') : skuIds
+    const ids = list.map((id) => encodeURIComponent(String(id))).join(',')
     return Request.request('DELETE', `/trade/carts/sku/remove?skuIds=${ids}`)
   }
 

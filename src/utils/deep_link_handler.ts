@@ -50,7 +50,11 @@ export class DeepLinkHandler {
   }
 
   static async handle(link: string): Promise<void> {
-    const toIndex = () => void Nav.offAll('/index').catch(() => undefined)
+    // Already alone on the tab shell: replacing it again would only restart it.
+    const toIndex = () => {
+      if (Nav.stack.length === 1 && Nav.current === '/index') return
+      void Nav.offAll('/index').catch(() => undefined)
+    }
     try {
       debugLog('处理深度链接: ', link)
       const uri = new URL(link, 'http://app.invalid')

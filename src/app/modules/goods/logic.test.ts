@@ -140,6 +140,16 @@ describe('GoodsLogic', () => {
     expect(events).toHaveLength(1)
   })
 
+  it('opened without a SKU, it takes the SKU the service shows for the cart and the collection state', async () => {
+    await asMember()
+    const logic = open({ goodsId: '101', storeId: '1' })
+    await flush(20)
+    expect(logic.skuId.value).toBe('10101')
+    expect(paths()).toContain('GET /api/buyer/member/collection/isCollection/GOODS/10101')
+    await logic.addToCart()
+    expect(h.toasts).toEqual(['商品已加入购物车'])
+  })
+
   it('a refused add shows the service message', async () => {
     await asMember()
     const logic = open({ goodsId: '102', skuId: '10204', storeId: '3' })

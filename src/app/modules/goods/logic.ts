@@ -62,7 +62,8 @@ export class GoodsLogic extends Controller {
     if (!this.goodsId.value) return
     if (this.isLoggedIn) {
       void this.getAddress()
-      void this.checkIsCollection()
+      // Without a SKU the state is asked once the detail names the SKU shown.
+      if (this.skuId.value) void this.checkIsCollection()
       void this.checkIsStoreCollection()
     }
     void this.goodsDetail()
@@ -175,6 +176,13 @@ export class GoodsLogic extends Controller {
     const result = isMap(env.result) ? env.result : {}
     this.detail.value = isMap(result.data) ? result.data : {}
     this.currentImageIndex.value = 0
+    // Opened without a SKU (an app link with only the goods id): the service answers with the
+    // SKU it shows, and the cart, buy and collection calls use that one.
+    const shownSku = this.detail.value.id
+    if (this.skuId.value === '' && (typeof shownSku === 'string' || typeof shownSku === 'number') && String(shownSku) !== '') {
+      this.skuId.value = String(shownSku)
+      if (this.isLoggedIn) void this.checkIsCollection()
+    }
     if (this.rawSpecs.value.length > 0) return
     if (Array.isArray(result.specs) && result.specs.length > 0) {
       this.rawSpecs.value = result.specs.map((e) => (isMap(e) ? e : {}))
