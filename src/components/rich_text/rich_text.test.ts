@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { RichText } from './RichText'
-import { cleanStyle, safeAddress } from './sanitize'
+import { cleanStyle, safeAddress, sanitizeHtmlText } from './sanitize'
 
 const HOSTILE: [string, string][] = [
   ['script element', '<p>a</p><script>window.__pwned = 1</script>'],
@@ -20,21 +21,26 @@ const HOSTILE: [string, string][] = [
 ]
 
 // The renderer sanitises, then builds views from the same allow-list; these run on what a page shows.
-// happy-dom loses the first node of a DOMPurify pass (Chromium does not), hence the leading "<br>".
+// jsdom: DOMPurify needs a standards-complete DOM.
 const rendered = (html: string) => {
-  const wrapper = mount(RichText, { props: { html: `<br>${html}` } })
+  const wrapper = mount(RichText, { props: { html } })
   const out = wrapper.html()
   wrapper.unmount()
   return out
 }
 
+const ACTIVE = ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']
+
 describe('sanitiser', () => {
-  it.each(HOSTILE)('%s: nothing active is left', (_name, html) => {
-    const out = rendered(html).toLowerCase()
-    for (const bad of ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']) {
-      expect(out).not.toContain(bad)
-    }
-  })
+  // Both the sanitiser alone and the rendered page must be free of anything active.
+  const layers: [string, (html: string) => string][] = [['sanitised text', sanitizeHtmlText], ['rendered page', rendered]]
+  it.each(layers.flatMap(([layer, run]) => HOSTILE.map(([name, html]) => [layer, name, run, html] as const)))(
+    '%s, %s: nothing active is left',
+    (_layer, _name, run, html) => {
+      const out = run(html).toLowerCase()
+      for (const bad of ACTIVE) expect(out).not.toContain(bad)
+    },
+  )
 
   it('keeps ordinary formatting, inline colours and plain links', () => {
     const out = rendered('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><a href="https://e.com/x">链接</a>')
