@@ -1,84 +1,11 @@
 // Draws the share sheet's tile icons (wx.png, wxf.png, poster.png), 72 × 72.
 // Run: node --import tsx scripts/draw-share-icons.ts
-import { deflateSync } from 'node:zlib'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { box, circle, draw as drawUnits, ellipse, sector, triangle, type Layer, type RGBA } from './png.ts'
 
-type RGBA = [number, number, number, number]
-type Layer = [shape: (x: number, y: number) => number, colour: RGBA]
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (buf: Buffer) => {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, crc])
-}
-
-/** Paints signed-distance layers (negative inside) in order, with soft edges. */
-function draw(size: number, layers: Layer[]): Buffer {
-  const row = size * 4 + 1
-  const raw = Buffer.alloc(row * size)
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let [r, g, b, a] = [0, 0, 0, 0]
-      for (const [shape, [cr, cg, cb, ca]] of layers) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5))) * (ca / 255)
-        const na = cover + a * (1 - cover)
-        if (na > 0) {
-          r = (cr * cover + r * a * (1 - cover)) / na
-          g = (cg * cover + g * a * (1 - cover)) / na
-          b = (cb * cover + b * a * (1 - cover)) / na
-        }
-        a = na
-      }
-      const o = y * row + 1 + x * 4
-      raw.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], o)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - r
-const ellipse = (cx: number, cy: number, rx: number, ry: number) => (x: number, y: number) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
-const box = (x0: number, y0: number, x1: number, y1: number, r = 0) => (x: number, y: number) => {
-  const dx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r
-  const dy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r
-  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
-}
-const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number) => (x: number, y: number) => {
-  const edge = (px: number, py: number, qx: number, qy: number) =>
-    ((qy - py) * x - (qx - px) * y + qx * py - qy * px) / Math.hypot(qy - py, qx - px)
-  return Math.max(edge(ax, ay, bx, by), edge(bx, by, cx, cy), edge(cx, cy, ax, ay))
-}
-/** One ring sector between two angles (radians). */
-const sector = (cx: number, cy: number, r0: number, r1: number, from: number, to: number) => (x: number, y: number) => {
-  const d = Math.hypot(x - cx, y - cy)
-  let ang = Math.atan2(y - cy, x - cx)
-  if (ang < from) ang += Math.PI * 2
-  const inside = ang >= from && ang <= to
-  return inside ? Math.max(r0 - d, d - r1) : Math.min(Math.abs(ang - from), Math.abs(ang - to)) * d + 0.5
-}
+// Drawn in pixel units.
+const draw = (size: number, layers: Layer[]) => drawUnits(size, layers, size)
 
 const WHITE: RGBA = [255, 255, 255, 255]
 const GREEN: RGBA = [7, 193, 96, 255]

@@ -1,0 +1,103 @@
+// Shared pieces of the image-drawing scripts: a small PNG encoder and signed-distance shapes.
+import { deflateSync } from 'node:zlib'
+
+export type RGBA = [number, number, number, number]
+/** Signed distance to a shape's edge, negative inside. */
+export type Shape = (x: number, y: number) => number
+export type Layer = [shape: Shape, colour: RGBA]
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+
+/** An RGBA PNG; pixel is asked for each pixel's centre. */
+export function png(width: number, height: number, pixel: (x: number, y: number) => RGBA): Buffer {
+  const row = width * 4 + 1
+  const raw = Buffer.alloc(row * height) // filter byte 0 on every row
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.set(pixel(x + 0.5, y + 0.5), y * row + 1 + x * 4)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 6
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/**
+ * Paints layers in order with soft edges on a square of `units` × `units`, scaled to size pixels.
+ * Colours blend in full precision and are rounded once per pixel.
+ */
+export function draw(size: number, layers: Layer[], units = 48): Buffer {
+  const s = size / units
+  return png(size, size, (x, y) => {
+    let r = 0, g = 0, b = 0, a = 0
+    for (const [shape, [cr, cg, cb, ca]] of layers) {
+      const cover = Math.max(0, Math.min(1, 0.5 - shape(x / s, y / s) * s)) * (ca / 255)
+      const na = cover + a * (1 - cover)
+      if (na > 0) {
+        r = (cr * cover + r * a * (1 - cover)) / na
+        g = (cg * cover + g * a * (1 - cover)) / na
+        b = (cb * cover + b * a * (1 - cover)) / na
+      }
+      a = na
+    }
+    return [Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)]
+  })
+}
+
+/** Covers everything; a background layer. */
+export const fill: Shape = () => -Infinity
+export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
+export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) =>
+  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
+/** Rectangle from (x0, y0) to (x1, y1) with corner radius r. */
+export const box = (x0: number, y0: number, x1: number, y1: number, r = 0): Shape => (x, y) => {
+  const dx = Math.abs(x - (x0 + x1) / 2) - (x1 - x0) / 2 + r
+  const dy = Math.abs(y - (y0 + y1) / 2) - (y1 - y0) / 2 + r
+  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
+}
+export const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Shape => (x, y) => {
+  const edge = (px: number, py: number, qx: number, qy: number) =>
+    ((x - px) * (qy - py) - (y - py) * (qx - px)) / Math.hypot(qx - px, qy - py)
+  return Math.max(edge(ax, ay, bx, by), edge(bx, by, cx, cy), edge(cx, cy, ax, ay))
+}
+/** A stroke of width t from (ax, ay) to (bx, by) with round ends. */
+export const segment = (ax: number, ay: number, bx: number, by: number, t: number): Shape => (x, y) => {
+  const dx = bx - ax, dy = by - ay
+  const k = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(x - ax - k * dx, y - ay - k * dy) - t / 2
+}
+/** Part of a ring between radii r0 and r1 and between two angles (radians). */
+export const sector = (cx: number, cy: number, r0: number, r1: number, from: number, to: number): Shape => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy)
+  let ang = Math.atan2(y - cy, x - cx)
+  if (ang < from) ang += Math.PI * 2
+  const inside = ang >= from && ang <= to
+  return inside ? Math.max(r0 - d, d - r1) : Math.min(Math.abs(ang - from), Math.abs(ang - to)) * d + 0.5
+}
+/** The outline of a shape, t wide. */
+export const ring = (s: Shape, t: number): Shape => (x, y) => Math.abs(s(x, y)) - t / 2
+export const union = (...s: Shape[]): Shape => (x, y) => Math.min(...s.map((f) => f(x, y)))
+export const minus = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y))
