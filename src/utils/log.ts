@@ -7,7 +7,7 @@ export function debugLog(...parts: unknown[]): void {
     .join('')
   if (debugLines.length > 500) debugLines.shift()
   debugLines.push(line)
-  if (import.meta.env.DEV) console.debug(line)
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line)
 }
 
 function safeJson(value: unknown): string {
