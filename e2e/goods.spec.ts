@@ -37,6 +37,12 @@ test.describe('goods page as a member', () => {
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
     await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('2/4')
+    // Tapping the shown SKU reloads it: counter and pager both back on the first picture.
+    await goods.locator('.goods__option--on').click()
+    await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
+    await expect(goods.locator('.goods__gallery .van-swipe__track')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/)
+    await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
+    await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('2/4')
 
     await goods.locator('[data-test="open-spec"]').click()
     const sheet = goods.locator('[data-test="spec-sheet"]')

@@ -204,6 +204,7 @@ describe('API catalogue', () => {
           const part = form.get('file') as File
           expect(part).toBeInstanceOf(Blob)
           expect(part.name).toBe('a.png')
+          expect(part.type).toBe('application/octet-stream')
           expect(await part.text()).toBe('png-bytes')
         } else {
           expect(form.has('file')).toBe(false)

@@ -32,6 +32,13 @@ describe('CityData', () => {
     expect(first[1].children).toBeNull()
   })
 
+  it('callers asking while the asset is read share one read', async () => {
+    const [a, b] = await Promise.all([CityData.getProvinces(), CityData.findByValue('440106')])
+    expect(a).toHaveLength(3)
+    expect(b?.label).toBe('天河区')
+    expect(reads).toBe(1)
+  })
+
   it('a failed load gives an empty tree and the next call tries again', async () => {
     CityData.loader = async () => '{not json'
     expect(await CityData.getProvinces()).toEqual([])

@@ -19,6 +19,8 @@ function copyNode(node: unknown): RegionNode {
 /** The province → city → district tree, read once from the asset and kept for the process. */
 export class CityData {
   private static _cache: RegionNode[] = []
+  /** The read in progress, shared by callers that ask before it ends. */
+  private static _loading: Promise<RegionNode[]> | null = null
   /** Reads the asset's text; replaced in tests. */
   static loader: () => Promise<string> = async () => {
     const res = await fetch(`${import.meta.env.BASE_URL}${CITY_ASSET}`)
@@ -32,6 +34,11 @@ export class CityData {
 
   static async loadCityData(): Promise<RegionNode[]> {
     if (CityData._cache.length > 0) return CityData._cache
+    CityData._loading ??= CityData._read().finally(() => (CityData._loading = null))
+    return CityData._loading
+  }
+
+  private static async _read(): Promise<RegionNode[]> {
     try {
       const list = JSON.parse(await CityData.loader()) as unknown
       if (!Array.isArray(list)) throw new TypeError('城市数据不是列表')
@@ -61,5 +68,6 @@ export class CityData {
   /** For tests. */
   static resetForTests(): void {
     CityData._cache = []
+    CityData._loading = null
   }
 }

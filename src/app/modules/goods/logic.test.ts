@@ -43,6 +43,7 @@ describe('processSpecifications', () => {
     ['… and "" when the detail has none', [v('images', '')], {}, '', ''],
     ['a later "images" element wins', [v('images', '', ['a.jpg']), v('images', '', ['c.jpg'])], {}, '', 'c.jpg'],
     ['a missing value adds no text', [v('颜色', undefined), v('尺码', 'M')], {}, 'M', ''],
+    ['… and no space, wherever it stands', [v('颜色', '红'), v('产地', null), v('尺码', 'M'), v('款式', undefined)], {}, '红 M', ''],
   ])('%s', (_name, specValues, detail, label, image) => {
     expect(processSpecifications([{ skuId: '1', quantity: 3, specValues }], detail)).toEqual([
       { skuId: '1', quantity: 3, specImages: image, specName: label },
@@ -148,6 +149,29 @@ describe('GoodsLogic', () => {
     expect(paths()).toContain('GET /api/buyer/member/collection/isCollection/GOODS/10101')
     await logic.addToCart()
     expect(h.toasts).toEqual(['商品已加入购物车'])
+  })
+
+  it('a login before the detail names the SKU asks the collection state only for that SKU', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.includes('/goods/goods/sku/')) await gate
+      return undefined
+    })
+    const logic = open({ goodsId: '101', storeId: '1' })
+    await flush(5)
+    await asMember()
+    h.app.eventBus.fire(new UserInfoUpdatedEvent(true))
+    await flush(20)
+    // (Pages of earlier cases still hear the bus, so only this page's SKU is counted.)
+    const asked = (sku: string) => paths().filter((p) => p === `GET /api/buyer/member/collection/isCollection/GOODS/${sku}`).length
+    expect(asked('')).toBe(0)
+    const before = asked('10101')
+    release()
+    await flush(20)
+    expect(logic.skuId.value).toBe('10101')
+    expect(asked('10101')).toBe(before + 1)
+    expect(asked('')).toBe(0)
   })
 
   it('a refused add shows the service message', async () => {

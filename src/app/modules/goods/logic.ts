@@ -82,7 +82,7 @@ export class GoodsLogic extends Controller {
       bus.on(UserInfoUpdatedEvent, (e) => {
         if (e.loggedIn) {
           void this.getAddress()
-          void this.checkIsCollection()
+          if (this.skuId.value) void this.checkIsCollection()
           void this.checkIsStoreCollection()
         } else {
           this.isCollected.value = false

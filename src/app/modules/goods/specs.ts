@@ -41,7 +41,8 @@ export function processSpecifications(rawSpecs: unknown[], detail: JsonMap): Spe
       if (v.specName === 'images') {
         const pics = Array.isArray(v.specImage) ? v.specImage : []
         image = pics.length ? text(pics[0]) : small
-      } else {
+      } else if (v.specValue !== undefined && v.specValue !== null) {
+        // A dimension without a value adds neither text nor a space.
         if (label !== '') label += ' '
         label += text(v.specValue)
       }

@@ -28,6 +28,22 @@ describe('MyCollectLogic', () => {
     expect(h.toasts).toContain('已取消收藏')
   })
 
+  it('switching to a tab whose first page is still loading sends no second request', async () => {
+    let release: () => void = () => {}
+    h.intercept((req) =>
+      req.url.includes('/member/collection/GOODS') ? new Promise<undefined>((r) => (release = () => r(undefined))) : undefined,
+    )
+    const logic = open()
+    await flush(20)
+    logic.switchTab(1)
+    logic.switchTab(0)
+    logic.switchTab(1)
+    release()
+    await flush(20)
+    expect(h.sent.filter((r) => r.url.includes('/member/collection/GOODS'))).toHaveLength(1)
+    expect(logic.products.rows.value.map((r) => r.skuId)).toEqual(['10701', '10501'])
+  })
+
   it('a failed refresh keeps the rows without duplicating them', async () => {
     const logic = open()
     await flush(20)

@@ -76,10 +76,12 @@ export class MyCollectLogic extends Controller {
     }
   }
 
+  /** Makes a tab current; an empty tab loads page 1 unless its load is already running. */
   switchTab(index: number): void {
     this.currentTab.value = index
-    if (index === 1 && this.products.rows.value.length === 0) void this.fetchProductList({ isRefresh: true })
-    if (index === 0 && this.shops.rows.value.length === 0) void this.fetchShopList({ isRefresh: true })
+    const list = index === 1 ? this.products : index === 0 ? this.shops : null
+    if (!list || list.rows.value.length > 0 || list.loading.value) return
+    void (index === 1 ? this.fetchProductList({ isRefresh: true }) : this.fetchShopList({ isRefresh: true }))
   }
 
   async removeCollectProduct(skuId: unknown): Promise<void> {

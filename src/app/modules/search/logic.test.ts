@@ -42,6 +42,17 @@ describe('SearchLogic', () => {
     expect(await h.store.get('searchHistory')).toBe('[]')
   })
 
+  it('an unreadable stored history counts as empty and the search still records its keyword', async () => {
+    const read = h.store.get.bind(h.store)
+    h.store.get = (key: string) => (key === 'searchHistory' ? Promise.reject(new Error('读不出')) : read(key))
+    const logic = open()
+    await flush(20)
+    expect(logic.historyList.value).toEqual([])
+    await logic.searchKeyword('茶')
+    expect(logic.historyList.value).toEqual(['茶'])
+    expect(h.store.data.get('searchHistory')).toBe('["茶"]')
+  })
+
   it('a blank search with no category does nothing', async () => {
     const logic = open()
     await flush(20)

@@ -104,8 +104,14 @@ export class SearchLogic extends Controller {
     await StorageUtil.set(StorageKeys.searchHistory, [])
   }
 
+  /** An unreadable stored history counts as empty. */
   async _loadHistory(): Promise<void> {
-    this.historyList.value = historyFrom(await StorageUtil.get<unknown[]>(StorageKeys.searchHistory, []))
+    try {
+      this.historyList.value = historyFrom(await StorageUtil.get<unknown[]>(StorageKeys.searchHistory, []))
+    } catch (e) {
+      debugLog('读取搜索历史失败: ', e)
+      this.historyList.value = []
+    }
   }
 
   async _saveHistory(): Promise<void> {
