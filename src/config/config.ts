@@ -23,7 +23,7 @@ export class Config {
   /** Common service base; its path ends in "/common". */
   static readonly commonBase = setting(env.VITE_COMMON_BASE, '/common')
   /** Web shop used in shared goods links. */
-  static readonly webShopBase = setting(env.VITE_WEB_SHOP_BASE, '/h5')
+  static readonly webShopBase = setting(env.VITE_WEB_SHOP_BASE, '/h5/#')
   /** Download site used in invitation links. */
   static readonly downloadBase = setting(env.VITE_DOWNLOAD_BASE, '/download')
   static readonly wechatAppId = setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000')
