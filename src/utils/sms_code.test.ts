@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueCaptchaToken } from '../../devservice/modules/common'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
-import { COUNTDOWN_IDLE, SmsCodeFlow, SmsPreChecks, useCaptchaOpener, type SmsButtonVariant } from './sms_code'
+import type { ResponseEnvelope } from '@/config/request'
+import { COUNTDOWN_IDLE, SmsCodeFlow, SmsPreChecks, showRefusal, useCaptchaOpener, type SmsButtonVariant } from './sms_code'
 
 let h: Harness
 /** Captchas opened; the test solves or dismisses each. */
@@ -67,6 +68,18 @@ describe('pre-checks', () => {
     await flush()
     expect(h.toasts).toEqual(['请输入11位手机号'])
     expect(opened).toHaveLength(0)
+  })
+})
+
+describe('refusals', () => {
+  it.each<[ResponseEnvelope, string[]]>([
+    [{ code: 20004, message: '手机号或密码错误' }, ['手机号或密码错误']],
+    [{ code: 400, message: ' ' }, ['失败了']],
+    [{ code: 200, message: 'success', result: null }, ['失败了']],
+    [{ code: 403, message: '登录有效期已过，请重新登录', needLogin: true }, []],
+  ])('%j shows %j', (env, toasts) => {
+    showRefusal(env, '失败了')
+    expect(h.toasts).toEqual(toasts)
   })
 })
 

@@ -58,12 +58,13 @@ export function isOk(env: ResponseEnvelope): boolean {
 /**
  * Shows the message of a refused reply. A layer-made refusal (other HTTP status) was already
  * shown by the request layer with the same text, and the toast shows one message at a time;
- * an ended login opened "/login" and is left alone.
+ * an ended login opened "/login" and is left alone. A reply with code 200 that still could not
+ * be used carries a success message, so it shows the fallback.
  */
 export function showRefusal(env: ResponseEnvelope, fallback: string): void {
   if (env.needLogin === true) return
-  const message = typeof env.message === 'string' && env.message.trim() !== '' ? env.message : fallback
-  ToastUtils.showToast(message)
+  const own = !isOk(env) && typeof env.message === 'string' && env.message.trim() !== ''
+  ToastUtils.showToast(own ? (env.message as string) : fallback)
 }
 
 export interface SmsCodeOptions {

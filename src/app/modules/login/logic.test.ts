@@ -137,6 +137,20 @@ describe('password login', () => {
     expect(Nav.current).toBe('/login')
   })
 
+  it('a reply with code 200 but no tokens is not reported as a success', async () => {
+    h.intercept((req) =>
+      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result: null }) } : undefined,
+    )
+    const logic = await openLogin()
+    fill(logic, {})
+    logic.submit()
+    await solveCaptcha()
+    expect(h.toasts).toEqual(['登录失败'])
+    expect(stored('accessToken')).toBeUndefined()
+    expect(logic.busy.value).toBe(false)
+    expect(Nav.current).toBe('/login')
+  })
+
   it('a login that fails in transport clears busy without a toast', async () => {
     h.intercept((req) => (req.url.includes('userLogin') ? Promise.reject(new Error('offline')) : undefined))
     const logic = await openLogin()
