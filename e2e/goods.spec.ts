@@ -41,8 +41,11 @@ test.describe('goods page as a member', () => {
     await goods.locator('.goods__option--on').click()
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
     await expect(goods.locator('.goods__gallery .van-swipe__track')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/)
-    await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
-    await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('2/4')
+    // A swipe that starts while the pager still settles is ignored by it; swipe again until it moves.
+    await expect(async () => {
+      await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
+      await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('2/4', { timeout: 1000 })
+    }).toPass()
 
     await goods.locator('[data-test="open-spec"]').click()
     const sheet = goods.locator('[data-test="spec-sheet"]')
