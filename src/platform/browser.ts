@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { Config } from '@/config/config'
 import type {
   AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
-  SplashCallbacks, SplashOptions, Updater, WechatClient, WechatResponse,
+  SplashCallbacks, SplashOptions, StatusBarControl, Updater, WechatClient, WechatResponse,
 } from './services'
 import { sim } from './simulator'
 
@@ -199,5 +199,15 @@ export const simulatedUpdater: Updater = {
   async update(request, onResult) {
     sim().lastUpdate = request
     onResult('开始下载')
+  },
+}
+
+export const browserStatusBar: StatusBarControl = {
+  async setTransparent(darkIcons) {
+    if (!Capacitor.isNativePlatform()) return
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    // Style.Light is the style for light pages: dark icons.
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark })
   },
 }

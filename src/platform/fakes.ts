@@ -1,5 +1,6 @@
 // Scriptable fakes of the phone services, for unit tests.
 import type {
+  StatusBarControl,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient, WechatResponse, WechatWebPageShare,
 } from './services'
@@ -130,5 +131,12 @@ export class FakeUpdater implements Updater {
   async update(request: unknown, onResult: (r: string) => void) {
     this.requests.push(request)
     onResult('ok')
+  }
+}
+
+export class FakeStatusBar implements StatusBarControl {
+  calls: boolean[] = []
+  async setTransparent(darkIcons: boolean) {
+    this.calls.push(darkIcons)
   }
 }

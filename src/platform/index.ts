@@ -1,8 +1,9 @@
 import {
   browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
-  simulatedPush, simulatedUpdater, simulatedWechat,
+  simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar,
 } from './browser'
 import type {
+  StatusBarControl,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
@@ -17,6 +18,7 @@ export interface PlatformServices {
   ads: AdLayer
   wechat: WechatClient
   updater: Updater
+  statusBar: StatusBarControl
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -30,6 +32,7 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   ads: simulatedAds,
   wechat: simulatedWechat,
   updater: simulatedUpdater,
+  statusBar: browserStatusBar,
   use(services) {
     Object.assign(Platform, services)
   },

@@ -117,3 +117,8 @@ export interface UpdateRequest {
 export interface Updater {
   update(request: UpdateRequest, onResult: (result: string) => void): Promise<void>
 }
+
+export interface StatusBarControl {
+  /** Lays the status bar over the page, transparent, with dark or light icons. */
+  setTransparent(darkIcons: boolean): Promise<void>
+}
