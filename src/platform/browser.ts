@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { Config } from '@/config/config'
 import type {
   AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
-  SplashCallbacks, SplashOptions, StatusBarControl, Updater, WechatClient, WechatResponse,
+  SplashCallbacks, SplashOptions, StatusBarControl, Updater, UrlOpener, WechatClient, WechatResponse,
 } from './services'
 import { sim } from './simulator'
 
@@ -209,5 +209,17 @@ export const browserStatusBar: StatusBarControl = {
     await StatusBar.setOverlaysWebView({ overlay: true })
     // Style.Light is the style for light pages: dark icons.
     await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark })
+  },
+}
+
+export const browserUrlOpener: UrlOpener = {
+  // Only web addresses are handed on; the opened window gets no handle back to the app.
+  async open(address) {
+    const url = new URL(address, window.location.href)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    const opened = window.open(url.href, '_blank')
+    if (!opened) return false
+    opened.opener = null
+    return true
   },
 }

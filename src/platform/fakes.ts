@@ -1,6 +1,6 @@
 // Scriptable fakes of the phone services, for unit tests.
 import type {
-  StatusBarControl,
+  StatusBarControl, UrlOpener,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient, WechatResponse, WechatWebPageShare,
 } from './services'
@@ -138,5 +138,14 @@ export class FakeStatusBar implements StatusBarControl {
   calls: boolean[] = []
   async setTransparent(darkIcons: boolean) {
     this.calls.push(darkIcons)
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  opened: string[] = []
+  result = true
+  async open(address: string) {
+    this.opened.push(address)
+    return this.result
   }
 }

@@ -1,9 +1,9 @@
 import {
   browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
-  simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar,
+  simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar, browserUrlOpener,
 } from './browser'
 import type {
-  StatusBarControl,
+  StatusBarControl, UrlOpener,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
@@ -19,6 +19,7 @@ export interface PlatformServices {
   wechat: WechatClient
   updater: Updater
   statusBar: StatusBarControl
+  urls: UrlOpener
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -33,6 +34,7 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   wechat: simulatedWechat,
   updater: simulatedUpdater,
   statusBar: browserStatusBar,
+  urls: browserUrlOpener,
   use(services) {
     Object.assign(Platform, services)
   },

@@ -122,3 +122,8 @@ export interface StatusBarControl {
   /** Lays the status bar over the page, transparent, with dark or light icons. */
   setTransparent(darkIcons: boolean): Promise<void>
 }
+
+export interface UrlOpener {
+  /** Opens a web address in another app (the browser); false when it cannot be opened. */
+  open(address: string): Promise<boolean>
+}

@@ -10,7 +10,7 @@ import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import {
   FakeAds, FakeAppInfo, FakeAppLinks, FakeLifecycle, FakePush, FakeUpdater, FakeWechat, MemoryStore,
-  fakeDevice, FakeStatusBar,
+  fakeDevice, FakeStatusBar, FakeUrlOpener,
 } from '@/platform/fakes'
 import { ToastUtils } from '@/utils/toast_utils'
 
@@ -69,7 +69,7 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
   Platform.use({
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
-    updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(),
+    updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SharePopup } from '@/components/share'
 import { Config } from '@/config/config'
+import { Platform } from '@/platform'
+import type { FakeUrlOpener } from '@/platform/fakes'
 import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
@@ -243,6 +245,20 @@ describe('GoodsLogic', () => {
     await logic.toggleLike()
     expect(h.toasts).toEqual(['收藏失败'])
     expect(logic.collectBusy.value).toBe(false)
+  })
+
+  it.each([
+    [true, []],
+    [false, ['无法打开客服页面']],
+  ])('customer service hands the setting to the URL opener (opened %s)', async (opened, toasts) => {
+    const urls = Platform.urls as FakeUrlOpener
+    urls.result = opened
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    h.toasts.splice(0)
+    await logic.openCustomerService()
+    expect(urls.opened).toEqual([Config.customerServiceUrl])
+    expect(h.toasts).toEqual(toasts)
   })
 
   it('shares through the share sheet with the encoded goods link', async () => {

@@ -5,6 +5,7 @@ import { UserApi } from '@/api/user'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { IndexLogic } from '@/app/modules/tabbar/logic'
 import { Config } from '@/config/config'
+import { Platform } from '@/platform'
 import type { ResponseEnvelope } from '@/config/request'
 import { AddressSelectUpdatedEvent, CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
@@ -13,7 +14,6 @@ import { Registry } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
 import { getStarCount, parseEvaluationImages } from '@/utils/review'
 import { ToastUtils } from '@/utils/toast_utils'
-import { openExternalUrl } from './external'
 import { buildShareContent } from './share'
 import { processSpecifications, type GoodsDetail, type JsonMap, type SpecEntry, type SpecOption, type StoreInfo } from './specs'
 
@@ -358,7 +358,7 @@ export class GoodsLogic extends Controller {
 
   async openCustomerService(): Promise<void> {
     try {
-      if (!(await openExternalUrl(Config.customerServiceUrl))) ToastUtils.showToast('无法打开客服页面')
+      if (!(await Platform.urls.open(Config.customerServiceUrl))) ToastUtils.showToast('无法打开客服页面')
     } catch (e) {
       debugLog('打开客服页面失败: ', e)
       ToastUtils.showToast('打开客服页面失败')
