@@ -1,4 +1,4 @@
-import { markRaw, reactive, ref, shallowReactive, type Component } from 'vue'
+import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { Registry, Scope } from './registry'
 
 export interface Binding {
@@ -231,10 +231,3 @@ export class Nav {
     return run
   }
 }
-
-/** Reactive helper for views: whether an entry is the top page. */
-export const navState = reactive({
-  get depth() {
-    return Nav.stack.length
-  },
-})

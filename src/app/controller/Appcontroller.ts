@@ -6,7 +6,6 @@ import { StorageKeys, StorageUtil } from '@/config/storage'
 import { appEventBus, type EventBus } from '@/event_bus/bus'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
-import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import type { AdCode, PushClient } from '@/platform/services'
 import { debugLog } from '@/utils/log'
@@ -188,8 +187,3 @@ export class Appcontroller extends Controller {
 
 /** An error reported by a platform SDK's channel. */
 export class PlatformError extends Error {}
-
-/** The app controller, registered once at start. */
-export function appController(): Appcontroller {
-  return Registry.find(Appcontroller)
-}
