@@ -29,8 +29,13 @@ test.describe('captcha dialog', () => {
     await openApp()
     await expectTabShell(page)
     await openCaptcha(page)
-    const box = await page.getByTestId('captcha-dialog').boundingBox()
-    expect([box?.width, box?.height]).toEqual([320, 320])
+    // Measured once the dialog's opening animation has settled.
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('captcha-dialog').boundingBox()
+        return [box?.width, box?.height]
+      })
+      .toEqual([320, 320])
 
     // Let go half-way: the slider springs back and nothing is issued.
     await slide(page, 'half')

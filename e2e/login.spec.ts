@@ -23,6 +23,8 @@ async function openLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) =>
 async function solveCaptcha(page: Page) {
   const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
   await expect(handle).toBeVisible()
+  // The dialog scales in; measure the slider once it has settled.
+  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
   const box = await handle.boundingBox()
   if (!box) throw new Error('captcha slider not shown')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
