@@ -182,12 +182,38 @@ export const simulatedWechat: WechatClient = {
     script.shares = [...((script.shares as unknown[]) ?? []), record]
     setTimeout(() => deliverWechatResponse({ kind: 'share', errCode: 0 }), 300)
   },
+  async launchMiniProgram(launch) {
+    if (!(await simulatedWechat.isInstalled())) throw new Error('微信未安装')
+    const script = sim()
+    script.miniPrograms = [...((script.miniPrograms as unknown[]) ?? []), { ...launch }]
+    const answer = script.wechatMiniProgram ?? 'paid'
+    if (answer === 'none') return true
+    setTimeout(() => void answerMiniProgram(launch.path, answer), 500)
+    return true
+  },
   addListener(listener) {
     wechatListeners.push(listener)
   },
   removeAllListeners() {
     wechatListeners.splice(0)
   },
+}
+
+/** The payment mini-program as scripted: "paid" tells the local service the number is paid first. */
+async function answerMiniProgram(path: string, answer: 'paid' | 'cancel'): Promise<void> {
+  if (answer === 'paid') {
+    const query = new URLSearchParams(path.split('?')[1] ?? '')
+    try {
+      await fetch('/__dev/payment/paid', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sn: query.get('orderSn') ?? '', orderType: query.get('orderType') ?? 'TRADE' }),
+      })
+    } catch {
+      // the cashier's polling then simply never sees the payment
+    }
+  }
+  deliverWechatResponse({ kind: 'miniProgram', errCode: answer === 'paid' ? 0 : -2 })
 }
 
 /** Delivers a response to every listener of the simulated WeChat client. */

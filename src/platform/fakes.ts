@@ -2,7 +2,7 @@
 import type {
   StatusBarControl, UrlOpener,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
-  WechatClient, WechatResponse, WechatWebPageShare,
+  WechatClient, WechatMiniProgramLaunch, WechatResponse, WechatWebPageShare,
 } from './services'
 
 export class MemoryStore implements KeyValueStore {
@@ -120,6 +120,14 @@ export class FakeWechat implements WechatClient {
   async shareWebPage(share: WechatWebPageShare) {
     if (this.shareError) throw this.shareError
     this.shares.push(share)
+  }
+  miniPrograms: WechatMiniProgramLaunch[] = []
+  /** When set, the next launch throws it. */
+  launchError: Error | null = null
+  async launchMiniProgram(launch: WechatMiniProgramLaunch) {
+    this.miniPrograms.push(launch)
+    if (this.launchError) throw this.launchError
+    return true
   }
   respond(r: WechatResponse) {
     ;[...this.listeners].forEach((l) => l(r))
