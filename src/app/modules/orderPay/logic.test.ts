@@ -65,6 +65,7 @@ afterEach(() => {
 describe('OrderPayLogic: loading the cashier record', () => {
   it.each([
     ['90.4 s', 90_400, 90, '01分30秒', [], true],
+    ['90.5 s', 90_500, 91, '01分31秒', [], true],
     ['0.4 s', 400, 0, '00分00秒', ['订单已超时，请重新下单'], false],
     ['two hours', 7_200_000, 7200, '120分00秒', [], true],
   ])('a deadline %s ahead sets the remaining time', async (_, ahead, seconds, shown, toasts, payable) => {
