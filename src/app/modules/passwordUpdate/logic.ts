@@ -1,0 +1,146 @@
+import { ref } from 'vue'
+import { UserApi } from '@/api/user'
+import { StorageKeys, StorageUtil } from '@/config/storage'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { backAction } from '@/utils/back'
+import { debugLog } from '@/utils/log'
+import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
+import { ToastUtils } from '@/utils/toast_utils'
+import { Utils } from '@/utils/utils'
+
+/** Shown in place of the phone when the member has none; never sent. */
+export const NO_PHONE = '未绑定手机号'
+
+/** The phone text of a stored member record: its "mobile", or the marker when it has none. */
+export function phoneText(record: Record<string, unknown>): string {
+  const mobile = record.mobile
+  const text = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
+  return text.trim() === '' ? NO_PHONE : text
+}
+
+export function isValidPayPassword(text: string): boolean {
+  return text.length === 6 && /^[0-9]{6}$/.test(text)
+}
+
+export interface PasswordForm {
+  type: string
+  password: string
+  code: string
+}
+
+/** The step-2 check: the toast of the first failure, or null. */
+export function passwordProblem(f: PasswordForm): string | null {
+  if (f.password === '') return '请输入新密码'
+  if (f.code === '') return '请输入验证码'
+  if (f.type === SmsType.WALLET_PASSWORD && !isValidPayPassword(f.password)) return '支付密码必须是6位数字'
+  return null
+}
+
+export class PasswordUpdateLogic extends Controller {
+  readonly type = ref('')
+  readonly phone = ref('')
+  readonly code = ref('')
+  readonly verified = ref(false)
+  readonly password = ref('')
+  readonly hidden = ref(true)
+
+  readonly sms = new SmsCodeFlow({
+    variant: 'form',
+    type: () => this.type.value,
+    phone: () => this.phone.value,
+    preCheck: () => (this.phone.value === NO_PHONE || this.phone.value === '' ? '请先绑定手机号' : null),
+  })
+  readonly countdown = this.sms.countdown
+
+  override onInit(): void {
+    const args = this.arguments as { type?: unknown } | undefined
+    this.type.value = typeof args?.type === 'string' ? args.type : ''
+    void this._loadUserInfo()
+  }
+
+  override onClose(): void {
+    this.sms.dispose()
+  }
+
+  async _loadUserInfo(): Promise<void> {
+    const record = await StorageUtil.get<Record<string, unknown>>(StorageKeys.userInfo, {})
+    this.phone.value = phoneText(typeof record === 'object' && record !== null ? record : {})
+  }
+
+  _isValidPayPassword(text: string): boolean {
+    return isValidPayPassword(text)
+  }
+
+  get isPayPassword(): boolean {
+    return this.type.value === SmsType.WALLET_PASSWORD
+  }
+
+  showCaptchaView(context?: unknown): Promise<boolean> {
+    return this.sms.showCaptchaView(context)
+  }
+
+  sendSMS(): Promise<boolean> {
+    return this.sms.sendSMS()
+  }
+
+  startCountdownTimer(): void {
+    this.sms.startCountdownTimer()
+  }
+
+  private _toStep2(): void {
+    this.password.value = ''
+    this.verified.value = true
+  }
+
+  /** "验证". */
+  async handleVerification(): Promise<void> {
+    if (this.code.value === '') {
+      ToastUtils.showToast('请输入验证码')
+      return
+    }
+    if (this.type.value === SmsType.WALLET_PASSWORD) {
+      // The code is proved by the set-password request itself.
+      this._toStep2()
+      return
+    }
+    if (this.type.value !== SmsType.FIND_USER) return
+    try {
+      const env = await UserApi.resetByMobile({ mobile: this.phone.value, code: this.code.value })
+      if (env.success === true) this._toStep2()
+      else showRefusal(env, '验证失败')
+    } catch (e) {
+      debugLog('验证失败: ', e)
+    }
+  }
+
+  /** "修改密码". */
+  async setPassword(): Promise<void> {
+    const problem = passwordProblem({ type: this.type.value, password: this.password.value, code: this.code.value })
+    if (problem !== null) {
+      ToastUtils.showToast(problem)
+      return
+    }
+    try {
+      const env = this.isPayPassword
+        ? await UserApi.setPayPassword({ mobile: this.phone.value, password: Utils.MD5(this.password.value), code: this.code.value })
+        : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
+      if (env.success === true) {
+        ToastUtils.showToast('设置成功')
+        if (this.isOnTop()) await Nav.back()
+      } else {
+        showRefusal(env, '设置失败')
+      }
+    } catch (e) {
+      debugLog('设置密码失败: ', e)
+    }
+  }
+
+  toggleHidden(): void {
+    this.hidden.value = !this.hidden.value
+  }
+
+  back(): void {
+    void backAction()
+  }
+}
