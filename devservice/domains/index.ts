@@ -1,5 +1,6 @@
 import type { Domain } from '../kit'
 import { ordersDomain } from './orders'
+import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain]
+export const domains: Domain[] = [ordersDomain, securityDomain]

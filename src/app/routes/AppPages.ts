@@ -21,6 +21,13 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/bindReferrer', view: () => import('@/app/modules/bindReferrer/BindReferrerView.vue'), binding: () => import('@/app/modules/bindReferrer/binding').then((m) => m.BindReferrerBinding) },
+      { name: '/bindPhone', view: () => import('@/app/modules/bindPhone/BindPhoneView.vue'), binding: () => import('@/app/modules/bindPhone/binding').then((m) => m.BindPhoneBinding) },
+      { name: '/passwordUpdate', view: () => import('@/app/modules/passwordUpdate/PasswordUpdateView.vue'), binding: () => import('@/app/modules/passwordUpdate/binding').then((m) => m.PasswordUpdateBinding) },
+      { name: '/safeCenter', view: () => import('@/app/modules/safeCenter/SafeCenterView.vue'), binding: () => import('@/app/modules/safeCenter/binding').then((m) => m.SafeCenterBinding) },
+      { name: '/realNameAuth', view: () => import('@/app/modules/realNameAuth/RealNameAuthView.vue'), binding: () => import('@/app/modules/realNameAuth/binding').then((m) => m.RealNameAuthBinding) },
+      { name: '/realNameAuthSuccess', view: () => import('@/app/modules/realNameAuthSuccess/RealNameAuthSuccessView.vue'), binding: () => import('@/app/modules/realNameAuthSuccess/binding').then((m) => m.RealNameAuthSuccessBinding) },
+      { name: '/article', view: () => import('@/app/modules/article/ArticleView.vue'), binding: () => import('@/app/modules/article/binding').then((m) => m.ArticleBinding) },
     ]
     return AppPages._routes
   }

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { isSuccess } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -21,7 +22,7 @@ export function bindPhoneProblem(f: { phone: string; code: string }): string | n
   return null
 }
 
-export class BindPhoneLogic extends Controller {
+export class BindPhoneLogic extends Controller<'/bindPhone'> {
   readonly app = Registry.find(Appcontroller)
   readonly smsType = SmsType.BIND_MOBILE
   readonly phone = ref('')
@@ -75,7 +76,7 @@ export class BindPhoneLogic extends Controller {
     } finally {
       this.submitting.value = false
     }
-    if (env.success === true) {
+    if (isSuccess(env)) {
       ToastUtils.showToast('绑定成功')
       void this.app.updateUserInfo()
       if (this.isOnTop()) await Nav.back()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
+import { isMap, isSuccess, text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
@@ -23,15 +24,12 @@ export function bindReferrerProblem(f: BindReferrerForm): string | null {
   return null
 }
 
-const isMap = (v: unknown): v is UserInfo => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The member's own phone from the record, or empty text when it has none. */
 export function memberMobile(record: UserInfo): string {
-  const mobile = record.mobile
-  return typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
+  return text(record.mobile)
 }
 
-export class BindReferrerLogic extends Controller {
+export class BindReferrerLogic extends Controller<'/bindReferrer'> {
   readonly app = Registry.find(Appcontroller)
   readonly inviteCode = ref('')
   readonly smsCode = ref('')
@@ -83,7 +81,7 @@ export class BindReferrerLogic extends Controller {
     this.busy.value = true
     try {
       const env = await UserApi.changeReferrer({ inviteCode: this.inviteCode.value, code: this.smsCode.value })
-      if (env.success === true) {
+      if (isSuccess(env)) {
         ToastUtils.showToast('绑定成功')
         void this.getUserInfo()
       } else {

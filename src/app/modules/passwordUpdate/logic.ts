@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isMap, isSuccess, text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { Controller } from '@/framework/controller'
@@ -14,9 +15,8 @@ export const NO_PHONE = '未绑定手机号'
 
 /** The phone text of a stored member record: its "mobile", or the marker when it has none. */
 export function phoneText(record: Record<string, unknown>): string {
-  const mobile = record.mobile
-  const text = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
-  return text.trim() === '' ? NO_PHONE : text
+  const mobile = text(record.mobile)
+  return mobile.trim() === '' ? NO_PHONE : mobile
 }
 
 export function isValidPayPassword(text: string): boolean {
@@ -37,7 +37,7 @@ export function passwordProblem(f: PasswordForm): string | null {
   return null
 }
 
-export class PasswordUpdateLogic extends Controller {
+export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
   readonly type = ref('')
   readonly phone = ref('')
   readonly code = ref('')
@@ -54,8 +54,7 @@ export class PasswordUpdateLogic extends Controller {
   readonly countdown = this.sms.countdown
 
   override onInit(): void {
-    const args = this.arguments as { type?: unknown } | undefined
-    this.type.value = typeof args?.type === 'string' ? args.type : ''
+    this.type.value = text(this.arguments?.type)
     void this._loadUserInfo()
   }
 
@@ -65,7 +64,7 @@ export class PasswordUpdateLogic extends Controller {
 
   async _loadUserInfo(): Promise<void> {
     const record = await StorageUtil.get<Record<string, unknown>>(StorageKeys.userInfo, {})
-    this.phone.value = phoneText(typeof record === 'object' && record !== null ? record : {})
+    this.phone.value = phoneText(isMap(record) ? record : {})
   }
 
   _isValidPayPassword(text: string): boolean {
@@ -107,7 +106,7 @@ export class PasswordUpdateLogic extends Controller {
     if (this.type.value !== SmsType.FIND_USER) return
     try {
       const env = await UserApi.resetByMobile({ mobile: this.phone.value, code: this.code.value })
-      if (env.success === true) this._toStep2()
+      if (isSuccess(env)) this._toStep2()
       else showRefusal(env, '验证失败')
     } catch (e) {
       debugLog('验证失败: ', e)
@@ -125,7 +124,7 @@ export class PasswordUpdateLogic extends Controller {
       const env = this.isPayPassword
         ? await UserApi.setPayPassword({ mobile: this.phone.value, password: Utils.MD5(this.password.value), code: this.code.value })
         : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
-      if (env.success === true) {
+      if (isSuccess(env)) {
         ToastUtils.showToast('设置成功')
         if (this.isOnTop()) await Nav.back()
       } else {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
 import { isValidMobile } from '@/app/modules/bindPhone/logic'
 import { HuifuApi } from '@/api/huifu'
+import { isOk, messageOf } from '@/api/readers'
 import type { Fields } from '@/api/types'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -69,7 +70,7 @@ export function realNameBody(f: RealNameForm, withPhone: boolean): Fields {
   return body
 }
 
-export class RealNameAuthLogic extends Controller {
+export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
   readonly app = Registry.find(Appcontroller)
   readonly smsType = SmsType.REAL_NAME_AUTH
   readonly phone = ref('')
@@ -141,10 +142,10 @@ export class RealNameAuthLogic extends Controller {
     this.submitting.value = true
     try {
       const env = await HuifuApi.realNameAuth(realNameBody(this._form(), this.needsPhone))
-      if (env.code === 200) {
+      if (isOk(env)) {
         if (this.isOnTop()) await Nav.off('/realNameAuthSuccess')
       } else if (env.needLogin !== true) {
-        ToastUtils.showToast(typeof env.message === 'string' && env.message.trim() !== '' ? env.message : '提交失败')
+        ToastUtils.showToast(messageOf(env, '提交失败'))
       }
     } catch (e) {
       debugLog('实名认证提交失败: ', e)

@@ -24,7 +24,7 @@ export function safeCenterRows(record: Record<string, unknown>): SafeCenterRows 
   }
 }
 
-export class SafeCenterLogic extends Controller {
+export class SafeCenterLogic extends Controller<'/safeCenter'> {
   readonly app = Registry.find(Appcontroller)
 
   /** The rows are read when the page is built; the page does not follow later changes. */
@@ -33,15 +33,15 @@ export class SafeCenterLogic extends Controller {
   }
 
   openLoginPassword(): void {
-    this._open('/passwordUpdate', { type: SmsType.FIND_USER })
+    this._opened(this.app.navigateTo('/passwordUpdate', { parameters: { type: SmsType.FIND_USER } }))
   }
 
   openPayPassword(): void {
-    this._open('/passwordUpdate', { type: SmsType.WALLET_PASSWORD })
+    this._opened(this.app.navigateTo('/passwordUpdate', { parameters: { type: SmsType.WALLET_PASSWORD } }))
   }
 
   openBindReferrer(): void {
-    this._open('/bindReferrer')
+    this._opened(this.app.navigateTo('/bindReferrer'))
   }
 
   /** The logout tail, then the tab shell as the only page. */
@@ -54,7 +54,7 @@ export class SafeCenterLogic extends Controller {
     void backAction()
   }
 
-  private _open(route: string, parameters?: Record<string, unknown>): void {
-    this.app.navigateTo(route, { parameters }).catch((e: unknown) => debugLog('打开页面失败: ', e))
+  private _opened(navigation: Promise<void>): void {
+    navigation.catch((e: unknown) => debugLog('打开页面失败: ', e))
   }
 }
