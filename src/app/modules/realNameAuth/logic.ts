@@ -143,7 +143,7 @@ export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
     try {
       const env = await HuifuApi.realNameAuth(realNameBody(this._form(), this.needsPhone))
       if (isOk(env)) {
-        if (this.isOnTop()) await Nav.off('/realNameAuthSuccess')
+        if (this.isOnTop()) void Nav.off('/realNameAuthSuccess')
       } else if (env.needLogin !== true) {
         ToastUtils.showToast(messageOf(env, '提交失败'))
       }

@@ -47,7 +47,7 @@ export class SafeCenterLogic extends Controller<'/safeCenter'> {
   /** The logout tail, then the tab shell as the only page. */
   async handleLogout(): Promise<void> {
     await logoutTail()
-    await Nav.offAll('/index')
+    void Nav.offAll('/index')
   }
 
   back(): void {
