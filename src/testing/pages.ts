@@ -2,6 +2,7 @@
 import { issueCaptchaToken } from '../../devservice/modules/common'
 import type { Binding } from '@/framework/navigator'
 import { Nav } from '@/framework/navigator'
+import type { Token } from '@/framework/registry'
 import type { RouteName } from '@/app/routes/route_args'
 import { useCaptchaOpener } from '@/utils/sms_code'
 import { flush, type Harness } from './harness'
@@ -14,7 +15,7 @@ export function blankRoutes(routes: Partial<Record<RouteName, Binding | undefine
 }
 
 /** Opens the routes in order, the last with its options, and gives the top page's controller. */
-export async function openStack<T>(token: new (...a: never[]) => T, names: string[], opts?: { arguments?: unknown }): Promise<T> {
+export async function openStack<T>(token: Token<T>, names: string[], opts?: { arguments?: unknown }): Promise<T> {
   const last = names[names.length - 1]
   for (const name of names.slice(0, -1)) void Nav.toLink(name).catch(() => undefined)
   void (opts ? Nav.to(last as never, opts as never) : Nav.toLink(last)).catch(() => undefined)
