@@ -40,7 +40,7 @@ async function verifyByCode(page: Page, form: ReturnType<Page['locator']>) {
   await solveCaptcha(page)
   await expect(form.getByText(/^5\ds$/)).toBeVisible()
   await form.getByPlaceholder('请输入验证码').fill('123456')
-  await form.getByRole('button', { name: '验证' }).click()
+  await form.getByRole('button', { name: '验证', exact: true }).click()
 }
 
 test('binding a referrer from the security centre with a seeded invitation code', async ({ page, openApp, service }) => {
