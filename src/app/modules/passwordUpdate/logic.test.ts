@@ -76,6 +76,18 @@ describe('login password', () => {
     expect(debugLines.join('\n')).not.toContain('123456')
   })
 
+  it('repeated taps send again, and only the first reply speaks', async () => {
+    issueSmsCode(h.service, 'FIND_USER', '13800000001')
+    const logic = await open('FIND_USER')
+    logic.code.value = '123456'
+    await Promise.all([logic.handleVerification(), logic.handleVerification()])
+    logic.password.value = 'abc'
+    await Promise.all([logic.setPassword(), logic.setPassword()])
+    expect(h.sent.filter((r) => r.url.includes('/resetByMobile'))).toHaveLength(2)
+    expect(h.sent.filter((r) => r.url.includes('/resetPassword'))).toHaveLength(2)
+    expect(h.toasts).toEqual(['设置成功'])
+  })
+
   it('a refused code keeps step 1 and shows the service’s message', async () => {
     const logic = await open('FIND_USER')
     logic.code.value = '000000'

@@ -44,6 +44,8 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
   readonly verified = ref(false)
   readonly password = ref('')
   readonly hidden = ref(true)
+  /** Set once the password is set: replies to repeated taps are then dropped. */
+  private _done = false
 
   readonly sms = new SmsCodeFlow({
     variant: 'form',
@@ -106,6 +108,8 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
     if (this.type.value !== SmsType.FIND_USER) return
     try {
       const env = await UserApi.resetByMobile({ mobile: this.phone.value, code: this.code.value })
+      // A repeated tap's reply after the step has moved on says nothing new.
+      if (this.verified.value) return
       if (isSuccess(env)) this._toStep2()
       else showRefusal(env, '验证失败')
     } catch (e) {
@@ -124,7 +128,9 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
       const env = this.isPayPassword
         ? await UserApi.setPayPassword({ mobile: this.phone.value, password: Utils.MD5(this.password.value), code: this.code.value })
         : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
+      if (this._done) return
       if (isSuccess(env)) {
+        this._done = true
         ToastUtils.showToast('设置成功')
         if (this.isOnTop()) await Nav.back()
       } else {
