@@ -47,11 +47,13 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
   /** Set once the password is set: replies to repeated taps are then dropped. */
   private _done = false
 
-  readonly sms = new SmsCodeFlow({
+  readonly sms: SmsCodeFlow = new SmsCodeFlow({
     variant: 'form',
     type: () => this.type.value,
     phone: () => this.phone.value,
     preCheck: () => (this.phone.value === NO_PHONE || this.phone.value === '' ? '请先绑定手机号' : null),
+    // The outcome goes to the debug log; the code and the phone never do.
+    afterCaptcha: async (): Promise<void> => debugLog('验证码请求: ', (await this.sms.sendSMS()) ? '已发送' : '未发送'),
   })
   readonly countdown = this.sms.countdown
 
