@@ -20,7 +20,7 @@ describe('AfterSaleStatus', () => {
     [{ serviceStatus: 'apply' }, 'apply', '查看详情', undefined, 4],
     [{ serviceStatus: 'toString' }, 'toString', '查看详情', undefined, 4],
     [{}, '未知状态', '查看详情', undefined, 4],
-  ])('%j: label %s, action %s, hint %s, colour %i', (record, label, action, hint, color) => {
+  ])('%j: label %s, action %s, hint %s, colour %i', (record: Record<string, unknown>, label, action, hint, color) => {
     expect(getStatusText(record.serviceStatus)).toBe(label)
     expect(getActionText(record.serviceStatus)).toBe(action)
     expect(getSubActionText(record)).toBe(hint)

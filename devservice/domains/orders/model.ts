@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context'
 import { defineState } from '../../kit'
+import { seedOrders } from './seed'
 
 /**
  * The one order model of the service: trades → orders (one per store) → items.
@@ -72,7 +73,7 @@ interface OrdersState {
   now: number | null
 }
 
-export const ordersState = defineState<OrdersState>('orders', () => ({ trades: [], orders: [], seq: 0, now: null }))
+export const ordersState = defineState<OrdersState>('orders', () => ({ ...seedOrders(Date.now()), seq: 0, now: null }))
 
 export const DEFAULT_PAY_CHANNELS = ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU']
 export const PAY_WINDOW_MS = 30 * 60 * 1000

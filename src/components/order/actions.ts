@@ -1,4 +1,5 @@
 import { OrderApi } from '@/api/order'
+import { isOk, messageOf } from '@/api/readers'
 import { SimpleDialogHelper } from '@/components/simple_dialog'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -9,9 +10,6 @@ export async function confirmDialog(title: string, message: string): Promise<boo
   return (await SimpleDialogHelper.show<boolean>(ConfirmDialog, { title, message })) === true
 }
 
-const isOk = (reply: { code?: unknown }) => reply.code === 200
-const messageOr = (reply: { message?: unknown }, fallback: string) =>
-  typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 
 /** Cancels an order with the service; true when it was cancelled. Toasts the outcome. */
 export async function cancelOrder(sn: string): Promise<boolean> {
@@ -21,7 +19,7 @@ export async function cancelOrder(sn: string): Promise<boolean> {
       ToastUtils.showToast('取消订单成功')
       return true
     }
-    ToastUtils.showToast(messageOr(reply, '取消订单失败'))
+    ToastUtils.showToast(messageOf(reply, '取消订单失败'))
   } catch (e) {
     debugLog('取消订单失败: ', e)
     ToastUtils.showToast('网络错误，请稍后重试')

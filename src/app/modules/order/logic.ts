@@ -2,7 +2,8 @@ import { reactive, ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
 import { askAndCancelOrder, confirmDialog } from '@/components/order/actions'
 import { Controller } from '@/framework/controller'
-import { Nav, routeWithQuery } from '@/framework/navigator'
+import { isOk, messageOf } from '@/api/readers'
+import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 import { PagedList, pageRecords } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -26,7 +27,7 @@ export interface ItemPicker {
   onPick: (item: OrderItemRecord) => void
 }
 
-export class OrderLogic extends Controller {
+export class OrderLogic extends Controller<'/order'> {
   readonly tabTitles = ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'] as const
   readonly currentTab = ref(0)
   /** Seconds left per unpaid order's sn. */
@@ -81,9 +82,7 @@ export class OrderLogic extends Controller {
   private async _fetchPage(pageNumber: number): Promise<OrderCardRecord[]> {
     const tag = OrderListTag[this.currentTab.value] ?? 'ALL'
     const reply = await OrderApi.listOrder({ pageNumber, pageSize: PAGE_SIZE, tag })
-    if (reply.code !== 200) {
-      throw new RefusedReply(typeof reply.message === 'string' && reply.message ? reply.message : '加载订单失败')
-    }
+    if (!isOk(reply)) throw new RefusedReply(messageOf(reply, '加载订单失败'))
     return pageRecords<OrderRecord>(reply, 'fail').map((r) => processOrderData(r, priceText))
   }
 
@@ -124,14 +123,14 @@ export class OrderLogic extends Controller {
     switch (text) {
       case '申请售后':
         return this._withCandidate(afterSaleCandidates(items), '暂无可申请售后的商品', '请选择要申请售后的商品', (item) =>
-          this._open('/orderApplyReturn', { order_sn: card.sn, item }),
+          this._opened('/orderApplyReturn', Nav.to('/orderApplyReturn', { arguments: { order_sn: card.sn, item } })),
         )
       case '去评价':
         return this._withCandidate(reviewCandidates(items), '暂无可评价的商品', '请选择要评价的商品', (item) =>
-          this._open('/orderComment', { order_sn: card.sn, item }),
+          this._opened('/orderComment', Nav.to('/orderComment', { arguments: { order_sn: card.sn, item } })),
         )
       case '去支付':
-        return this._open('/orderPay', { order_sn: card.sn })
+        return this._opened('/orderPay', Nav.to('/orderPay', { arguments: { order_sn: card.sn } }))
       case '确认收货':
         return this._confirmReceiving(card.sn)
       case '取消订单':
@@ -163,11 +162,11 @@ export class OrderLogic extends Controller {
     if (!(await confirmDialog('确认收货', '确认已收到商品吗？'))) return
     try {
       const reply = await OrderApi.receivingOrder(sn)
-      if (reply.code === 200) {
+      if (isOk(reply)) {
         ToastUtils.showToast('确认收货成功')
         await this.loadOrders({ refresh: true })
       } else {
-        ToastUtils.showToast(typeof reply.message === 'string' && reply.message ? reply.message : '确认收货失败')
+        ToastUtils.showToast(messageOf(reply, '确认收货失败'))
       }
     } catch (e) {
       debugLog('确认收货失败: ', e)
@@ -175,16 +174,18 @@ export class OrderLogic extends Controller {
     }
   }
 
-  private _open(route: string, args: Record<string, unknown>): void {
-    Nav.to(route, { arguments: args }).catch((e: unknown) => debugLog(`打开${route}失败: `, e))
+  /** A navigation whose failure (a page not built yet) is logged. */
+  private _opened(route: string, nav: Promise<unknown>): void {
+    nav.catch((e: unknown) => debugLog(`打开${route}失败: `, e))
   }
 
+  /** The detail by its address, the sn encoded, as an app link opens it. */
   openDetail(card: OrderCardRecord): void {
-    Nav.to(routeWithQuery('/orderDetail', { sn: card.sn })).catch((e: unknown) => debugLog('打开订单详情失败: ', e))
+    this._opened('/orderDetail', Nav.to('/orderDetail', { parameters: { sn: card.sn } }))
   }
 
   openStore(card: OrderCardRecord): void {
-    this._open('/store', { storeId: card.storeId })
+    this._opened('/store', Nav.to('/store', { arguments: { storeId: card.storeId } }))
   }
 
   back(): void {

@@ -1,5 +1,7 @@
-/** A price as the service sent it: numbers in their shortest decimal form, texts as they are. */
+import { text } from '@/api/readers'
+import { decimalText } from '@/utils/format'
+
+/** A price as the service sent it: a number in its shortest decimal form, a text as it is. */
 export function priceText(v: unknown): string {
-  if (typeof v === 'number') return Number.isInteger(v) ? `${v}.0` : String(v)
-  return v === undefined || v === null ? '' : String(v)
+  return typeof v === 'number' ? decimalText(v) : text(v)
 }

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
+import { resultMap } from '@/api/readers'
 import { afterSaleCandidates, reviewCandidates, type OrderItemRecord } from '@/app/modules/order/cards'
 import type { ItemPicker } from '@/app/modules/order/logic'
-import { goodsRoute } from '@/components/goods_card'
+import { goodsQuery } from '@/components/goods_card'
 import { askAndCancelOrder } from '@/components/order/actions'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -10,7 +11,7 @@ import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import { itemsOf, orderOf, type OrderDetailRecord } from './record'
 
-export class OrderDetailLogic extends Controller {
+export class OrderDetailLogic extends Controller<'/orderDetail'> {
   sn = ''
   readonly orderDetail = shallowRef<OrderDetailRecord>({})
   readonly pickerShow = ref(false)
@@ -25,9 +26,9 @@ export class OrderDetailLogic extends Controller {
   async loadOrderDetail(): Promise<void> {
     try {
       const reply = await OrderApi.getOrderDetail(this.sn)
-      const result = reply.result
-      if (!result || typeof result !== 'object' || Array.isArray(result)) throw new Error('订单详情缺少result')
-      this.orderDetail.value = result as OrderDetailRecord
+      const result = resultMap(reply)
+      if (!result) throw new Error('订单详情缺少result')
+      this.orderDetail.value = result
     } catch (e) {
       debugLog('加载订单详情失败: ', e)
       ToastUtils.showToast('网络错误，请稍后重试')
@@ -44,15 +45,18 @@ export class OrderDetailLogic extends Controller {
   }
 
   applyAfterSales(): void {
-    this._pick(afterSaleCandidates(itemsOf(this.orderDetail.value)), '暂无可申请售后的商品', '请选择要申请售后的商品', '/orderApplyReturn')
+    this._pick(afterSaleCandidates(itemsOf(this.orderDetail.value)), '暂无可申请售后的商品', '请选择要申请售后的商品', (item) =>
+      this._opened('/orderApplyReturn', Nav.to('/orderApplyReturn', { arguments: { order_sn: this.orderSn, item } })),
+    )
   }
 
   evaluateProduct(): void {
-    this._pick(reviewCandidates(itemsOf(this.orderDetail.value)), '暂无可评价的商品', '请选择要评价的商品', '/orderComment')
+    this._pick(reviewCandidates(itemsOf(this.orderDetail.value)), '暂无可评价的商品', '请选择要评价的商品', (item) =>
+      this._opened('/orderComment', Nav.to('/orderComment', { arguments: { order_sn: this.orderSn, item } })),
+    )
   }
 
-  private _pick(candidates: OrderItemRecord[], none: string, title: string, route: string): void {
-    const open = (item: OrderItemRecord) => this._open(route, { order_sn: this.orderSn, item })
+  private _pick(candidates: OrderItemRecord[], none: string, title: string, open: (item: OrderItemRecord) => void): void {
     if (candidates.length === 0) ToastUtils.showToast(none)
     else if (candidates.length === 1) open(candidates[0]!)
     else this._showSelectItemBottomSheet(candidates, open, title)
@@ -64,21 +68,21 @@ export class OrderDetailLogic extends Controller {
   }
 
   goPay(): void {
-    this._open('/orderPay', { order_sn: this.orderSn })
+    this._opened('/orderPay', Nav.to('/orderPay', { arguments: { order_sn: this.orderSn } }))
   }
 
   openGoods(item: OrderItemRecord): void {
     const storeId = orderOf(this.orderDetail.value).storeId ?? ''
     debugLog('打开商品: ', item, ' 店铺: ', storeId)
-    Nav.to(goodsRoute({ skuId: item.skuId, goodsId: item.goodsId, storeId })).catch((e: unknown) => debugLog('打开商品失败: ', e))
+    this._opened('/goods', Nav.to('/goods', { parameters: goodsQuery({ skuId: item.skuId, goodsId: item.goodsId, storeId }) }))
   }
 
   openStore(): void {
-    this._open('/store', { storeId: orderOf(this.orderDetail.value).storeId })
+    this._opened('/store', Nav.to('/store', { arguments: { storeId: orderOf(this.orderDetail.value).storeId } }))
   }
 
-  private _open(route: string, args: Record<string, unknown>): void {
-    Nav.to(route, { arguments: args }).catch((e: unknown) => debugLog(`打开${route}失败: `, e))
+  private _opened(route: string, nav: Promise<unknown>): void {
+    nav.catch((e: unknown) => debugLog(`打开${route}失败: `, e))
   }
 
   back(): void {
