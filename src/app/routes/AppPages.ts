@@ -21,6 +21,8 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/order', view: () => import('@/app/modules/order/OrderView.vue'), binding: () => import('@/app/modules/order/binding').then((m) => m.OrderBinding) },
+      { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
     ]
     return AppPages._routes
   }
