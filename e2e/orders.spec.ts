@@ -96,6 +96,10 @@ test.describe('order detail', () => {
     await expect(detail.locator('[data-test="detail-button"]')).toHaveText(['申请售后', '评价商品'])
     await detail.locator('[data-test="detail-button"]', { hasText: '评价商品' }).click()
     await expect(page.locator('[data-test="item-picker-row"]')).toHaveText([/法式碎花连衣裙 夏季新款/, /经典帆布鞋/])
+    await page.locator('[data-test="item-picker-row"]').nth(1).click()
+    const review = top(page, '/orderComment')
+    await expect(review.locator('[data-test="review-product-name"]')).toHaveText('经典帆布鞋 男女同款')
+    await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥89.0')
   })
 
   test('an unpaid order shows 未支付 without a payment time, and cancels from the bar', async ({ page, openApp, loginAs }) => {
@@ -110,5 +114,49 @@ test.describe('order detail', () => {
     await expect(page.getByText('取消订单成功')).toBeVisible()
     await expect(detail.locator('[data-test="detail-status"]')).toHaveText('已取消')
     await expect(detail.locator('[data-test="detail-bar"]')).toHaveCount(0)
+  })
+})
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('review', () => {
+  test('from 已完成 a review with an emoji text, two pictures and 总体评价 3 is posted', async ({ page, openApp, loginAs, service }) => {
+    await openAsMember(page, openApp, loginAs)
+    await expectTabShell(page)
+    await navTo(page, '/order', { type: 'COMPLETE' })
+    await button(card(page, 'O202612140001'), '去评价').click()
+    await page.locator('[data-test="item-picker-row"]').first().click()
+    const review = top(page, '/orderComment')
+    await expect(review.locator('.van-nav-bar__title')).toHaveText('评价晒单')
+    await expect(review.locator('[data-test="review-product-name"]')).toHaveText('法式碎花连衣裙 夏季新款')
+    await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥159.0')
+
+    await review.locator('[data-test="review-submit"]').click()
+    await expect(page.getByText('请输入评价内容')).toBeVisible()
+
+    await review.locator('[data-test="review-text"]').fill('  裙子很好看👍🏽，颜色正  ')
+    await expect(review.locator('[data-test="review-counter"]')).toHaveText('14/200')
+    for (const name of ['a.png', 'b.png']) {
+      const chooser = page.waitForEvent('filechooser')
+      await review.locator('.lmj-upload__add').click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    }
+    await expect(review.locator('.lmj-upload__tile')).toHaveCount(2)
+    await review.locator('[data-label="总体评价"] [data-test="review-star"]').nth(2).click()
+    await review.locator('[data-test="review-submit"]').click()
+    await expect(page.getByText('评价提交成功')).toBeVisible()
+    const done = top(page, '/orderCommentSuccess')
+    await expect(done).toContainText('评价成功!')
+
+    const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as Record<string, string>[]
+    expect(reviews).toHaveLength(1)
+    expect(reviews[0]).toMatchObject({ grade: 'MODERATE', content: '裙子很好看👍🏽，颜色正', orderItemSn: 'O202612140001-1', descriptionScore: 5 })
+    const images = reviews[0]!.images!.split(',')
+    expect(images).toHaveLength(2)
+    for (const address of images) expect((await fetch(`${service.url}${address}`)).status).toBe(200)
+
+    await done.locator('[data-test="comment-success-ok"]').click()
+    await expectTabShell(page)
   })
 })
