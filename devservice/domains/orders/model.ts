@@ -159,8 +159,9 @@ export function createTrade(ctx: Ctx, input: NewTrade): Trade {
         image: l.image,
         goodsPrice: l.price,
         num: l.num,
-        afterSaleStatus: 'NOT_APPLIED',
-        commentStatus: 'UNFINISHED',
+        // Open to after-sales once paid, to review once received.
+        afterSaleStatus: 'NEW',
+        commentStatus: 'NEW',
         specs: l.specs,
       })),
     }
@@ -198,6 +199,7 @@ export function allowOperations(order: Order): { cancel: boolean; pay: boolean; 
 /** Marks an order paid (UNPAID → UNDELIVERED) at the service clock. */
 export function markOrderPaid(ctx: Ctx, order: Order, method: string): void {
   order.orderStatus = 'UNDELIVERED'
+  for (const item of order.items) if (item.afterSaleStatus === 'NEW') item.afterSaleStatus = 'NOT_APPLIED'
   order.paymentMethod = method
   order.paymentTime = timeText(serviceNow(ctx))
 }
