@@ -21,9 +21,5 @@ write('shiming-bg.png', png(W, H, (x, y) => {
   return [Math.round(r), Math.round(g), Math.round(b), 255]
 }))
 
-// The round success badge: a white tick on green.
-write('success-pay.png', draw(120, [
-  [circle(24, 24, 22), [7, 193, 96, 255]],
-  [union(segment(13, 25, 21, 33, 4.5), segment(21, 33, 35, 17, 4.5)), WHITE],
-]))
+// The success badge (success-pay.png) is drawn with the order pictures.
 console.log('images written to', out)

@@ -1,6 +1,7 @@
 import type { Domain } from '../kit'
+import { aftersaleDomain } from './aftersale'
 import { ordersDomain } from './orders'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain, securityDomain]
+export const domains: Domain[] = [ordersDomain, aftersaleDomain, securityDomain]

@@ -28,6 +28,10 @@ export class AppPages {
       { name: '/realNameAuth', view: () => import('@/app/modules/realNameAuth/RealNameAuthView.vue'), binding: () => import('@/app/modules/realNameAuth/binding').then((m) => m.RealNameAuthBinding) },
       { name: '/realNameAuthSuccess', view: () => import('@/app/modules/realNameAuthSuccess/RealNameAuthSuccessView.vue'), binding: () => import('@/app/modules/realNameAuthSuccess/binding').then((m) => m.RealNameAuthSuccessBinding) },
       { name: '/article', view: () => import('@/app/modules/article/ArticleView.vue'), binding: () => import('@/app/modules/article/binding').then((m) => m.ArticleBinding) },
+      { name: '/order', view: () => import('@/app/modules/order/OrderView.vue'), binding: () => import('@/app/modules/order/binding').then((m) => m.OrderBinding) },
+      { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
+      { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
+      { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
     ]
     return AppPages._routes
   }
