@@ -9,6 +9,9 @@ import type {
 } from './services'
 import { capacitorClipboard, type ClipboardService } from './clipboard'
 import { browserAppSettings, type AppSettingsPage } from './app_settings'
+import { simulatedPermissions, type Permissions } from './permissions'
+import { browserGallery, type GallerySaver } from './gallery'
+import { browserCapture, type ViewCapture } from './capture'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -24,6 +27,9 @@ export interface PlatformServices {
   urls: UrlOpener
   clipboard: ClipboardService
   appSettings: AppSettingsPage
+  permissions: Permissions
+  gallery: GallerySaver
+  capture: ViewCapture
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -41,6 +47,9 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   urls: browserUrlOpener,
   clipboard: capacitorClipboard,
   appSettings: browserAppSettings,
+  permissions: simulatedPermissions,
+  gallery: browserGallery,
+  capture: browserCapture,
   use(services) {
     Object.assign(Platform, services)
   },

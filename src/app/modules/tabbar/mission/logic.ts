@@ -4,6 +4,8 @@ import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
 import { SharePopup } from '@/components/share'
 import { Config } from '@/config/config'
+import { int, isSuccess, messageOf, num, resultMap, text } from '@/api/readers'
+import type { ArgsOf, RouteName } from '@/app/routes/route_args'
 import type { ResponseEnvelope } from '@/config/request'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
@@ -57,12 +59,15 @@ const noDialogs: MissionDialogs = {
   async showPermissionSettingsDialog() {},
 }
 
-const success = (env: ResponseEnvelope) => env.success === true
+const success = (env: ResponseEnvelope) => isSuccess(env)
 
-/** A refusal the service answered at HTTP 200: its message (the request layer shows the others). */
-function showRefusalAt200(env: ResponseEnvelope): void {
-  if (env.success === true || env.httpStatus !== undefined) return
-  const msg = typeof env.message === 'string' ? env.message.trim() : ''
+/**
+ * A refusal's message. One the request layer made (another HTTP status) it has shown already with
+ * the same text, and a toast shows one message at a time, so the member reads it once.
+ */
+function showRefusal(env: ResponseEnvelope): void {
+  if (env.needLogin === true) return
+  const msg = messageOf(env)
   if (msg) ToastUtils.showToast(msg)
 }
 
@@ -191,32 +196,32 @@ export class MissionLogic extends Controller {
 
   getWallet(): Promise<void> {
     return this._load('获取钱包', () => UserApi.getWallet(), (env) => {
-      this.memberWallet.value = numberOf((env.result as Record<string, unknown> | null)?.memberWallet)
+      this.memberWallet.value = num(resultMap(env)?.memberWallet, 0)
     })
   }
 
   getEggCount(): Promise<void> {
     return this._load('获取岚蛋', () => UserApi.getEggCount(), (env) => {
-      this.eggBalance.value = numberOf((env.result as Record<string, unknown> | null)?.balance)
+      this.eggBalance.value = num(resultMap(env)?.balance, 0)
     })
   }
 
   getSignCardCount(): Promise<void> {
     return this._load('获取签到卡', () => UserApi.getSignCardCount(), (env) => {
-      this.signCardCount.value = intOf((env.result as Record<string, unknown> | null)?.quantity)
+      this.signCardCount.value = int(resultMap(env)?.quantity, 0)
     })
   }
 
   getTaskCardQuantity(): Promise<void> {
     return this._load('获取任务卡', () => UserApi.getTaskCardQuantity(), (env) => {
       debugLog('任务卡数量 ', env.result)
-      this.taskCardCount.value = intOf(env.result)
+      this.taskCardCount.value = int(env.result, 0)
     })
   }
 
   getConfirmReceiptCount(): Promise<void> {
     return this._load('获取待确认收款', () => UserApi.getPendingReceiveCount(), (env) => {
-      this.pendingReceiveCount.value = intOf(env.result)
+      this.pendingReceiveCount.value = int(env.result, 0)
     })
   }
 
@@ -312,12 +317,11 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.takeTask({ taskId: task.id })
       if (!success(env)) {
-        showRefusalAt200(env)
+        showRefusal(env)
         return ''
       }
       await this.getTaskList()
-      const id = (env.result as Record<string, unknown> | null)?.id
-      return id === null || id === undefined ? '' : String(id)
+      return text(resultMap(env)?.id)
     } catch (e) {
       debugLog('领取任务失败: ', e)
       return ''
@@ -330,10 +334,9 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.getShareCode(recordId)
       if (!success(env)) return
-      const shareCode = env.result === null || env.result === undefined ? '' : String(env.result)
+      const shareCode = text(env.result)
       debugLog('分享码 ', shareCode)
-      const invite = this.app.userInfo.value.inviteCode
-      const inviteCode = invite === null || invite === undefined ? '' : String(invite)
+      const inviteCode = text(this.app.userInfo.value.inviteCode)
       const url = `${Config.downloadBase}?inviteCode=${encodeURIComponent(inviteCode)}&shareCode=${encodeURIComponent(shareCode)}`
       SharePopup.show({ url })
     } catch (e) {
@@ -355,7 +358,7 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.useTaskCard({ id: recordId })
       if (success(env)) await this.refresh()
-      else showRefusalAt200(env)
+      else showRefusal(env)
     } catch (e) {
       debugLog('使用任务卡异常: ', e)
     }
@@ -439,7 +442,7 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.makeUpSign({ targetDate: normaliseDate(date) })
       if (!success(env)) {
-        showRefusalAt200(env)
+        showRefusal(env)
         return
       }
       await this.getSignCardCount()
@@ -540,16 +543,8 @@ export class MissionLogic extends Controller {
   }
 }
 
-function numberOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0
-}
-
-function intOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0
-}
-
 /** Opens a page that may not be built yet; a failed navigation is only logged. */
-function openRoute(route: string, args?: Record<string, unknown>): void {
+function openRoute<R extends RouteName>(route: R, args?: ArgsOf<R>): void {
   Registry.find(Appcontroller)
     .navigateTo(route, args ? { parameters: args } : {})
     .catch((e: unknown) => debugLog('打开页面失败: ', route, ' ', e))
