@@ -14,16 +14,16 @@ const task = (taskId: unknown, recordId: string) => JSON.stringify({ type: 'task
 
 describe("the ad network's report", () => {
   it.each([
-    ['an open AD task claimed by the member', () => ({ userId: '2001', extra: task(201, claim('2001', '201')) }), '', 'ok'],
-    ["another member's record", () => ({ userId: '2002', extra: task(201, claim('2001', '201')) }), '', '任务记录无效'],
-    ['a record under another task id', () => ({ userId: '2001', extra: task(204, claim('2001', '201')) }), '', '任务记录无效'],
-    ['a done AD task', () => ({ userId: '2001', extra: task(202, 'R9001') }), '', '任务已完成'],
-    ['a share task', () => ({ userId: '2001', extra: task('203', claim('2001', '203')) }), '', '不是视频任务'],
-    ['a sign-in not yet made today', () => ({ userId: '2001', extra: '{"type":"sign"}' }), '', 'ok'],
-    ['an unknown user', () => ({ userId: '9999', extra: '{"type":"sign"}' }), '', '用户不存在'],
-    ['custom data that is not JSON', () => ({ userId: '2001', extra: '{type:sign' }), '', '自定义参数无效'],
-    ['an unknown type', () => ({ userId: '2001', extra: '{"type":"lottery"}' }), '', '未知类型'],
-  ])('%s', (_n, body, _x, outcome) => {
+    ['an open AD task claimed by the member', () => ({ userId: '2001', extra: task(201, claim('2001', '201')) }), 'ok'],
+    ["another member's record", () => ({ userId: '2002', extra: task(201, claim('2001', '201')) }), '任务记录无效'],
+    ['a record under another task id', () => ({ userId: '2001', extra: task(204, claim('2001', '201')) }), '任务记录无效'],
+    ['a done AD task', () => ({ userId: '2001', extra: task(202, 'R9001') }), '任务已完成'],
+    ['a share task', () => ({ userId: '2001', extra: task('203', claim('2001', '203')) }), '不是视频任务'],
+    ['a sign-in not yet made today', () => ({ userId: '2001', extra: '{"type":"sign"}' }), 'ok'],
+    ['an unknown user', () => ({ userId: '9999', extra: '{"type":"sign"}' }), '用户不存在'],
+    ['custom data that is not JSON', () => ({ userId: '2001', extra: '{type:sign' }), '自定义参数无效'],
+    ['an unknown type', () => ({ userId: '2001', extra: '{"type":"lottery"}' }), '未知类型'],
+  ])('%s', (_n, body, outcome) => {
     const b = body()
     const before = figuresOf(h.service, '2001').egg
     const r = handleAdReport(h.service, { ...b, transId: 't-1' })

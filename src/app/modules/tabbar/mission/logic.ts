@@ -158,7 +158,8 @@ export class MissionLogic extends Controller {
     this.pendingReceiveCount.value = 0
     this.continuousDays.value = 0
     this.signRecords.value = []
-    void this._initMonthSignData()
+    // No load here: the old login's requests would only fail again.
+    this._generateMonthCalendar()
   }
 
   async getDeviceUniqueId(): Promise<void> {
