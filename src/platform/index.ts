@@ -12,6 +12,7 @@ import { browserAppSettings, type AppSettingsPage } from './app_settings'
 import { simulatedPermissions, type Permissions } from './permissions'
 import { browserGallery, type GallerySaver } from './gallery'
 import { browserCapture, type ViewCapture } from './capture'
+import { fetchImages, type ImageDownloader } from './image_download'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -30,6 +31,7 @@ export interface PlatformServices {
   permissions: Permissions
   gallery: GallerySaver
   capture: ViewCapture
+  images: ImageDownloader
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -50,6 +52,7 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   permissions: simulatedPermissions,
   gallery: browserGallery,
   capture: browserCapture,
+  images: fetchImages,
   use(services) {
     Object.assign(Platform, services)
   },

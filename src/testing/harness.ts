@@ -17,6 +17,7 @@ import { FakeAppSettings } from '@/platform/app_settings'
 import { FakePermissions } from '@/platform/permissions'
 import { FakeGallery } from '@/platform/gallery'
 import { FakeCapture } from '@/platform/capture'
+import { FakeImages } from '@/platform/image_download'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface Harness {
@@ -34,6 +35,7 @@ export interface Harness {
   permissions: FakePermissions
   gallery: FakeGallery
   capture: FakeCapture
+  images: FakeImages
   /** Every request the app sent, in order. */
   sent: HttpRequest[]
   /** The in-process local service (reset for each harness). */
@@ -79,6 +81,7 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     permissions: new FakePermissions(),
     gallery: new FakeGallery(),
     capture: new FakeCapture(),
+    images: new FakeImages(),
     sent,
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
@@ -86,7 +89,7 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
     clipboard: h.clipboard, appSettings: h.appSettings, permissions: h.permissions, gallery: h.gallery,
-    capture: h.capture,
+    capture: h.capture, images: h.images,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

@@ -21,6 +21,10 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/mpTaskDetail', view: () => import('@/app/modules/mpTaskDetail/MpTaskDetailView.vue'), binding: () => import('@/app/modules/mpTaskDetail/binding').then((m) => m.MpTaskDetailBinding) },
+      { name: '/signIn', view: () => import('@/app/modules/signIn/SignInView.vue'), binding: () => import('@/app/modules/signIn/binding').then((m) => m.SignInBinding) },
+      { name: '/sharePage', view: () => import('@/app/modules/sharePage/SharePageView.vue'), binding: () => import('@/app/modules/sharePage/binding').then((m) => m.SharePageBinding) },
+      { name: '/shareRegister', view: () => import('@/app/modules/shareRegister/ShareRegisterView.vue'), binding: () => import('@/app/modules/shareRegister/binding').then((m) => m.ShareRegisterBinding) },
     ]
     return AppPages._routes
   }
