@@ -1,7 +1,13 @@
 import type { Domain } from '../kit'
 import { aftersaleDomain } from './aftersale'
+import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain, aftersaleDomain, securityDomain]
+export const domains: Domain[] = [
+  ordersDomain,
+  aftersaleDomain,
+  securityDomain,
+  missionDomain,
+]
