@@ -25,6 +25,11 @@ export class AppPages {
       { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
       { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
       { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
+      { name: '/orderApplyReturn', view: () => import('@/app/modules/orderApplyReturn/OrderApplyReturnView.vue'), binding: () => import('@/app/modules/orderApplyReturn/binding').then((m) => m.OrderApplyReturnBinding) },
+      { name: '/orderReturn', view: () => import('@/app/modules/orderReturn/OrderReturnView.vue'), binding: () => import('@/app/modules/orderReturn/binding').then((m) => m.OrderReturnBinding) },
+      { name: '/orderReturnList', view: () => import('@/app/modules/orderReturnList/OrderReturnListView.vue'), binding: () => import('@/app/modules/orderReturnList/binding').then((m) => m.OrderReturnListBinding) },
+      { name: '/orderReturnDetail', view: () => import('@/app/modules/orderReturnDetail/OrderReturnDetailView.vue'), binding: () => import('@/app/modules/orderReturnDetail/binding').then((m) => m.OrderReturnDetailBinding) },
+      { name: '/submitReturnLogistics', view: () => import('@/app/modules/submitReturnLogistics/SubmitReturnLogisticsView.vue'), binding: () => import('@/app/modules/submitReturnLogistics/binding').then((m) => m.SubmitReturnLogisticsBinding) },
     ]
     return AppPages._routes
   }
