@@ -35,31 +35,7 @@ write('ali.png', draw(72, [
   ), WHITE],
 ]))
 
-// The round success mark: an amber disc with a white check.
-write('success-pay.png', draw(96, [
-  [circle(48, 48, 46), [255, 176, 0, 255]],
-  [circle(48, 48, 40), YELLOW],
-  [union(segment(28, 50, 42, 64, 8), segment(42, 64, 69, 34, 8)), WHITE],
-]))
-
-// The success band: a warm yellow gradient with soft circles, 750 × 520.
-const W = 750, H = 520
-const blobs = [
-  { x: 660, y: 70, r: 190, a: 0.3 },
-  { x: 60, y: 420, r: 220, a: 0.22 },
-  { x: 460, y: 330, r: 80, a: 0.18 },
-]
-write('pay-bg.png', png(W, H, (x, y) => {
-  const t = y / H
-  let r = 255, g = 205 + (240 - 205) * t, b = 40 + (200 - 40) * t
-  for (const bl of blobs) {
-    const a = Math.max(0, Math.min(1, bl.r - Math.hypot(x - bl.x, y - bl.y))) * bl.a
-    r = r * (1 - a) + 255 * a
-    g = g * (1 - a) + 248 * a
-    b = b * (1 - a) + 225 * a
-  }
-  return [Math.round(r), Math.round(g), Math.round(b), 255]
-}))
+// pay-bg.png and success-pay.png are drawn with the order pictures (draw-order-assets.ts).
 
 // The ornaments beside "猜你喜欢": a line fading towards the outside, ending in a diamond at the heading.
 const ornament = (towardsRight: boolean) => {

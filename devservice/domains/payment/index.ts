@@ -39,20 +39,34 @@ export function tradeOfSkus(ctx: Ctx, memberId: string, lines: { skuId: string; 
 }
 
 // Unpaid orders of member 1001 for the cashier: deadline ahead, deadline passed, no deadline, no channels.
+// They count as the member's oldest orders (placed on 2026-12-08), so the list's newest stay on top.
 addOrderSeed((ctx) => {
   const now = serviceNow(ctx)
-  const seed = (skuId: string, change: (t: Trade) => void, payChannels?: string[]) => {
-    const trade = tradeOfSkus(ctx, '1001', [{ skuId, num: 1 }], payChannels)
-    if (trade) change(trade)
-  }
-  const setDeadline = (t: Trade, autoCancel: number | null) => {
-    t.autoCancel = autoCancel
-    for (const o of ordersState(ctx).orders) if (o.tradeSn === t.sn) o.autoCancel = autoCancel
-  }
-  seed('10401', () => {})
-  seed('10501', (t) => setDeadline(t, now - 10 * 60 * 1000))
-  seed('10801', (t) => setDeadline(t, null))
-  seed('10901', () => {}, [])
+  const state = ordersState(ctx)
+  const made: Trade[] = []
+  const cases: { skuId: string; autoCancel?: number | null; payChannels?: string[] }[] = [
+    { skuId: '10401' },
+    { skuId: '10501', autoCancel: now - 10 * 60 * 1000 },
+    { skuId: '10801', autoCancel: null },
+    { skuId: '10901', payChannels: [] },
+  ]
+  cases.forEach((c, i) => {
+    const trade = tradeOfSkus(ctx, '1001', [{ skuId: c.skuId, num: 1 }], c.payChannels)
+    if (!trade) return
+    const createTime = `2026-12-08 10:0${i}:00`
+    trade.createTime = createTime
+    if (c.autoCancel !== undefined) trade.autoCancel = c.autoCancel
+    for (const o of state.orders) {
+      if (o.tradeSn !== trade.sn) continue
+      o.createTime = createTime
+      o.autoCancel = trade.autoCancel
+    }
+    made.push(trade)
+  })
+  const sns = new Set(made.map((t) => t.sn))
+  const mine = state.orders.filter((o) => sns.has(o.tradeSn))
+  state.orders = [...mine, ...state.orders.filter((o) => !sns.has(o.tradeSn))]
+  state.trades = [...made, ...state.trades.filter((t) => !sns.has(t.sn))]
 })
 
 const orderType = (q: Record<string, string>) => q.orderType || 'TRADE'
@@ -153,7 +167,9 @@ export const paymentDomain: Domain = {
       const key = c.req.param('ticket')
       const ticket = paymentState(ctx).tickets[key]
       if (!ticket) return c.html(standInPage({ state: 'unknown' }), 404)
-      const refused = payNumber(ctx, findTarget(ctx, ticket.sn, ticket.orderType, ticket.memberId), 'HUIFU')
+      // Recorded as the order pages name the methods: Alipay for "A…" channels, the partner for the rest.
+      const method = ticket.channel.startsWith('A') ? 'ALIPAY' : 'HUIFU'
+      const refused = payNumber(ctx, findTarget(ctx, ticket.sn, ticket.orderType, ticket.memberId), method)
       delete paymentState(ctx).tickets[key]
       return c.html(standInPage(refused ? { state: 'refused', message: refused } : { state: 'paid' }))
     })

@@ -29,8 +29,10 @@ function twoStores(memberId = '1001'): Trade {
 }
 
 describe('seeded unpaid orders of member 1001', () => {
-  it('cover a deadline ahead, one passed, none, and no channels', async () => {
-    const orders = ordersOf(h.service, '1001').filter((o) => o.orderStatus === 'UNPAID').reverse()
+  it('cover a deadline ahead, one passed, none, and no channels, below the newer orders', async () => {
+    const all = ordersOf(h.service, '1001')
+    const orders = all.filter((o) => o.createTime.startsWith('2026-12-08')).reverse()
+    expect(all.slice(-4).reverse()).toEqual(orders)
     const records = await Promise.all(orders.map(async (o) => (await detail(o.sn, 'ORDER')).result as Record<string, unknown>))
     expect(records.map((r) => [r.autoCancel === undefined ? 'none' : Number(r.autoCancel) > NOW ? 'ahead' : 'passed', (r.payChannels as string[]).length])).toEqual([
       ['ahead', 4],
@@ -96,7 +98,7 @@ describe('payment address of the other channels', () => {
     expect(await paid(trade.sn)).toBe(false)
     expect((await get(address, 'POST')).body).toContain('支付成功')
     expect(await paid(trade.sn)).toBe(true)
-    expect(findOrder(h.service, trade.orderSns[0])?.paymentMethod).toBe('HUIFU')
+    expect(findOrder(h.service, trade.orderSns[0])?.paymentMethod).toBe('ALIPAY')
     expect((await get(address, 'POST')).status).toBe(404)
   })
 
