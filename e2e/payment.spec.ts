@@ -165,17 +165,18 @@ test.describe('payment success page', () => {
     expect((await orders(service)).orders.find((o) => o.tradeSn === trade.sn)).toMatchObject({ orderStatus: 'UNDELIVERED', paymentMethod: 'WECHAT' })
   })
 
-  test('"查看订单" leaves the tab shell under the order list', async ({ page, service, loginAs, openApp }) => {
+  test('"查看订单" opens the order list above the tab shell', async ({ page, service, loginAs, openApp }) => {
     await start(page, service, loginAs, openApp)
     await page.clock.resume()
     await openCashier(page, { trade_sn: (await newTrade(service)).sn })
     await top(page, '/orderPay').locator('[data-test="pay-now"]').click()
     const success = top(page, '/orderPaySuccess')
     await success.getByRole('button', { name: '查看订单' }).click()
-    // The tab shell lies at the bottom; the order list (once it exists) above it.
+    const orderList = top(page, '/order')
+    await expect(orderList.locator('.order__tab--on')).toHaveText('全部')
     const stack = () => page.evaluate(() => (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name))
-    await expect.poll(stack).not.toContain('/orderPaySuccess')
-    expect((await stack())[0]).toBe('/index')
-    expect(await stack()).not.toContain('/orderPay')
+    expect(await stack()).toEqual(['/index', '/order'])
+    await page.evaluate(() => (window as unknown as { __lmj: { Nav: { back(): Promise<void> } } }).__lmj.Nav.back())
+    await expectTabShell(page)
   })
 })

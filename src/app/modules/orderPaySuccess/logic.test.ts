@@ -66,14 +66,8 @@ describe('OrderPaySuccessLogic', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/index'])
 
     const again = await open({ price: 1 })
-    debugLines.length = 0
     again.viewOrders()
     await Nav.settled()
-    await flush()
-    const shell = Nav.stack[0]?.name
-    expect(shell).toBe('/index')
-    // Until the order list exists its push fails and is logged; the member stays on the shell.
-    expect(Nav.stack.map((e) => e.name)).toEqual(Nav.hasRoute('/order') ? ['/index', '/order'] : ['/index'])
-    if (!Nav.hasRoute('/order')) expect(debugLines.some((l) => l.startsWith('打开订单列表失败: '))).toBe(true)
+    expect(Nav.stack.map((e) => [e.name, e.query])).toEqual([['/index', {}], ['/order', {}]])
   })
 })
