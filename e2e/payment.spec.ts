@@ -133,6 +133,24 @@ test.describe('cashier', () => {
     await expect(toast(page, '支付超时，请检查支付状态')).toBeVisible()
     await expect(cashier).toBeVisible()
   })
+  test('去支付 on an order without a deadline pays that order alone', async ({ page, service, loginAs, openApp }) => {
+    await start(page, service, loginAs, openApp)
+    await page.clock.resume()
+    const seeded = (await orders(service)).orders.find((o) => o.orderStatus === 'UNPAID' && o.autoCancel === null)!
+    await page.evaluate(() => {
+      void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to('/order', { parameters: { type: 'WAIT_PAY' } })
+    })
+    const card = top(page, '/order').locator(`[data-test="order-card"][data-sn="${seeded.sn}"]`)
+    await card.locator('[data-test="order-button"]', { hasText: '去支付' }).click()
+    const cashier = top(page, '/orderPay')
+    await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText('¥ 35.00')
+    await expect(cashier.locator('[data-test="pay-remaining"]')).toHaveCount(0)
+    await cashier.locator('[data-test="pay-now"]').click()
+    await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥35.00')
+    const sent = await service.requests('/api/buyer/payment/cashier/pay/WALLET/APP')
+    expect(sent.map((r) => r.query)).toEqual([{ sn: seeded.sn, orderType: 'ORDER', clientType: 'APP', payChannel: 'null' }])
+    expect((await orders(service)).orders.find((o) => o.sn === seeded.sn)?.orderStatus).toBe('UNDELIVERED')
+  })
 })
 
 test.describe('payment success page', () => {
