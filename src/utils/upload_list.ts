@@ -92,14 +92,22 @@ export class UploadList {
   }
 }
 
+/** A finished upload: the stored file's address, or none with the reply's message. */
+export type UploadOutcome = { url: string; message: '' } | { url: null; message: string }
+
 /**
- * Uploads a picked file to the common service: the stored file's address, or null when the
- * reply carries none (a refused or failed upload). A request that fails without a reply throws.
+ * Uploads a picked file to the common service. A reply without an address (a refused or failed
+ * upload) gives no address; a request that fails without a reply throws.
  */
-export async function uploadFile(file: File): Promise<string | null> {
+export async function uploadWithReply(file: File): Promise<UploadOutcome> {
   const env = await CommonApi.uploadFile(file)
   const result = env.result
-  if (typeof result === 'string' && result !== '') return result
-  if (typeof result === 'number') return String(result)
-  return null
+  if (typeof result === 'string' && result !== '') return { url: result, message: '' }
+  if (typeof result === 'number') return { url: String(result), message: '' }
+  return { url: null, message: typeof env.message === 'string' ? env.message : '' }
+}
+
+/** The stored file's address, or null when the reply carries none; throws without a reply. */
+export async function uploadFile(file: File): Promise<string | null> {
+  return (await uploadWithReply(file)).url
 }
