@@ -9,6 +9,8 @@ import type {
 } from './services'
 import { platformFiles, type FileSystem } from './files'
 import { inputImagePicker, type ImagePicker } from './image_picker'
+import { capacitorClipboard, type ClipboardService } from './clipboard'
+import { browserAppSettings, type AppSettingsPage } from './app_settings'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -24,6 +26,8 @@ export interface PlatformServices {
   urls: UrlOpener
   files: FileSystem
   imagePicker: ImagePicker
+  clipboard: ClipboardService
+  appSettings: AppSettingsPage
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -41,6 +45,8 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   urls: browserUrlOpener,
   files: platformFiles,
   imagePicker: inputImagePicker,
+  clipboard: capacitorClipboard,
+  appSettings: browserAppSettings,
   use(services) {
     Object.assign(Platform, services)
   },
