@@ -14,6 +14,8 @@ import {
 } from '@/platform/fakes'
 import { FakeClipboard } from '@/platform/clipboard'
 import { FakeAppSettings } from '@/platform/app_settings'
+import { MemoryFileSystem } from '@/platform/files'
+import { FakeImagePicker } from '@/platform/image_picker'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface Harness {
@@ -28,6 +30,9 @@ export interface Harness {
   appInfo: FakeAppInfo
   clipboard: FakeClipboard
   appSettings: FakeAppSettings
+  /** An empty in-memory file system. */
+  files: MemoryFileSystem
+  picker: FakeImagePicker
   /** Every request the app sent, in order. */
   sent: HttpRequest[]
   /** The in-process local service (reset for each harness). */
@@ -70,13 +75,15 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     appInfo: new FakeAppInfo(),
     clipboard: new FakeClipboard(),
     appSettings: new FakeAppSettings(),
+    files: new MemoryFileSystem(),
+    picker: new FakeImagePicker(),
     sent,
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
   Platform.use({
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
-    clipboard: h.clipboard, appSettings: h.appSettings,
+    clipboard: h.clipboard, appSettings: h.appSettings, files: h.files, imagePicker: h.picker,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

@@ -21,6 +21,10 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/userInfoSet', view: () => import('@/app/modules/userInfoSet/UserInfoSetView.vue'), binding: () => import('@/app/modules/userInfoSet/binding').then((m) => m.UserInfoSetBinding) },
+      { name: '/setting', view: () => import('@/app/modules/setting/SettingView.vue'), binding: () => import('@/app/modules/setting/binding').then((m) => m.SettingBinding) },
+      { name: '/aboutUs', view: () => import('@/app/modules/aboutUs/AboutUsView.vue'), binding: () => import('@/app/modules/aboutUs/binding').then((m) => m.AboutUsBinding) },
+      { name: '/feedback', view: () => import('@/app/modules/feedback/FeedbackView.vue'), binding: () => import('@/app/modules/feedback/binding').then((m) => m.FeedbackBinding) },
     ]
     return AppPages._routes
   }

@@ -6,14 +6,14 @@ import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isMap } from '@/api/readers'
 
 /** An integer written as text, or null. */
 function integerOf(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null
 }
 
-export class AboutUsLogic extends Controller {
+export class AboutUsLogic extends Controller<'/aboutUs'> {
   readonly versionText = ref('V1.0.0')
   readonly buildNumber = ref('1')
   /** The last version record the service sent. */
@@ -97,6 +97,6 @@ export class AboutUsLogic extends Controller {
   }
 
   private _openArticle(type: 'PRIVACY_POLICY' | 'USER_AGREEMENT'): void {
-    Nav.to(`/article?type=${type}`).catch((e: unknown) => debugLog('打开页面失败: ', e))
+    Nav.to('/article', { parameters: { type } }).catch((e: unknown) => debugLog('打开页面失败: ', e))
   }
 }

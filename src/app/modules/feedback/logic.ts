@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { isSuccess, messageOf } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { Controller } from '@/framework/controller'
@@ -22,7 +23,7 @@ export function contentProblem(content: string): string | null {
   return null
 }
 
-export class FeedbackLogic extends Controller {
+export class FeedbackLogic extends Controller<'/feedback'> {
   readonly content = ref('')
   readonly mobile = ref('')
   /** Pictures are being uploaded. */
@@ -89,8 +90,8 @@ export class FeedbackLogic extends Controller {
 
   private _onReply(env: ResponseEnvelope): void {
     debugLog('反馈提交结果: ', env)
-    if (env.success !== true) {
-      ToastUtils.showToast(typeof env.message === 'string' && env.message !== '' ? env.message : FAILED)
+    if (!isSuccess(env)) {
+      ToastUtils.showToast(messageOf(env, FAILED))
       return
     }
     ToastUtils.showToast('反馈提交成功，感谢您的建议！')

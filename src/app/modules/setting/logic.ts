@@ -8,7 +8,7 @@ import { ToastUtils } from '@/utils/toast_utils'
 import { CacheCleaner, errorText, formatBytes } from './cache_cleaner'
 import { logoutTail } from './logout_tail'
 
-export class SettingLogic extends Controller {
+export class SettingLogic extends Controller<'/setting'> {
   readonly cacheSize = ref(0)
   readonly cacheSizeText = ref('0 B')
   readonly clearing = ref(false)

@@ -1,8 +1,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { isOk, messageOf, text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { Fields } from '@/api/types'
-import type { ResponseEnvelope } from '@/config/request'
 import { Config } from '@/config/config'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -13,7 +13,7 @@ import { ToastUtils } from '@/utils/toast_utils'
 import { storedEntry, UploadList, uploadWithReply, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
 import { logoutTail } from '@/app/modules/setting/logout_tail'
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const textOf = (v: unknown) => text(v)
 
 export interface ProfileForm {
   name: string
@@ -44,7 +44,7 @@ export function profileBody(member: Record<string, unknown>, form: ProfileForm):
   return body
 }
 
-export class UserInfoSetLogic extends Controller {
+export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
   readonly app = Registry.find(Appcontroller)
   /** The avatar box: one picture, images only. */
   readonly avatar = new UploadList({ max: 1, accept: 'image' })
@@ -142,10 +142,10 @@ export class UserInfoSetLogic extends Controller {
     this.busy.value = true
     try {
       if (!(await this.submitUpload())) return
-      const env: ResponseEnvelope = await UserApi.editOwn(profileBody(this.member, this.form))
+      const env = await UserApi.editOwn(profileBody(this.member, this.form))
       debugLog('保存结果: ', env.code)
-      if (env.code !== 200) {
-        ToastUtils.showToast(typeof env.message === 'string' && env.message ? env.message : '保存失败')
+      if (!isOk(env)) {
+        ToastUtils.showToast(messageOf(env, '保存失败'))
         return
       }
       await this.app.updateUserInfo()
