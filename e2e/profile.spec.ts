@@ -73,7 +73,7 @@ test.describe('profile', () => {
     await expect(top(page, '/userInfoSet').locator('.lmj-upload__media')).toHaveAttribute('src', saved.face)
   })
 
-  test('a refused save says so and keeps the page; a member without a phone is asked to bind one', async ({ page, openApp, service, loginAs }) => {
+  test('a refused save says so and keeps the page; a member without a phone is led to binding one', async ({ page, openApp, service, loginAs }) => {
     const settings = await openSettings(page, openApp, service, loginAs, '1003')
     await settings.getByText('个人信息').click()
     const profile = top(page, '/userInfoSet')
@@ -83,6 +83,8 @@ test.describe('profile', () => {
     await expect(page.locator('.lmj-toast')).toHaveText('昵称不能超过20个字符')
     await expect(profile).toBeVisible()
     expect((await devGet(service, '/profile/member/1003')).nickName).toBe('微信用户')
+    await profile.getByTestId('phone').click()
+    await expect(top(page, '/bindPhone')).toBeVisible()
   })
 })
 
