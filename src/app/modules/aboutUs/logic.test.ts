@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import type { UpdateRequest } from '@/platform/services'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
@@ -63,5 +64,17 @@ describe('AboutUsLogic', () => {
       apkUrl: 'https://x/app.apk', iosUrl: 'https://x/app.apk', fileName: 'lmj_V1.0.0.apk', smallIcon: 'ic_launcher',
       md5Check: false, showNotification: true, openInstallPage: true, backgroundToasts: true,
     })
+  })
+
+  it.each<[string, (l: AboutUsLogic) => void, string]>([
+    ['隐私政策', (l) => l.viewPrivacyPolicy(), 'PRIVACY_POLICY'],
+    ['用户协议', (l) => l.viewUserAgreement(), 'USER_AGREEMENT'],
+  ])('%s opens the article of its type', async (_name, tap, type) => {
+    const blank = { view: () => ({ render: () => null }) }
+    Nav.setRoutes([{ name: '/aboutUs', ...blank }, { name: '/article', ...blank }])
+    tap(await open())
+    await Nav.settled()
+    expect([Nav.current, Nav.top?.query]).toEqual(['/article', { type }])
+    Nav.resetForTests()
   })
 })
