@@ -16,6 +16,10 @@ import { FakeClipboard } from '@/platform/clipboard'
 import { FakeAppSettings } from '@/platform/app_settings'
 import { MemoryFileSystem } from '@/platform/files'
 import { FakeImagePicker } from '@/platform/image_picker'
+import { FakePermissions } from '@/platform/permissions'
+import { FakeGallery } from '@/platform/gallery'
+import { FakeCapture } from '@/platform/capture'
+import { FakeImages } from '@/platform/image_download'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface Harness {
@@ -33,6 +37,10 @@ export interface Harness {
   /** An empty in-memory file system. */
   files: MemoryFileSystem
   picker: FakeImagePicker
+  permissions: FakePermissions
+  gallery: FakeGallery
+  capture: FakeCapture
+  images: FakeImages
   /** Every request the app sent, in order. */
   sent: HttpRequest[]
   /** The in-process local service (reset for each harness). */
@@ -77,6 +85,10 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     appSettings: new FakeAppSettings(),
     files: new MemoryFileSystem(),
     picker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    gallery: new FakeGallery(),
+    capture: new FakeCapture(),
+    images: new FakeImages(),
     sent,
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
@@ -84,6 +96,8 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
     clipboard: h.clipboard, appSettings: h.appSettings, files: h.files, imagePicker: h.picker,
+    permissions: h.permissions, gallery: h.gallery,
+    capture: h.capture, images: h.images,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

@@ -36,6 +36,10 @@ export class AppPages {
       { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
       { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
       { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
+      { name: '/mpTaskDetail', view: () => import('@/app/modules/mpTaskDetail/MpTaskDetailView.vue'), binding: () => import('@/app/modules/mpTaskDetail/binding').then((m) => m.MpTaskDetailBinding) },
+      { name: '/signIn', view: () => import('@/app/modules/signIn/SignInView.vue'), binding: () => import('@/app/modules/signIn/binding').then((m) => m.SignInBinding) },
+      { name: '/sharePage', view: () => import('@/app/modules/sharePage/SharePageView.vue'), binding: () => import('@/app/modules/sharePage/binding').then((m) => m.SharePageBinding) },
+      { name: '/shareRegister', view: () => import('@/app/modules/shareRegister/ShareRegisterView.vue'), binding: () => import('@/app/modules/shareRegister/binding').then((m) => m.ShareRegisterBinding) },
     ]
     return AppPages._routes
   }
