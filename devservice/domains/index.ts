@@ -3,6 +3,7 @@ import { aftersaleDomain } from './aftersale'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { paymentDomain } from './payment'
+import { profileDomain } from './profile'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
@@ -12,4 +13,5 @@ export const domains: Domain[] = [
   securityDomain,
   missionDomain,
   paymentDomain,
+  profileDomain,
 ]
