@@ -29,8 +29,40 @@ export class PaymentMethod {
   }
 }
 
+/** The cashier record: the "result" of the cashier detail, read with its defaults. */
+export interface CashierRecord {
+  /** The amount to pay. */
+  price: number
+  /** Pay before this moment (ms since the epoch); 0 or less means no deadline. */
+  autoCancel: number
+  /** The channel codes offered. */
+  payChannels: string[]
+}
+
+export function readCashierRecord(result: unknown): CashierRecord {
+  const r = map(result)
+  return { price: num(r.price), autoCancel: num(r.autoCancel), payChannels: list(r.payChannels).map((c) => text(c)) }
+}
+
 export const WALLET = 'WALLET'
-const WALLET_METHOD = new PaymentMethod(WALLET, '零钱支付', '/assets/images/lbpay-wallet.png')
+
+/** A channel code of "payChannels", by the way it is shown and paid: the first letter decides ("T" before "A"). */
+export type PayChannel = 'WALLET' | 'WECHAT' | 'ALIPAY' | 'OTHER'
+
+export function payChannelOf(code: string): PayChannel {
+  if (code === WALLET) return 'WALLET'
+  if (code.startsWith('T')) return 'WECHAT'
+  if (code.startsWith('A')) return 'ALIPAY'
+  return 'OTHER'
+}
+
+const SHOWN: Record<PayChannel, [name: string, icon: string]> = {
+  WALLET: ['零钱支付', '/assets/images/lbpay-wallet.png'],
+  WECHAT: ['微信支付', '/assets/images/wx.png'],
+  ALIPAY: ['支付宝支付', '/assets/images/ali.png'],
+  OTHER: ['其他支付', '/assets/images/wx.png'],
+}
+const WALLET_METHOD = new PaymentMethod(WALLET, ...SHOWN.WALLET)
 
 const POLL_MS = 2000
 const POLL_LIMIT = 60
@@ -112,9 +144,9 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     try {
       const env = await GoodsApi.getCashierParams({ sn: this.sn, orderType: this.orderType, clientType: 'APP' })
       if (isOk(env) && env.result !== undefined && env.result !== null) {
-        const record = map(env.result)
-        this.price.value = num(record.price)
-        const autoCancel = num(record.autoCancel)
+        const record = readCashierRecord(env.result)
+        this.price.value = record.price
+        const autoCancel = record.autoCancel
         this.hasDeadline.value = autoCancel > 0
         if (autoCancel > 0) {
           const seconds = secondsUntil(autoCancel, Date.now())
@@ -126,7 +158,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
             this.startCountdown()
           }
         }
-        this._updatePaymentMethods(list(record.payChannels).map((c) => text(c)))
+        this._updatePaymentMethods(record.payChannels)
         this.selectedChannel.value = this.paymentMethods.value[0]?.code ?? ''
         this.loaded.value = true
       } else {
@@ -147,10 +179,8 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   }
 
   _createPaymentMethodFromChannel(code: string): PaymentMethod {
-    if (code === WALLET) return WALLET_METHOD
-    if (code.startsWith('T')) return new PaymentMethod(code, '微信支付', '/assets/images/wx.png')
-    if (code.startsWith('A')) return new PaymentMethod(code, '支付宝支付', '/assets/images/ali.png')
-    return new PaymentMethod(code, '其他支付', '/assets/images/wx.png')
+    const channel = payChannelOf(code)
+    return channel === 'WALLET' ? WALLET_METHOD : new PaymentMethod(code, ...SHOWN[channel])
   }
 
   selectMethod(code: string): void {
@@ -192,7 +222,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   /** The dispatch by channel: WeChat through the mini-program, the rest through the service. */
   async _simulatePayment(): Promise<void> {
     const code = this.selectedChannel.value
-    if (code.startsWith('T')) {
+    if (payChannelOf(code) === 'WECHAT') {
       await this._payByMiniProgram()
       return
     }
