@@ -231,10 +231,11 @@ describe('OrderPayLogic: paying', () => {
   })
 
   it('a HUIFU success without an address opens nothing and does not poll', async () => {
-    answer({ ...cashier({ price: 12.5, payChannels: CHANNELS }), '/payment/cashier/pay/HUIFU/APP': () => okReply(null) })
+    answer({ ...cashier({ price: 12.5, payChannels: CHANNELS }), '/payment/cashier/pay/HUIFU/APP': () => reply({ success: true, code: 200, message: 'success', result: null }) })
     const logic = await ready('A_NATIVE')
     await logic.payNow()
     await tick(4000)
+    expect(h.toasts).toEqual(['正在使用支付宝支付支付 ¥12.50...'])
     expect(urls.opened).toEqual([])
     expect(sentTo('/payment/cashier/result')).toEqual([])
   })
@@ -344,7 +345,7 @@ describe('OrderPayLogic: polling', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/orderPaySuccess'])
   })
 
-  it('a reply after the cashier closed navigates nowhere', async () => {
+  it('a paid reply after the cashier closed is told but navigates nowhere', async () => {
     let late: () => void = () => {}
     answer({
       ...cashier({ price: 8, payChannels: CHANNELS }),
@@ -361,7 +362,25 @@ describe('OrderPayLogic: polling', () => {
     await tick(10_000)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/store'])
     expect(sentTo('/payment/cashier/result')).toHaveLength(1)
-    expect(h.toasts).not.toContain('支付 ¥8.00 成功！')
+    expect(h.toasts.at(-1)).toBe('支付 ¥8.00 成功！')
+  })
+
+  it('a payment address that comes after the cashier closed is neither opened nor polled', async () => {
+    let late: () => void = () => {}
+    answer({
+      ...cashier({ price: 8, payChannels: CHANNELS }),
+      '/payment/cashier/pay/HUIFU/APP': () => new Promise<HttpReply>((r) => (late = () => r(okReply('http://127.0.0.1/pay')))),
+    })
+    const logic = await open()
+    logic.selectMethod('A_NATIVE')
+    const paying = logic.payNow()
+    await flush()
+    await Nav.back()
+    late()
+    await paying
+    await tick(10_000)
+    expect(urls.opened).toEqual([])
+    expect(sentTo('/payment/cashier/result')).toEqual([])
   })
 
   it('a new tap launches again and restarts the count', async () => {

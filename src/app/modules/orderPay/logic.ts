@@ -246,13 +246,15 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
     const address = text(env.result)
     if (env.success === true && way === 'HUIFU' && address) {
+      // The member has left the cashier: the payment page is not opened for a page that is gone.
+      if (this.isClosed) return
       this._startPaymentPolling()
       const opened = await Platform.urls.open(address).catch(() => false)
       if (!opened) debugLog('支付地址无法打开')
       return
     }
-    // Replies of another status than 200 were told by the request layer already.
-    if (!isLayerEnvelope(env)) ToastUtils.showToast(messageOf(env) || '支付失败')
+    // A refusal at HTTP 200 is told here; replies of another status were told by the request layer.
+    if (env.success !== true && !isLayerEnvelope(env)) ToastUtils.showToast(messageOf(env) || '支付失败')
   }
 
   async _payByMiniProgram(): Promise<void> {
@@ -284,6 +286,8 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
 
   _startPaymentPolling(): void {
     this._stopPolling()
+    // A payment handed over after the page closed polls nothing.
+    if (this.isClosed) return
     this._pollCount = 0
     this._pollingTimer = setInterval(() => void this._checkPaymentResult(), POLL_MS)
   }
@@ -311,7 +315,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   }
 
   _toSuccess(): void {
-    if (this._paid || this.isClosed) return
+    if (this._paid) return
     this._paid = true
     ToastUtils.showToast(`支付 ¥${moneyText(this.price.value)} 成功！`)
     this._stopCountdown()
