@@ -270,6 +270,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
     const stored = await StorageUtil.get<unknown>(StorageKeys.accessToken, '')
     const token = typeof stored === 'string' ? stored : ''
+    if (this.isClosed) return
     this._startPaymentPolling()
     const amount = decimalText(this.price.value)
     debugLog('打开支付小程序: ', this.sn, ' ', amount, ' ', this.orderType)
