@@ -1,6 +1,8 @@
 import type { Domain } from '../kit'
 import { missionDomain } from './mission'
+import { aftersaleDomain } from './aftersale'
 import { ordersDomain } from './orders'
+import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain, missionDomain]
+export const domains: Domain[] = [ordersDomain, aftersaleDomain, securityDomain, missionDomain]

@@ -108,3 +108,8 @@ export function monthGrid(year: number, month: number, weekStart: WeekStart): Da
   const start = addDays(first, -leadingDays(year, month, weekStart))
   return Array.from({ length: 42 }, (_, i) => addDays(start, i))
 }
+
+/** The phone's local calendar date as YYYY-MM-DD (never the UTC date). */
+export function localDateText(at: Date = new Date()): string {
+  return dayKey(at)
+}
