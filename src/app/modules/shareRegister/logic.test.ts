@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/modules/common'
+import { UserApi } from '@/api/user'
 import { md5 } from '../../../../devservice/state'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
@@ -72,6 +73,9 @@ describe('the registration request', () => {
     expect(h.app.userInfo.value).toMatchObject({ mobile: '13900000077', referrerId: '2001' })
     expect(events).toEqual([true])
     expect(Nav.current).toBe('/index')
+    // A later password login, which sends the digest of the typed password, gets in.
+    await h.store.set('uuid', JSON.stringify(issueCaptchaToken(h.service)))
+    expect((await UserApi.passwordLogin({ username: '13900000077', password: md5('p'), deviceUdid: 'd' })).code).toBe(200)
   })
 
   it.each([
