@@ -1,8 +1,13 @@
 import type { Domain } from '../kit'
-import { missionDomain } from './mission'
 import { aftersaleDomain } from './aftersale'
+import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain, aftersaleDomain, securityDomain, missionDomain]
+export const domains: Domain[] = [
+  ordersDomain,
+  aftersaleDomain,
+  securityDomain,
+  missionDomain,
+]

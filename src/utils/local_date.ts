@@ -109,7 +109,7 @@ export function monthGrid(year: number, month: number, weekStart: WeekStart): Da
   return Array.from({ length: 42 }, (_, i) => addDays(start, i))
 }
 
-/** The phone's local calendar date as YYYY-MM-DD (never the UTC date). */
+/** The phone's local calendar date as yyyy-MM-dd of now (never the UTC date). */
 export function localDateText(at: Date = new Date()): string {
   return dayKey(at)
 }
