@@ -29,7 +29,8 @@ async function start(page: Page, service: Service, openApp: OpenApp, loginAs: Lo
   await expectTabShell(page)
 }
 
-async function longPress(page: Page, selector: string): Promise<void> {
+/** Presses and holds until `held` passes (the page's own timer decides when a press is long). */
+async function longPress(page: Page, selector: string, held: () => Promise<unknown>): Promise<void> {
   // Pages slide in: press once the element's centre is really under the finger.
   await expect
     .poll(() =>
@@ -45,7 +46,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   if (!box) throw new Error(`${selector} not shown`)
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await held()
   await page.mouse.up()
 }
 
@@ -93,7 +94,7 @@ test.describe('mini-program task', () => {
     await expect(detail.locator('[data-testid="qr"] img')).toBeVisible()
     const before = Date.now()
     const toasts = await recordToasts(page)
-    await longPress(page, '[data-route="/mpTaskDetail"] [data-testid="qr"]')
+    await longPress(page, '[data-route="/mpTaskDetail"] [data-testid="qr"]', () => expect.poll(toasts).toContain('正在保存二维码...'))
     await expect(page.getByText('二维码已保存到相册')).toBeVisible()
     expect(await toasts()).toEqual(['正在保存二维码...', '二维码已保存到相册'])
     const [pic] = await saved(page)
@@ -192,7 +193,7 @@ test.describe('invitation poster', () => {
     await expect(poster.getByTestId('poster-qr')).toBeVisible()
     await expect(page.getByText('朋友圈', { exact: true })).toHaveCount(0)
     const toasts = await recordToasts(page)
-    await longPress(page, '[data-route="/sharePage"] [data-testid="poster"]')
+    await longPress(page, '[data-route="/sharePage"] [data-testid="poster"]', () => expect.poll(toasts).toContain('正在保存图片...'))
     await expect(page.getByText('分享图片已保存到相册')).toBeVisible()
     expect(await toasts()).toEqual(['正在保存图片...', '分享图片已保存到相册'])
     const [pic] = await saved(page)
