@@ -2,6 +2,7 @@ import type { Domain } from '../kit'
 import { aftersaleDomain } from './aftersale'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
+import { profileDomain } from './profile'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
@@ -10,4 +11,5 @@ export const domains: Domain[] = [
   aftersaleDomain,
   securityDomain,
   missionDomain,
+  profileDomain,
 ]
