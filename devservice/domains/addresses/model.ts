@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Ctx } from '../../context'
 import { defineState } from '../../kit'
 import { serviceNow, timeText } from '../orders/model'
@@ -64,7 +65,9 @@ interface RegionNode {
 
 let tree: RegionNode[] | null = null
 function regionTree(): RegionNode[] {
-  tree ??= JSON.parse(readFileSync(new URL('../../../public/assets/dataJson/city.json', import.meta.url), 'utf8')) as RegionNode[]
+  // The app's own region asset; the service runs from the repository root when its directory is unknown.
+  const root = import.meta.dirname ? join(import.meta.dirname, '..', '..', '..') : process.cwd()
+  tree ??= JSON.parse(readFileSync(join(root, 'public', 'assets', 'dataJson', 'city.json'), 'utf8')) as RegionNode[]
   return tree
 }
 
