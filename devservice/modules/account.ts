@@ -167,3 +167,8 @@ export const accountModule: ServiceModule = {
     })
   },
 }
+
+/** The kinds of outside accounts bound to a member ("WECHAT" when a WeChat account is). */
+export function boundAccountKinds(ctx: Ctx, memberId: string): string[] {
+  return [...account(ctx).wechat.values()].includes(memberId) ? ['WECHAT'] : []
+}

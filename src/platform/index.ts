@@ -7,8 +7,14 @@ import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
+import { platformFiles, type FileSystem } from './files'
+import { inputImagePicker, type ImagePicker } from './image_picker'
 import { capacitorClipboard, type ClipboardService } from './clipboard'
 import { browserAppSettings, type AppSettingsPage } from './app_settings'
+import { simulatedPermissions, type Permissions } from './permissions'
+import { browserGallery, type GallerySaver } from './gallery'
+import { browserCapture, type ViewCapture } from './capture'
+import { fetchImages, type ImageDownloader } from './image_download'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -22,8 +28,14 @@ export interface PlatformServices {
   updater: Updater
   statusBar: StatusBarControl
   urls: UrlOpener
+  files: FileSystem
+  imagePicker: ImagePicker
   clipboard: ClipboardService
   appSettings: AppSettingsPage
+  permissions: Permissions
+  gallery: GallerySaver
+  capture: ViewCapture
+  images: ImageDownloader
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -39,8 +51,14 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   updater: simulatedUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
+  files: platformFiles,
+  imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
   appSettings: browserAppSettings,
+  permissions: simulatedPermissions,
+  gallery: browserGallery,
+  capture: browserCapture,
+  images: fetchImages,
   use(services) {
     Object.assign(Platform, services)
   },

@@ -25,6 +25,21 @@ export class AppPages {
       { name: '/address', view: () => import('@/app/modules/address/AddressView.vue'), binding: () => import('@/app/modules/address/binding').then((m) => m.AddressBinding) },
       { name: '/addressAdd', view: () => import('@/app/modules/addressAdd/AddressAddView.vue'), binding: () => import('@/app/modules/addressAdd/binding').then((m) => m.AddressAddBinding) },
       { name: '/orderSubmit', view: () => import('@/app/modules/orderSubmit/OrderSubmitView.vue'), binding: () => import('@/app/modules/orderSubmit/binding').then((m) => m.OrderSubmitBinding) },
+      { name: '/bindReferrer', view: () => import('@/app/modules/bindReferrer/BindReferrerView.vue'), binding: () => import('@/app/modules/bindReferrer/binding').then((m) => m.BindReferrerBinding) },
+      { name: '/bindPhone', view: () => import('@/app/modules/bindPhone/BindPhoneView.vue'), binding: () => import('@/app/modules/bindPhone/binding').then((m) => m.BindPhoneBinding) },
+      { name: '/passwordUpdate', view: () => import('@/app/modules/passwordUpdate/PasswordUpdateView.vue'), binding: () => import('@/app/modules/passwordUpdate/binding').then((m) => m.PasswordUpdateBinding) },
+      { name: '/safeCenter', view: () => import('@/app/modules/safeCenter/SafeCenterView.vue'), binding: () => import('@/app/modules/safeCenter/binding').then((m) => m.SafeCenterBinding) },
+      { name: '/realNameAuth', view: () => import('@/app/modules/realNameAuth/RealNameAuthView.vue'), binding: () => import('@/app/modules/realNameAuth/binding').then((m) => m.RealNameAuthBinding) },
+      { name: '/realNameAuthSuccess', view: () => import('@/app/modules/realNameAuthSuccess/RealNameAuthSuccessView.vue'), binding: () => import('@/app/modules/realNameAuthSuccess/binding').then((m) => m.RealNameAuthSuccessBinding) },
+      { name: '/article', view: () => import('@/app/modules/article/ArticleView.vue'), binding: () => import('@/app/modules/article/binding').then((m) => m.ArticleBinding) },
+      { name: '/order', view: () => import('@/app/modules/order/OrderView.vue'), binding: () => import('@/app/modules/order/binding').then((m) => m.OrderBinding) },
+      { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
+      { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
+      { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
+      { name: '/mpTaskDetail', view: () => import('@/app/modules/mpTaskDetail/MpTaskDetailView.vue'), binding: () => import('@/app/modules/mpTaskDetail/binding').then((m) => m.MpTaskDetailBinding) },
+      { name: '/signIn', view: () => import('@/app/modules/signIn/SignInView.vue'), binding: () => import('@/app/modules/signIn/binding').then((m) => m.SignInBinding) },
+      { name: '/sharePage', view: () => import('@/app/modules/sharePage/SharePageView.vue'), binding: () => import('@/app/modules/sharePage/binding').then((m) => m.SharePageBinding) },
+      { name: '/shareRegister', view: () => import('@/app/modules/shareRegister/ShareRegisterView.vue'), binding: () => import('@/app/modules/shareRegister/binding').then((m) => m.ShareRegisterBinding) },
     ]
     return AppPages._routes
   }

@@ -3,6 +3,7 @@ import { BuyCarLogic } from './buyCar/logic'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
+import { MissionLogic } from './mission/logic'
 
 /** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
 export const IndexBinding: Binding = {
@@ -11,5 +12,6 @@ export const IndexBinding: Binding = {
     scope.lazyPut(HomeLogic, () => new HomeLogic())
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
     scope.lazyPut(BuyCarLogic, () => new BuyCarLogic())
+    scope.lazyPut(MissionLogic, () => new MissionLogic())
   },
 }

@@ -6,4 +6,5 @@ export const tabViews: Partial<Record<TabItem['key'], () => Promise<{ default: C
   home: () => import('./home/HomeView.vue'),
   category: () => import('./category/CategoryView.vue'),
   buyCar: () => import('./buyCar/BuyCarView.vue'),
+  mission: () => import('./mission/MissionView.vue'),
 }
