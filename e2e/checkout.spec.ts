@@ -81,12 +81,15 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
   await expect(submit.locator('[data-test="address-detail"]')).toHaveText('文一西路 100 号')
   await expect(submit.locator('[data-test="submit-remark"]')).toHaveValue('请放门卫')
 
+  type Trade = { sn: string; price: number; orders: { remark: string; consigneeDetail: string; orderStatus: string }[] }
+  const before = (await service.dev('/checkout/trades')) as Trade[]
   await submit.getByRole('button', { name: '提交订单' }).dblclick()
   await expect(page.getByText('订单提交成功')).toBeVisible()
-  const trades = (await service.dev('/checkout/trades')) as { price: number; orders: { remark: string; consigneeDetail: string; orderStatus: string }[] }[]
-  expect(trades).toHaveLength(1)
-  expect(trades[0].price).toBe(147.8)
-  expect(trades[0].orders).toMatchObject([{ remark: '请放门卫', consigneeDetail: '文一西路 100 号', orderStatus: 'UNPAID' }])
+  const trades = (await service.dev('/checkout/trades')) as Trade[]
+  expect(trades).toHaveLength(before.length + 1)
+  const made = trades[trades.length - 1]
+  expect(made.price).toBe(147.8)
+  expect(made.orders).toMatchObject([{ remark: '请放门卫', consigneeDetail: '文一西路 100 号', orderStatus: 'UNPAID' }])
 })
 
 test('"立即购买" confirms its one SKU with the goods page\'s address', async ({ page }) => {

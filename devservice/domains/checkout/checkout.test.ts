@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { GoodsApi } from '@/api/goods'
 import { UserApi } from '@/api/user'
 import { setupHarness, type Harness } from '@/testing/harness'
-import { ordersOfTrade, ordersState, setServiceNow } from '../orders/model'
+import { findTrade, ordersOfTrade, setServiceNow } from '../orders/model'
 
 let h: Harness
 beforeEach(async () => {
@@ -35,7 +35,8 @@ describe('cart, addresses and checkout of the local service', () => {
     await GoodsApi.operateCart('10501', true)
     const env = await GoodsApi.submitOrder({ way: 'CART', remark: [{ remark: '放门口', storeId: '1' }], client: 'APP' })
     expect(env).toMatchObject({ code: 200, result: { sn: expect.stringMatching(/^T/), price: 192.8, autoCancel: Date.UTC(2026, 5, 1, 8, 30, 0) } })
-    const [trade] = ordersState(h.service).trades
+    const trade = findTrade(h.service, String((env.result as { sn: string }).sn))
+    if (!trade) throw new Error('no trade')
     const orders = ordersOfTrade(h.service, trade)
     expect(orders.map((o) => [o.storeId, o.orderStatus, o.remark, o.flowPrice, o.items.length])).toEqual([
       ['1', 'UNPAID', '放门口', 147.8, 2],
