@@ -40,6 +40,11 @@ export class AppPages {
       { name: '/signIn', view: () => import('@/app/modules/signIn/SignInView.vue'), binding: () => import('@/app/modules/signIn/binding').then((m) => m.SignInBinding) },
       { name: '/sharePage', view: () => import('@/app/modules/sharePage/SharePageView.vue'), binding: () => import('@/app/modules/sharePage/binding').then((m) => m.SharePageBinding) },
       { name: '/shareRegister', view: () => import('@/app/modules/shareRegister/ShareRegisterView.vue'), binding: () => import('@/app/modules/shareRegister/binding').then((m) => m.ShareRegisterBinding) },
+      { name: '/orderApplyReturn', view: () => import('@/app/modules/orderApplyReturn/OrderApplyReturnView.vue'), binding: () => import('@/app/modules/orderApplyReturn/binding').then((m) => m.OrderApplyReturnBinding) },
+      { name: '/orderReturn', view: () => import('@/app/modules/orderReturn/OrderReturnView.vue'), binding: () => import('@/app/modules/orderReturn/binding').then((m) => m.OrderReturnBinding) },
+      { name: '/orderReturnList', view: () => import('@/app/modules/orderReturnList/OrderReturnListView.vue'), binding: () => import('@/app/modules/orderReturnList/binding').then((m) => m.OrderReturnListBinding) },
+      { name: '/orderReturnDetail', view: () => import('@/app/modules/orderReturnDetail/OrderReturnDetailView.vue'), binding: () => import('@/app/modules/orderReturnDetail/binding').then((m) => m.OrderReturnDetailBinding) },
+      { name: '/submitReturnLogistics', view: () => import('@/app/modules/submitReturnLogistics/SubmitReturnLogisticsView.vue'), binding: () => import('@/app/modules/submitReturnLogistics/binding').then((m) => m.SubmitReturnLogisticsBinding) },
     ]
     return AppPages._routes
   }
