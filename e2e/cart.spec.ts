@@ -73,11 +73,19 @@ test.describe('a member\'s cart', () => {
     await expect(page.getByText('商品数量不能少于1')).toBeVisible()
     expect((await service.requests('/api/buyer/trade/carts/sku/num/')).length).toBe(0)
 
+    // Notes any spinner that shows while the typed quantity goes out.
+    await page.evaluate(() => {
+      const w = window as unknown as { __spun: boolean }
+      w.__spun = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-test="cart-loading"]')) w.__spun = true
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     const qty = line(tab, '10101').locator('[data-test="line-qty"]')
     await qty.fill('3')
     await qty.fill('35')
     await expect(total).toHaveText('¥ 2785.60')
-    await expect(tab.locator('[data-test="cart-loading"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __spun: boolean }).__spun)).toBe(false)
     const sent = await service.requests('/api/buyer/trade/carts/sku/num/10101')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toContain('35')
