@@ -90,6 +90,14 @@ test.describe('a member\'s cart', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toContain('35')
     await expect(qty).toHaveValue('35')
+
+    // A cleared field sends nothing and the next load puts the quantity back.
+    const other = line(tab, '10401').locator('[data-test="line-qty"]')
+    await other.fill('')
+    await line(tab, '10501').locator('[data-test="line-plus"]').click()
+    await expect(line(tab, '10501').locator('[data-test="line-qty"]')).toHaveValue('2')
+    await expect(other).toHaveValue('2')
+    expect(await service.requests('/api/buyer/trade/carts/sku/num/10401')).toHaveLength(0)
   })
 
   test('deletes the two checked lines in the manage mode', async ({ page, service }) => {
