@@ -5,6 +5,7 @@ import { cartDomain } from './cart'
 import { checkoutDomain } from './checkout'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
+import { profileDomain } from './profile'
 import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
@@ -16,4 +17,5 @@ export const domains: Domain[] = [
   cartDomain,
   addressesDomain,
   checkoutDomain,
+  profileDomain,
 ]

@@ -14,6 +14,8 @@ import {
 } from '@/platform/fakes'
 import { FakeClipboard } from '@/platform/clipboard'
 import { FakeAppSettings } from '@/platform/app_settings'
+import { MemoryFileSystem } from '@/platform/files'
+import { FakeImagePicker } from '@/platform/image_picker'
 import { FakePermissions } from '@/platform/permissions'
 import { FakeGallery } from '@/platform/gallery'
 import { FakeCapture } from '@/platform/capture'
@@ -32,6 +34,9 @@ export interface Harness {
   appInfo: FakeAppInfo
   clipboard: FakeClipboard
   appSettings: FakeAppSettings
+  /** An empty in-memory file system. */
+  files: MemoryFileSystem
+  picker: FakeImagePicker
   permissions: FakePermissions
   gallery: FakeGallery
   capture: FakeCapture
@@ -78,6 +83,8 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     appInfo: new FakeAppInfo(),
     clipboard: new FakeClipboard(),
     appSettings: new FakeAppSettings(),
+    files: new MemoryFileSystem(),
+    picker: new FakeImagePicker(),
     permissions: new FakePermissions(),
     gallery: new FakeGallery(),
     capture: new FakeCapture(),
@@ -88,7 +95,8 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
   Platform.use({
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
-    clipboard: h.clipboard, appSettings: h.appSettings, permissions: h.permissions, gallery: h.gallery,
+    clipboard: h.clipboard, appSettings: h.appSettings, files: h.files, imagePicker: h.picker,
+    permissions: h.permissions, gallery: h.gallery,
     capture: h.capture, images: h.images,
   })
   ToastUtils.sink = (m) => toasts.push(m)
