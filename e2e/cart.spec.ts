@@ -134,3 +134,17 @@ test.describe('a member\'s cart', () => {
     await expect(line(cartTab(page), '10101').locator('[data-test="line-qty"]')).toHaveValue('2')
   })
 })
+
+test('a member without a cart or addresses sees the empty states', async ({ page, openApp, loginAs, service }) => {
+  const tokens = await loginAs('1002')
+  await openApp({ storage: { ...tokens, userInfo: { id: '1002', nickName: '新来的朋友', mobile: '13800000002' } } })
+  await openCartTab(page)
+  const tab = cartTab(page)
+  await expect(tab.getByText('购物车空空如也')).toBeVisible()
+  const loads = (await service.requests('/api/buyer/trade/carts/all')).length
+  await tab.getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(async () => (await service.requests('/api/buyer/trade/carts/all')).length).toBe(loads + 1)
+  await page.evaluate(() => void (window as unknown as { __lmj: { Nav: { to(r: string): Promise<unknown> } } }).__lmj.Nav.to('/address'))
+  await expect(top(page, '/address').getByText('暂无地址')).toBeVisible()
+  await expect(top(page, '/address').getByRole('button', { name: '新增地址' })).toBeVisible()
+})
