@@ -1,5 +1,8 @@
 import type { Domain } from '../kit'
+import { addressesDomain } from './addresses'
 import { aftersaleDomain } from './aftersale'
+import { cartDomain } from './cart'
+import { checkoutDomain } from './checkout'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { profileDomain } from './profile'
@@ -11,5 +14,8 @@ export const domains: Domain[] = [
   aftersaleDomain,
   securityDomain,
   missionDomain,
+  cartDomain,
+  addressesDomain,
+  checkoutDomain,
   profileDomain,
 ]
