@@ -1,5 +1,8 @@
 import type { Domain } from '../kit'
+import { addressesDomain } from './addresses'
 import { aftersaleDomain } from './aftersale'
+import { cartDomain } from './cart'
+import { checkoutDomain } from './checkout'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { paymentDomain } from './payment'
@@ -13,5 +16,8 @@ export const domains: Domain[] = [
   securityDomain,
   missionDomain,
   paymentDomain,
+  cartDomain,
+  addressesDomain,
+  checkoutDomain,
   profileDomain,
 ]
