@@ -14,14 +14,17 @@ async function orders(service: Service) {
   return (await service.dev('/payment/orders', { memberId: '1001' })) as { trades: TradeRecord[]; orders: OrderRecord[] }
 }
 
-/** Member 1001 on the tab shell, both clocks paused at T0 (the page's clock a minute earlier while the app starts). */
-async function start(page: Page, service: Service, loginAs: (id?: string) => Promise<Record<string, string>>, openApp: (o: { storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>, sim: SimulatorScript = {}) {
+/**
+ * Member 1001 on the tab shell, the service clock fixed at T0 and the page's clock paused there
+ * (it runs from a minute earlier while the app starts; with `pause` false it keeps running).
+ */
+async function start(page: Page, service: Service, loginAs: (id?: string) => Promise<Record<string, string>>, openApp: (o: { storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>, sim: SimulatorScript = {}, pause = true) {
   await service.dev('/payment/clock', { now: T0 })
   const tokens = await loginAs('1001')
   await page.clock.install({ time: T0 - 60_000 })
   await openApp({ storage: { ...tokens, userInfo: { id: '1001', nickName: '岚木小橙' } }, sim })
   await expectTabShell(page)
-  await page.clock.pauseAt(T0)
+  if (pause) await page.clock.pauseAt(T0)
   return tokens
 }
 
@@ -33,6 +36,25 @@ async function openCashier(page: Page, args: Record<string, string>) {
   await expect(top(page, '/orderPay').locator('[data-test="pay-amount"]')).toBeVisible()
 }
 
+/** "立即购买" on a goods page, then the confirmation; `beforeSubmit` runs just before "提交订单". */
+async function buyNow(page: Page, goods: { goodsId: string; skuId: string; storeId: string; price: string }, beforeSubmit: () => Promise<void> = async () => {}) {
+  const { price: _price, ...query } = goods
+  await page.evaluate((q) => {
+    void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to('/goods', { parameters: q })
+  }, query)
+  // The page just pushed comes last; a goods page left before may still be sliding out.
+  const goodsPage = top(page, '/goods').last()
+  // The sheet opens once the goods are loaded.
+  await expect(goodsPage.locator('[data-test="detail-price"]')).toHaveText(goods.price)
+  await goodsPage.locator('[data-test="bar-buy-now"]').click()
+  await goodsPage.locator('[data-test="sheet-buy-now"]').click()
+  const submit = top(page, '/orderSubmit')
+  await expect(submit.locator('[data-test="submit-line"]')).toHaveCount(1)
+  await beforeSubmit()
+  await submit.getByRole('button', { name: '提交订单' }).click()
+  await expect(top(page, '/orderPay').locator('[data-test="pay-amount"]')).toBeVisible()
+}
+
 async function newTrade(service: Service, skuId = '10101'): Promise<TradeRecord> {
   return (await service.dev('/payment/trade', { memberId: '1001', lines: [{ skuId, num: 1 }] })) as TradeRecord
 }
@@ -40,10 +62,11 @@ async function newTrade(service: Service, skuId = '10101'): Promise<TradeRecord>
 const payRequests = async (service: Service) => (await service.requests('/api/buyer/payment/cashier/pay')).length
 
 test.describe('cashier', () => {
-  test('a new trade counts down from 30 minutes; a double tap pays once by wallet and ends on the success page', async ({ page, service, loginAs, openApp }) => {
-    await start(page, service, loginAs, openApp)
-    const trade = await newTrade(service)
-    await openCashier(page, { trade_sn: trade.sn })
+  test('after "提交订单" the cashier counts down from 30 minutes; a double tap pays once by wallet and ends on the success page', async ({ page, service, loginAs, openApp }) => {
+    await start(page, service, loginAs, openApp, {}, false)
+    // The confirmation creates the trade at the service clock; the page's clock stands at the same moment.
+    await buyNow(page, { goodsId: '101', skuId: '10101', storeId: '1', price: '68' }, () => page.clock.pauseAt(T0))
+    const trade = (await orders(service)).trades.at(-1)!
     const cashier = top(page, '/orderPay')
     await expect(cashier.locator('.van-nav-bar__title')).toHaveText('支付订单')
     await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText('¥ 68.00')
@@ -173,9 +196,9 @@ test.describe('payment success page', () => {
     await success.getByRole('button', { name: '完成' }).click()
     await expectTabShell(page)
 
-    // A new trade from the tab shell, paid through the payment mini-program.
-    const trade = await newTrade(service, '10801')
-    await openCashier(page, { trade_sn: trade.sn })
+    // A new "立即购买" from the tab shell, paid through the payment mini-program.
+    await buyNow(page, { goodsId: '108', skuId: '10801', storeId: '1', price: '35' })
+    const trade = (await orders(service)).trades.at(-1)!
     const cashier = top(page, '/orderPay')
     await cashier.locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
     await cashier.locator('[data-test="pay-now"]').click()
