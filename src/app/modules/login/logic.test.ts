@@ -212,6 +212,14 @@ describe('WeChat login', () => {
     expect(h.wechat.listeners).toHaveLength(0)
   })
 
+  it('closing the page removes only its own listener', async () => {
+    const other = () => {}
+    h.wechat.addListener(other)
+    await openLogin()
+    await Nav.back()
+    expect(h.wechat.listeners).toEqual([other])
+  })
+
   it.each<[{ agreed?: boolean; installed?: boolean }, string]>([
     [{ agreed: false }, '请勾选同意协议'],
     [{ installed: false }, '微信未安装'],

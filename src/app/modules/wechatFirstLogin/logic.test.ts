@@ -72,11 +72,12 @@ describe('binding', () => {
     await flush(20)
     const req = h.sent.find((r) => r.url.includes('bindWithMobile'))
     expect(req?.url).toBe('/api/buyer/passport/connect/app//bindWithMobile?mobile=13900000009&smsCode=123456&code=wx-new-77')
-    expect(h.wechat.listeners).toHaveLength(0)
     expect(h.app.userInfo.value.mobile).toBe('13900000009')
     await new Promise((r) => setTimeout(r, 150))
     await Nav.settled()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/goods'])
+    // The login page's listener went with the login page.
+    expect(h.wechat.listeners).toHaveLength(0)
     expect(events).toEqual(['user true', 'cart'])
     // The WeChat account is bound now: the same code logs straight in.
     expect((await UserApi.loginByWx({ code: 'wx-new-77' })).code).toBe(200)
