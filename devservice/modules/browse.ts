@@ -138,7 +138,7 @@ export const browseModule: ServiceModule = {
       return ok(c, page(rows, pageNumber, pageSize))
     })
 
-    // Followed stores, newest first; "id" is the collection row's own id, "storeId" the store.
+    // Followed stores, newest first; "id" and "storeId" both name the store.
     r.get('/member/storeCollection/STORE', (c) => {
       const m = ctx.member(c)
       if (!m) return needLogin(c)
@@ -147,7 +147,7 @@ export const browseModule: ServiceModule = {
         .map((storeId) => findStore(cat, storeId))
         .filter((x) => x !== null)
         .map((s) => ({
-          id: `cs-${m.id}-${s.storeId}`,
+          id: s.storeId,
           storeId: s.storeId,
           storeName: s.storeName,
           storeLogo: s.storeLogo,

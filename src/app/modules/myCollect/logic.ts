@@ -10,16 +10,16 @@ import { debugLog } from '@/utils/log'
 
 /** A collected SKU: "skuId", "goodsId", "storeId", "image", "goodsName", "price". */
 export type CollectedGoods = Record<string, unknown>
-/** A followed store: "id" (the collection row), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
+/** A followed store: "id" (the store handed to the store page), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
 export type CollectedStore = Record<string, unknown>
 
 export const PAGE_SIZE = 10
 
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** The store a followed-store row opens: its store id, or the row's "id" when that is absent. */
+/** The store a followed-store row opens: its "id", or its "storeId" when "id" is absent. */
 export function storeIdOf(row: CollectedStore): string {
-  return idText(row.storeId) || idText(row.id)
+  return idText(row.id) || idText(row.storeId)
 }
 
 export class MyCollectLogic extends Controller {
