@@ -137,9 +137,14 @@ describe('password login', () => {
     expect(Nav.current).toBe('/login')
   })
 
-  it('a reply with code 200 but no tokens is not reported as a success', async () => {
+  it.each<[string, unknown]>([
+    ['no result', null],
+    ['a text result', 'at.1'],
+    ['a result without tokens', {}],
+    ['an empty access token', { accessToken: '', refreshToken: 'rt.1' }],
+  ])('a reply with code 200 and %s is not reported as a success', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result: null }) } : undefined,
+      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) } : undefined,
     )
     const logic = await openLogin()
     fill(logic, {})

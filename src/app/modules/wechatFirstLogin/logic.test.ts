@@ -94,9 +94,13 @@ describe('binding', () => {
     expect(Nav.current).toBe('/wechatFirstLogin')
   })
 
-  it('a reply with code 200 but no tokens shows "登录失败" and stores nothing', async () => {
+  it.each<[string, unknown]>([
+    ['no result', null],
+    ['a list result', ['at.1', 'rt.1']],
+    ['a result without tokens', { refreshToken: 'rt.1' }],
+  ])('a reply with code 200 and %s shows "登录失败" and stores nothing', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('bindWithMobile') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result: null }) } : undefined,
+      req.url.includes('bindWithMobile') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result }) } : undefined,
     )
     const logic = await openFirstLogin()
     logic.phone.value = '13900000009'
