@@ -2,6 +2,8 @@ import { Hono } from 'hono'
 import { createCtx, type Ctx } from './context'
 import { bodyCap, controlGuard, loopbackOnly, recordOf } from './guard'
 import { modules } from './modules'
+import { domains } from './domains'
+import { attachCtx } from './kit'
 
 /** The local stand-in for the shop service ("/api/buyer") and the common service ("/common"). */
 export function createService(): { app: Hono; ctx: Ctx } {
@@ -12,6 +14,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   app.use('/__dev/*', controlGuard)
   // Record what reached the service (masked, never printed) and apply injected failures.
   app.use('*', async (c, next) => {
+    attachCtx(c, ctx)
     const url = new URL(c.req.url)
     if (!url.pathname.startsWith('/__dev')) {
       if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/common/')) {
@@ -38,7 +41,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   const shop = new Hono()
   const common = new Hono()
   const dev = new Hono()
-  for (const m of modules) {
+  for (const m of [...modules, ...domains]) {
     m.shop?.(shop, ctx)
     m.common?.(common, ctx)
     m.dev?.(dev, ctx)

@@ -9,6 +9,8 @@ import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
+import { capacitorClipboard, type ClipboardService } from './clipboard'
+import { browserAppSettings, type AppSettingsPage } from './app_settings'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -22,6 +24,8 @@ export interface PlatformServices {
   updater: Updater
   statusBar: StatusBarControl
   urls: UrlOpener
+  clipboard: ClipboardService
+  appSettings: AppSettingsPage
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -37,6 +41,8 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   updater: Config.simulator ? simulatedUpdater : absentUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
+  clipboard: capacitorClipboard,
+  appSettings: browserAppSettings,
   use(services) {
     Object.assign(Platform, services)
   },
