@@ -7,7 +7,7 @@ import type { RecordedRequest } from './state'
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 /** Largest request body taken, in bytes. */
-export const BODY_LIMIT = 8 * 1024 * 1024
+export const BODY_LIMIT = 12 * 1024 * 1024
 /** How much of a body a request record keeps. */
 export const RECORDED_BODY_CHARS = 4096
 export const MASK = '***'

@@ -1,8 +1,9 @@
+// The cart and the delivery addresses (kept here until they get their own domain).
 import type { Context } from 'hono'
 import type { Ctx, ServiceModule } from '../context'
 import { needLogin } from '../context'
 import { fail, ok, page } from '../envelope'
-import { catalog, findGoods, findSku, findStore, type Catalog, type StoreRecord } from '../data/catalog'
+import { catalog, findSku } from '../data/catalog'
 
 /** One line of a member's cart. */
 export interface CartLine {
@@ -68,28 +69,6 @@ export function addressState(ctx: Ctx): Record<string, AddressRecord[]> {
 /** SKUs the service refuses to add, with the message it gives. */
 const REFUSED: Record<string, string> = { '10204': '库存不足' }
 
-function storeInfo(cat: Catalog, store: StoreRecord) {
-  const followers = Object.values(cat.collections.stores).filter((ids) => ids.includes(store.storeId)).length
-  return {
-    storeId: store.storeId,
-    storeName: store.storeName,
-    storeLogo: store.storeLogo,
-    storeDesc: store.storeDesc,
-    goodsNum: cat.goods.filter((g) => g.storeId === store.storeId).length,
-    // Units sold over the store's goods (shown beside " 销量" on the goods page).
-    salesNum: cat.goods
-      .filter((g) => g.storeId === store.storeId)
-      .reduce((sum, g) => sum + g.skus.reduce((n, s) => n + s.buyCount, 0), 0),
-    collectionNum: store.collectionNum + followers,
-    selfOperated: store.selfOperated,
-  }
-}
-
-function listOf(map: Record<string, string[]>, memberId: string): string[] {
-  if (!map[memberId]) map[memberId] = []
-  return map[memberId]
-}
-
 async function fields(c: Context): Promise<Record<string, string>> {
   const body = await c.req.parseBody().catch(() => ({}))
   const out: Record<string, string> = {}
@@ -97,111 +76,8 @@ async function fields(c: Context): Promise<Record<string, string>> {
   return out
 }
 
-// A small picture drawn for every image name, so goods, stores and reviews have pictures offline.
-const PALETTE = ['#f6c28b', '#9fd3c7', '#f4a7b9', '#a7c5eb', '#c3e6a1', '#e8c1f0', '#ffd966', '#b5ead7']
-
-function drawPicture(name: string): string {
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-  const bg = PALETTE[h % PALETTE.length]
-  const fg = PALETTE[(h >> 3) % PALETTE.length]
-  const label = name.replace(/[^A-Za-z0-9-]/g, '').slice(0, 16)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<rect width="400" height="400" fill="${bg}"/>
-<circle cx="${120 + (h % 160)}" cy="150" r="90" fill="${fg}" opacity="0.8"/>
-<rect x="60" y="250" width="280" height="70" rx="16" fill="#ffffff" opacity="0.7"/>
-<text x="200" y="297" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#38101b">${label}</text>
-</svg>`
-}
-
 export const goodsModule: ServiceModule = {
-  common(r) {
-    r.get('/files/goods/:file', (c) => {
-      const file = c.req.param('file')
-      const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
-      if (!name || name === 'missing') return c.text('not found', 404)
-      return c.body(drawPicture(name), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-    })
-  },
-
   shop(r, ctx) {
-    // Goods detail of one SKU; an empty or unknown SKU id answers with the goods' first SKU.
-    const detail = (c: Context) => {
-      const cat = catalog(ctx)
-      const goods = findGoods(cat, c.req.param('goodsId') ?? '')
-      if (!goods) return fail(c, 404, '商品已下架')
-      const skuId = c.req.param('skuId') ?? ''
-      const sku = goods.skus.find((s) => s.id === skuId) ?? goods.skus[0]
-      const { specValues: _values, ...rest } = sku
-      return ok(c, {
-        data: { ...rest, skuId: sku.id, mobileIntro: goods.mobileIntro, grade: goods.grade },
-        specs: goods.skus.every((s) => s.specValues.length === 0)
-          ? []
-          : goods.skus.map((s) => ({ skuId: s.id, quantity: s.quantity, specValues: s.specValues })),
-      })
-    }
-    r.get('/goods/goods/sku/:goodsId/:skuId', detail)
-    r.get('/goods/goods/sku/:goodsId/', detail)
-    r.get('/goods/goods/sku/:goodsId', detail)
-
-    r.get('/store/store/get/detail/:storeId', (c) => {
-      const cat = catalog(ctx)
-      const store = findStore(cat, c.req.param('storeId'))
-      if (!store) return fail(c, 404, '店铺不存在')
-      return ok(c, storeInfo(cat, store))
-    })
-
-    // Reviews: newest first, filtered by "grade" or "haveImage".
-    r.get('/member/evaluation/:goodsId/goodsEvaluation', (c) => {
-      const q = c.req.query()
-      let rows = catalog(ctx).reviews.filter((v) => v.goodsId === c.req.param('goodsId'))
-      if (q.grade) rows = rows.filter((v) => v.grade === q.grade)
-      if (q.haveImage === '1') rows = rows.filter((v) => v.images !== '')
-      rows = [...rows].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
-      return ok(c, page(rows, q.pageNumber, q.pageSize))
-    })
-    r.get('/member/evaluation/:goodsId/evaluationNumber', (c) => {
-      const rows = catalog(ctx).reviews.filter((v) => v.goodsId === c.req.param('goodsId'))
-      return ok(c, {
-        all: rows.length,
-        good: rows.filter((v) => v.grade === 'GOOD').length,
-        moderate: rows.filter((v) => v.grade === 'MODERATE').length,
-        worse: rows.filter((v) => v.grade === 'WORSE').length,
-        haveImage: rows.filter((v) => v.images !== '').length,
-      })
-    })
-
-    // Collected SKUs and followed stores of the member.
-    const collection = (kind: 'goods' | 'stores', exists: (cat: Catalog, id: string) => boolean) => {
-      const base = kind === 'goods' ? '/member/collection' : '/member/storeCollection'
-      const type = kind === 'goods' ? 'GOODS' : 'STORE'
-      r.get(`${base}/isCollection/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        return ok(c, listOf(catalog(ctx).collections[kind], m.id).includes(c.req.param('id')))
-      })
-      r.post(`${base}/add/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        const cat = catalog(ctx)
-        const id = c.req.param('id')
-        if (!exists(cat, id)) return fail(c, 400, kind === 'goods' ? '商品不存在' : '店铺不存在')
-        const list = listOf(cat.collections[kind], m.id)
-        if (!list.includes(id)) list.unshift(id)
-        return ok(c, null)
-      })
-      r.delete(`${base}/delete/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        const list = listOf(catalog(ctx).collections[kind], m.id)
-        const at = list.indexOf(c.req.param('id'))
-        if (at >= 0) list.splice(at, 1)
-        return ok(c, null)
-      })
-    }
-    collection('goods', (cat, id) => findSku(cat, id) !== null)
-    collection('stores', (cat, id) => findStore(cat, id) !== null)
-
     // Add to the cart, or put one line aside for "立即购买" (cartType "BUY_NOW").
     r.post('/trade/carts', async (c) => {
       const m = ctx.member(c)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/modules/common'
+import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/domains/common'
 import { md5 } from '../../../../devservice/state'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav, type RouteDef } from '@/framework/navigator'

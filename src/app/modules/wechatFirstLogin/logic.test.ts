@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueSmsCode } from '../../../../devservice/domains/common'
 import { LoginBinding } from '@/app/modules/login/binding'
 import { LoginLogic } from '@/app/modules/login/logic'
 import { UserApi } from '@/api/user'

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
-import type { ServiceModule } from '../context'
-import { issueTokens, type Failure } from '../state'
+import type { Domain } from '../../kit'
+import { issueTokens, type Failure } from '../../state'
 
 type Json = Record<string, unknown>
 
@@ -36,7 +36,7 @@ function failureOf(body: Json): Failure | string {
 }
 
 /** Control endpoints for development and tests. */
-export const devModule: ServiceModule = {
+export const devDomain: Domain = {
   dev(r, ctx) {
     r.post('/reset', (c) => {
       ctx.reset()
