@@ -9,7 +9,11 @@ import { ordersDomain } from './orders'
 import { passportDomain } from './passport'
 import { systemDomain } from './system'
 
-/** Every domain of the local service; a feature adds its domain here. */
+/**
+ * Every domain of the local service; a feature adds its domain here. Routes match in this order:
+ * the goods and browse pictures ("/common/files/goods/…") come before the uploaded files'
+ * "/common/files/:id/:name".
+ */
 export const domains: Domain[] = [
-  devDomain, systemDomain, passportDomain, accountDomain, commonDomain, browseDomain, goodsDomain, collectionsDomain, ordersDomain,
+  devDomain, systemDomain, passportDomain, accountDomain, browseDomain, goodsDomain, collectionsDomain, commonDomain, ordersDomain,
 ]
