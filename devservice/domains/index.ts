@@ -1,5 +1,6 @@
 import type { Domain } from '../kit'
 import { accountDomain } from './account'
+import { aftersaleDomain } from './aftersale'
 import { browseDomain } from './browse'
 import { collectionsDomain } from './collections'
 import { commonDomain } from './common'
@@ -7,6 +8,7 @@ import { devDomain } from './dev'
 import { goodsDomain } from './goods'
 import { ordersDomain } from './orders'
 import { passportDomain } from './passport'
+import { securityDomain } from './security'
 import { systemDomain } from './system'
 
 /**
@@ -15,5 +17,6 @@ import { systemDomain } from './system'
  * "/common/files/:id/:name".
  */
 export const domains: Domain[] = [
-  devDomain, systemDomain, passportDomain, accountDomain, browseDomain, goodsDomain, collectionsDomain, commonDomain, ordersDomain,
+  devDomain, systemDomain, passportDomain, accountDomain, browseDomain, goodsDomain, collectionsDomain, commonDomain,
+  ordersDomain, aftersaleDomain, securityDomain,
 ]

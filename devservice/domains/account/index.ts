@@ -152,3 +152,8 @@ export const accountDomain: Domain = {
     })
   },
 }
+
+/** The kinds of outside accounts bound to a member ("WECHAT" when a WeChat account is). */
+export function boundAccountKinds(ctx: Ctx, memberId: string): string[] {
+  return [...account(ctx).wechat.values()].includes(memberId) ? ['WECHAT'] : []
+}

@@ -21,6 +21,17 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/bindReferrer', view: () => import('@/app/modules/bindReferrer/BindReferrerView.vue'), binding: () => import('@/app/modules/bindReferrer/binding').then((m) => m.BindReferrerBinding) },
+      { name: '/bindPhone', view: () => import('@/app/modules/bindPhone/BindPhoneView.vue'), binding: () => import('@/app/modules/bindPhone/binding').then((m) => m.BindPhoneBinding) },
+      { name: '/passwordUpdate', view: () => import('@/app/modules/passwordUpdate/PasswordUpdateView.vue'), binding: () => import('@/app/modules/passwordUpdate/binding').then((m) => m.PasswordUpdateBinding) },
+      { name: '/safeCenter', view: () => import('@/app/modules/safeCenter/SafeCenterView.vue'), binding: () => import('@/app/modules/safeCenter/binding').then((m) => m.SafeCenterBinding) },
+      { name: '/realNameAuth', view: () => import('@/app/modules/realNameAuth/RealNameAuthView.vue'), binding: () => import('@/app/modules/realNameAuth/binding').then((m) => m.RealNameAuthBinding) },
+      { name: '/realNameAuthSuccess', view: () => import('@/app/modules/realNameAuthSuccess/RealNameAuthSuccessView.vue'), binding: () => import('@/app/modules/realNameAuthSuccess/binding').then((m) => m.RealNameAuthSuccessBinding) },
+      { name: '/article', view: () => import('@/app/modules/article/ArticleView.vue'), binding: () => import('@/app/modules/article/binding').then((m) => m.ArticleBinding) },
+      { name: '/order', view: () => import('@/app/modules/order/OrderView.vue'), binding: () => import('@/app/modules/order/binding').then((m) => m.OrderBinding) },
+      { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
+      { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
+      { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
     ]
     return AppPages._routes
   }
