@@ -14,6 +14,8 @@ export type CollectedGoods = Record<string, unknown>
 export type CollectedStore = Record<string, unknown>
 
 export const PAGE_SIZE = 10
+/** Distance (design pixels) from the end of a tab's list that asks for its next page. */
+export const LOAD_AHEAD = 100
 
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -66,14 +68,6 @@ export class MyCollectLogic extends Controller {
 
   refreshProductList(): Promise<void> {
     return this.fetchProductList({ isRefresh: true })
-  }
-
-  /** Load-more trigger of a tab's list: within 100 of its end. */
-  onListScroll(tab: number, el: HTMLElement): void {
-    const list = tab === 0 ? this.shops : this.products
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 100 && list.hasMore.value && !list.loading.value) {
-      void (tab === 0 ? this.fetchShopList() : this.fetchProductList())
-    }
   }
 
   /** Makes a tab current; an empty tab loads page 1 unless its load is already running. */
