@@ -234,6 +234,17 @@ describe('GoodsLogic', () => {
     expect(logic.isStoreFollowed.value).toBe(false)
   })
 
+  it('a double tap on the delivery row opens one address page', async () => {
+    Nav.setRoutes(['/index', '/login', '/address'].map((name) => ({ name, view: () => ({}) })))
+    await asMember()
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    logic.openAddressRow()
+    logic.openAddressRow()
+    await flush(10)
+    expect((await stackNames()).filter((n) => n === '/address')).toHaveLength(1)
+  })
+
   it('a late collection state of the SKU before is dropped', async () => {
     await asMember()
     const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })

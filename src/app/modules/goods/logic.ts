@@ -50,7 +50,6 @@ export class GoodsLogic extends Controller {
   private _subscriptions: (() => void)[] = []
   /** Counts detail requests, so a reply for an SKU no longer shown is dropped. */
   private _detailSeq = 0
-  private _addressOpen = false
 
   get isLoggedIn(): boolean {
     return this.app.isLoggedIn
@@ -373,12 +372,7 @@ export class GoodsLogic extends Controller {
   }
 
   openAddress(): void {
-    // One address page at a time, however fast the taps come.
-    if (this._addressOpen) return
-    this._addressOpen = true
-    void Nav.to('/address', { arguments: { type: 'select' } })
-      .catch((e: unknown) => debugLog('打开地址页失败: ', e))
-      .finally(() => (this._addressOpen = false))
+    void Nav.to('/address', { arguments: { type: 'select' } }).catch((e: unknown) => debugLog('打开地址页失败: ', e))
   }
 
   openComments(): void {
