@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isMap, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
 import { UserApi } from '@/api/user'
@@ -18,9 +19,7 @@ import { processSpecifications, type GoodsDetail, type JsonMap, type SpecEntry, 
 
 export type { GoodsDetail, SpecEntry, SpecOption, StoreInfo } from './specs'
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
-const message = (env: ResponseEnvelope, fallback: string) =>
-  typeof env.message === 'string' && env.message !== '' ? env.message : fallback
+const message = (env: ResponseEnvelope, fallback: string) => messageOf(env, fallback)
 
 /** Controller of "/goods": one goods item, its SKUs, reviews, store and the purchase actions. */
 export class GoodsLogic extends Controller {

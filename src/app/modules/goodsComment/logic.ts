@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isMap, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import type { ResponseEnvelope } from '@/config/request'
 import { Controller } from '@/framework/controller'
@@ -33,7 +34,6 @@ export const TAB_FILTERS: { filter: JsonMap; countKey: keyof EvaluationCounts }[
   { filter: { haveImage: 1 }, countKey: 'haveImage' },
 ]
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A page the service refused: its message is shown as it is. */
 class RefusedPage extends Error {}
@@ -112,7 +112,7 @@ export class GoodsCommentLogic extends Controller {
     const env: ResponseEnvelope = await GoodsApi.goodsEvaluation(this.goodsId, query)
     debugLog('评价列表响应: ', env.code)
     if (env.code !== 200 || env.result === undefined || env.result === null) {
-      const message = typeof env.message === 'string' && env.message !== '' ? env.message : '加载评价失败'
+      const message = messageOf(env, '加载评价失败')
       debugLog('评价列表响应错误: ', message)
       throw new RefusedPage(message)
     }

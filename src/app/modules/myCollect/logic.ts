@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { GoodsApi } from '@/api/goods'
+import { text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { goodsQuery } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
@@ -17,7 +18,7 @@ export const PAGE_SIZE = 10
 /** Distance (design pixels) from the end of a tab's list that asks for its next page. */
 export const LOAD_AHEAD = 100
 
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const idText = (v: unknown): string => text(v)
 
 /** The store a followed-store row opens: its "id", or its "storeId" when "id" is absent. */
 export function storeIdOf(row: CollectedStore): string {
