@@ -6,8 +6,10 @@ import { collectionsDomain } from './collections'
 import { commonDomain } from './common'
 import { devDomain } from './dev'
 import { goodsDomain } from './goods'
+import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { passportDomain } from './passport'
+import { profileDomain } from './profile'
 import { securityDomain } from './security'
 import { systemDomain } from './system'
 
@@ -18,5 +20,5 @@ import { systemDomain } from './system'
  */
 export const domains: Domain[] = [
   devDomain, systemDomain, passportDomain, accountDomain, browseDomain, goodsDomain, collectionsDomain, commonDomain,
-  ordersDomain, aftersaleDomain, securityDomain,
+  ordersDomain, aftersaleDomain, securityDomain, missionDomain, profileDomain,
 ]

@@ -14,6 +14,10 @@ describe('a browser build without the simulator', () => {
     await Promise.resolve()
     expect(cb.onAllFailed).toHaveBeenCalledTimes(1)
     expect(cb.onShow).not.toHaveBeenCalled()
+    const reward = { ...cb, onAllFailed: vi.fn(), onVerify: vi.fn(), onExtra: vi.fn() }
+    absentAds.showRewardVideo({ codes: [{ alias: 'csj', androidId: '2', iosId: '', probability: 5 }] } as never, reward)
+    await Promise.resolve()
+    expect(reward.onAllFailed).toHaveBeenCalledTimes(1)
   })
 
   it('has no push client id and updates nothing', async () => {

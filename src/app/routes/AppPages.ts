@@ -21,6 +21,10 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/userInfoSet', view: () => import('@/app/modules/userInfoSet/UserInfoSetView.vue'), binding: () => import('@/app/modules/userInfoSet/binding').then((m) => m.UserInfoSetBinding) },
+      { name: '/setting', view: () => import('@/app/modules/setting/SettingView.vue'), binding: () => import('@/app/modules/setting/binding').then((m) => m.SettingBinding) },
+      { name: '/aboutUs', view: () => import('@/app/modules/aboutUs/AboutUsView.vue'), binding: () => import('@/app/modules/aboutUs/binding').then((m) => m.AboutUsBinding) },
+      { name: '/feedback', view: () => import('@/app/modules/feedback/FeedbackView.vue'), binding: () => import('@/app/modules/feedback/binding').then((m) => m.FeedbackBinding) },
       { name: '/bindReferrer', view: () => import('@/app/modules/bindReferrer/BindReferrerView.vue'), binding: () => import('@/app/modules/bindReferrer/binding').then((m) => m.BindReferrerBinding) },
       { name: '/bindPhone', view: () => import('@/app/modules/bindPhone/BindPhoneView.vue'), binding: () => import('@/app/modules/bindPhone/binding').then((m) => m.BindPhoneBinding) },
       { name: '/passwordUpdate', view: () => import('@/app/modules/passwordUpdate/PasswordUpdateView.vue'), binding: () => import('@/app/modules/passwordUpdate/binding').then((m) => m.PasswordUpdateBinding) },
@@ -32,6 +36,15 @@ export class AppPages {
       { name: '/orderDetail', view: () => import('@/app/modules/orderDetail/OrderDetailView.vue'), binding: () => import('@/app/modules/orderDetail/binding').then((m) => m.OrderDetailBinding) },
       { name: '/orderComment', view: () => import('@/app/modules/orderComment/OrderCommentView.vue'), binding: () => import('@/app/modules/orderComment/binding').then((m) => m.OrderCommentBinding) },
       { name: '/orderCommentSuccess', view: () => import('@/app/modules/orderCommentSuccess/OrderCommentSuccessView.vue'), binding: () => import('@/app/modules/orderCommentSuccess/binding').then((m) => m.OrderCommentSuccessBinding) },
+      { name: '/mpTaskDetail', view: () => import('@/app/modules/mpTaskDetail/MpTaskDetailView.vue'), binding: () => import('@/app/modules/mpTaskDetail/binding').then((m) => m.MpTaskDetailBinding) },
+      { name: '/signIn', view: () => import('@/app/modules/signIn/SignInView.vue'), binding: () => import('@/app/modules/signIn/binding').then((m) => m.SignInBinding) },
+      { name: '/sharePage', view: () => import('@/app/modules/sharePage/SharePageView.vue'), binding: () => import('@/app/modules/sharePage/binding').then((m) => m.SharePageBinding) },
+      { name: '/shareRegister', view: () => import('@/app/modules/shareRegister/ShareRegisterView.vue'), binding: () => import('@/app/modules/shareRegister/binding').then((m) => m.ShareRegisterBinding) },
+      { name: '/orderApplyReturn', view: () => import('@/app/modules/orderApplyReturn/OrderApplyReturnView.vue'), binding: () => import('@/app/modules/orderApplyReturn/binding').then((m) => m.OrderApplyReturnBinding) },
+      { name: '/orderReturn', view: () => import('@/app/modules/orderReturn/OrderReturnView.vue'), binding: () => import('@/app/modules/orderReturn/binding').then((m) => m.OrderReturnBinding) },
+      { name: '/orderReturnList', view: () => import('@/app/modules/orderReturnList/OrderReturnListView.vue'), binding: () => import('@/app/modules/orderReturnList/binding').then((m) => m.OrderReturnListBinding) },
+      { name: '/orderReturnDetail', view: () => import('@/app/modules/orderReturnDetail/OrderReturnDetailView.vue'), binding: () => import('@/app/modules/orderReturnDetail/binding').then((m) => m.OrderReturnDetailBinding) },
+      { name: '/submitReturnLogistics', view: () => import('@/app/modules/submitReturnLogistics/SubmitReturnLogisticsView.vue'), binding: () => import('@/app/modules/submitReturnLogistics/binding').then((m) => m.SubmitReturnLogisticsBinding) },
     ]
     return AppPages._routes
   }

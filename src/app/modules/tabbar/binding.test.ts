@@ -15,17 +15,22 @@ const shellScope = () => {
   if (!entry) throw new Error('no tab shell')
   return entry.scope
 }
+/** The shell's controller and the tab controllers of the current "/index" entry. */
+const tabControllers = () => {
+  const scope = shellScope()
+  return [Registry.find(IndexLogic, scope), Registry.find(HomeLogic, scope), Registry.find(CategoryLogic, scope)]
+}
 
 describe('the tab controllers', () => {
   it('belong to the "/index" entry: a replaced stack closes them and the new shell has its own', async () => {
     void Nav.offAll('/index')
     await Nav.settled()
-    const first = [IndexLogic, HomeLogic, CategoryLogic].map((T) => shellScope().get(T))
+    const first = tabControllers()
     await flush(10)
     void Nav.offAll('/index')
     await Nav.settled()
     expect(first.map((c) => c.isClosed)).toEqual([true, true, true])
-    const second = [IndexLogic, HomeLogic, CategoryLogic].map((T) => shellScope().get(T))
+    const second = tabControllers()
     expect(second.map((c, i) => c === first[i])).toEqual([false, false, false])
     expect(second.map((c) => c.isClosed)).toEqual([false, false, false])
   })
@@ -33,12 +38,12 @@ describe('the tab controllers', () => {
   it('are found from the shell only: another page looks in its own scope and the app scope', async () => {
     void Nav.offAll('/index')
     await Nav.settled()
-    shellScope().get(HomeLogic)
-    void Nav.to('/goods?goodsId=101')
+    Registry.find(HomeLogic, shellScope())
+    void Nav.to('/goods', { parameters: { goodsId: '101' } })
     await Nav.settled()
     const goods = Nav.entry('/goods')
     expect(goods).toBeDefined()
     expect(Registry.maybeFind(HomeLogic, goods?.scope)).toBeUndefined()
-    expect(Nav.entry('/index')?.scope.get(HomeLogic)).toBeInstanceOf(HomeLogic)
+    expect(Registry.find(HomeLogic, shellScope())).toBeInstanceOf(HomeLogic)
   })
 })
