@@ -13,6 +13,13 @@ export interface AdProviderConfig {
   appName: string
   debug: boolean
   localConfig: string
+  /** Mediation of several networks through this one. */
+  useMediation: boolean
+  /** The SDK may show notifications (download progress). */
+  allowShowNotify: boolean
+  supportMultiProcess: boolean
+  /** The app is free. */
+  paid: boolean
 }
 
 const adAndroidAppId = setting(env.VITE_AD_ANDROID_APP_ID, '5000000')
@@ -60,6 +67,10 @@ export class Config {
       appName: '岚木集',
       debug: true,
       localConfig: `site_config_${adAndroidAppId}`,
+      useMediation: true,
+      allowShowNotify: true,
+      supportMultiProcess: true,
+      paid: false,
     },
   ]
 }

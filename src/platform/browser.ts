@@ -262,9 +262,10 @@ export const simulatedWechat: WechatClient = {
   },
   addListener(listener) {
     wechatListeners.push(listener)
-  },
-  removeAllListeners() {
-    wechatListeners.splice(0)
+    return () => {
+      const at = wechatListeners.indexOf(listener)
+      if (at >= 0) wechatListeners.splice(at, 1)
+    }
   },
 }
 
@@ -299,5 +300,62 @@ export const browserUrlOpener: UrlOpener = {
     if (!opened) return false
     opened.opener = null
     return true
+  },
+}
+
+// Without the simulator (VITE_SIMULATOR=false) a browser build has none of the native SDKs:
+// WeChat is not installed, the ad layer fails (the splash moves on at once), push has no client
+// id and the updater updates nothing.
+
+export const absentWechat: WechatClient = {
+  async register() {
+    return false
+  },
+  async isInstalled() {
+    return false
+  },
+  async authorize() {
+    throw new Error('微信未安装')
+  },
+  async shareWebPage() {
+    throw new Error('微信未安装')
+  },
+  addListener() {
+    return () => {}
+  },
+}
+
+export const absentAds: AdLayer = {
+  registerProviders() {},
+  async start() {
+    return Config.providers.map((p) => ({ [p.alias]: false }))
+  },
+  showSplash(_container, _options, cb) {
+    let cancelled = false
+    queueMicrotask(() => {
+      if (!cancelled) cb.onAllFailed()
+    })
+    return () => {
+      cancelled = true
+    }
+  },
+  showRewardVideo(_options, cb) {
+    queueMicrotask(() => cb.onAllFailed())
+  },
+}
+
+export const absentPush: PushClient = {
+  async platformVersion() {
+    return 'Browser Web'
+  },
+  async start() {},
+  async clientId() {
+    throw new Error('推送不可用')
+  },
+}
+
+export const absentUpdater: Updater = {
+  async update(_request, onResult) {
+    onResult('更新不可用')
   },
 }

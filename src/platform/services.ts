@@ -113,8 +113,8 @@ export interface WechatResponse {
 export interface WechatClient {
   register(appId: string, universalLink: string): Promise<boolean>
   isInstalled(): Promise<boolean>
-  addListener(listener: (response: WechatResponse) => void): void
-  removeAllListeners(): void
+  /** Adds a response listener; returns its remover (each flow removes only its own). */
+  addListener(listener: (response: WechatResponse) => void): () => void
   /** Starts a WeChat authorisation; the answer reaches the listeners as an "auth" response. */
   authorize(scope: string, state: string): Promise<void>
   /** Shares a web page to a chat or to the moments; WeChat's answer reaches the listeners as "share". */

@@ -1,10 +1,9 @@
-// Browsing: the home page data, the category tree, the goods search, hot words and the member's
-// collections of goods and stores (over the shared catalogue).
-import type { Context } from 'hono'
-import type { Ctx, ServiceModule } from '../context'
-import { needLogin } from '../context'
-import { fail, ok, page } from '../envelope'
-import { catalog, categoryIdsUnder, findSku, findStore, toGoodsItem, type CategoryNode } from '../data/catalog'
+// Browsing: the home page data, the category tree, the goods search and hot words (over the shared
+// catalogue).
+import type { Ctx } from '../../context'
+import { fail, ok, page } from '../../envelope'
+import { defineState, type Domain } from '../../kit'
+import { catalog, categoryIdsUnder, toGoodsItem, type CategoryNode } from '../../data/catalog'
 
 /** Pictures drawn by this module. */
 export const browseImage = (name: string) => `/common/files/browse/${name}.svg`
@@ -27,9 +26,7 @@ function seedBrowse(): BrowseState {
   }
 }
 
-export function browseState(ctx: Ctx): BrowseState {
-  return ctx.state('browse', seedBrowse)
-}
+export const browseState = defineState<BrowseState>('browse', seedBrowse)
 
 /** The home page document: a search block, the carousel (the app reads list[1]), the shortcuts. */
 function pageData(ctx: Ctx): string {
@@ -89,8 +86,6 @@ function listGoods(ctx: Ctx, q: Record<string, string>) {
   return page(items, q.pageNumber, q.pageSize)
 }
 
-const pageArgs = (c: Context) => ({ pageNumber: c.req.query('pageNumber'), pageSize: c.req.query('pageSize') })
-
 function bannerSvg(b: (typeof BANNERS)[number]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.from}"/><stop offset="1" stop-color="${b.to}"/></linearGradient></defs>
@@ -100,7 +95,7 @@ function bannerSvg(b: (typeof BANNERS)[number]): string {
 </svg>`
 }
 
-export const browseModule: ServiceModule = {
+export const browseDomain: Domain = {
   shop(r, ctx) {
     r.get('/other/pageData/getIndex', (c) => ok(c, { id: 'index', pageClientType: c.req.query('clientType') ?? '', pageData: pageData(ctx) }))
 
@@ -116,48 +111,6 @@ export const browseModule: ServiceModule = {
       const count = Math.max(0, Number(c.req.query('count')) || 10)
       return ok(c, browseState(ctx).hotWords.slice(0, count))
     })
-
-    // Collected goods, newest first (a collect puts the SKU at the front; removal is in goods.ts).
-    r.get('/member/collection/GOODS', (c) => {
-      const m = ctx.member(c)
-      if (!m) return needLogin(c)
-      const cat = catalog(ctx)
-      const rows = [...(cat.collections.goods[m.id] ?? [])]
-        .map((skuId) => findSku(cat, skuId))
-        .filter((x) => x !== null)
-        .map(({ sku }) => ({
-          id: `cg-${m.id}-${sku.id}`,
-          skuId: sku.id,
-          goodsId: sku.goodsId,
-          storeId: sku.storeId,
-          image: sku.small,
-          goodsName: sku.goodsName,
-          price: sku.price,
-        }))
-      const { pageNumber, pageSize } = pageArgs(c)
-      return ok(c, page(rows, pageNumber, pageSize))
-    })
-
-    // Followed stores, newest first; "id" is the collection row's own id, "storeId" the store.
-    r.get('/member/storeCollection/STORE', (c) => {
-      const m = ctx.member(c)
-      if (!m) return needLogin(c)
-      const cat = catalog(ctx)
-      const rows = [...(cat.collections.stores[m.id] ?? [])]
-        .map((storeId) => findStore(cat, storeId))
-        .filter((x) => x !== null)
-        .map((s) => ({
-          id: `cs-${m.id}-${s.storeId}`,
-          storeId: s.storeId,
-          storeName: s.storeName,
-          storeLogo: s.storeLogo,
-          selfOperated: s.selfOperated,
-          createTime: s.createTime,
-        }))
-      const { pageNumber, pageSize } = pageArgs(c)
-      return ok(c, page(rows, pageNumber, pageSize))
-    })
-
   },
   common(r) {
     r.get('/files/browse/:file', (c) => {

@@ -1,7 +1,8 @@
-import type { ServiceModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok } from '../../envelope'
+import type { Domain } from '../../kit'
 
-export const systemModule: ServiceModule = {
+/** The review flag, the app version and the ad codes. */
+export const systemDomain: Domain = {
   shop(r, ctx) {
     r.get('/other/appVersion/isReviewed', (c) => ok(c, ctx.db.reviewed))
     r.get('/other/appVersion/:platform', (c) => {

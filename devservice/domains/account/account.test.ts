@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupHarness, type Harness } from '@/testing/harness'
 import { UserApi } from '@/api/user'
-import { md5 } from '../state'
-import { issueCaptchaToken, issueSmsCode } from './common'
+import { md5 } from '../../state'
+import { issueCaptchaToken, issueSmsCode } from '../common'
 
 let h: Harness
 beforeEach(async () => {

@@ -1,9 +1,8 @@
-import type { Context } from 'hono'
-import type { Ctx, ServiceModule } from '../context'
-import { needLogin } from '../context'
-import { fail, ok } from '../envelope'
-import { issueTokens, md5, type Member } from '../state'
-import { checkSmsCode, useCaptchaToken } from './common'
+import type { Ctx } from '../../context'
+import { fail, ok } from '../../envelope'
+import { defineState, memberOf, memberOnly, readBody, type Domain } from '../../kit'
+import { issueTokens, md5, type Member } from '../../state'
+import { checkSmsCode, useCaptchaToken } from '../common'
 
 /** Refusal codes of the passport service (HTTP 200 with a code other than 200). */
 export const AccountCodes = {
@@ -26,14 +25,13 @@ interface AccountState {
 }
 
 /** Seeded WeChat accounts: "wx-bound-1001" belongs to 1001, "wx-bound-1003" to 1003. */
-const account = (ctx: Ctx) =>
-  ctx.state<AccountState>('account', () => ({
-    wechat: new Map([
-      ['bound-1001', '1001'],
-      ['bound-1003', '1003'],
-    ]),
-    cids: new Map(),
-  }))
+const account = defineState<AccountState>('account', () => ({
+  wechat: new Map([
+    ['bound-1001', '1001'],
+    ['bound-1003', '1003'],
+  ]),
+  cids: new Map(),
+}))
 
 /** The open id behind a simulated WeChat authorisation code ("wx-" + open id), or null. */
 function openIdOf(code: string | undefined): string | null {
@@ -71,23 +69,12 @@ function newMember(ctx: Ctx, mobile: string, password: string, referrerId = ''):
   return member
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
-async function form(c: Context): Promise<Record<string, string>> {
-  try {
-    const body = await c.req.parseBody()
-    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, text(v)]))
-  } catch {
-    return {}
-  }
-}
-
 /** Sign-in and sign-up of the passport service. */
-export const accountModule: ServiceModule = {
+export const accountDomain: Domain = {
   shop(r, ctx) {
     // Password login, behind a solved captcha (its token in "Uuid").
     r.post('/passport/member/userLogin', async (c) => {
-      const { username = '', password = '' } = await form(c)
+      const { username = '', password = '' } = await readBody(c)
       if (!useCaptchaToken(ctx, c.req.header('Uuid'))) return fail(c, AccountCodes.captcha, '请先完成安全验证')
       const m = byMobile(ctx, username)
       if (!m || !password || m.password !== password) return fail(c, AccountCodes.wrongPassword, '手机号或密码错误')
@@ -95,7 +82,7 @@ export const accountModule: ServiceModule = {
     })
 
     r.post('/passport/member/smsLogin', async (c) => {
-      const { mobile = '', code = '' } = await form(c)
+      const { mobile = '', code = '' } = await readBody(c)
       if (!checkSmsCode(ctx, 'LOGIN', mobile, code)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
       const m = byMobile(ctx, mobile)
       if (!m) return fail(c, AccountCodes.notRegistered, '该手机号未注册，请先注册')
@@ -144,19 +131,23 @@ export const accountModule: ServiceModule = {
       return ok(c, issueTokens(ctx.db, m.id))
     })
 
-    r.put('/passport/member/bindCid/:cid', (c) => {
-      const m = ctx.member(c)
-      if (!m) return needLogin(c)
-      account(ctx).cids.set(m.id, c.req.param('cid'))
+    r.put('/passport/member/bindCid/:cid', memberOnly, (c) => {
+      account(ctx).cids.set(memberOf(c).id, c.req.param('cid'))
       return ok(c)
     })
   },
   dev(r, ctx) {
+    // Whether a member's stored login password is this digest (request records mask it). { mobile, password }
+    r.post('/account/passwordMatches', async (c) => {
+      const { mobile = '', password = '' } = await readBody(c)
+      const m = ctx.db.members.find((x) => x.mobile !== '' && x.mobile === mobile)
+      return c.json({ match: !!m && password !== '' && m.password === password })
+    })
     // The push client id bound to each member.
     r.get('/cids', (c) => c.json(Object.fromEntries(account(ctx).cids)))
     // Ends a member's logins: access tokens expire, refresh tokens are revoked. { memberId }
     r.post('/expireLogin', async (c) => {
-      const { memberId } = (await c.req.json().catch(() => ({}))) as { memberId?: string }
+      const { memberId } = await readBody(c)
       for (const [token, grant] of ctx.db.accessTokens) {
         if (!memberId || grant.memberId === memberId) ctx.db.accessTokens.set(token, { ...grant, expires: 0 })
       }

@@ -1,8 +1,8 @@
 import type { Context } from 'hono'
-import type { Ctx, ServiceModule } from '../context'
-import { needLogin } from '../context'
-import { fail, ok } from '../envelope'
-import { newToken } from '../state'
+import type { Ctx } from '../../context'
+import { fail, ok } from '../../envelope'
+import { defineState, memberOnly, type Domain } from '../../kit'
+import { newToken } from '../../state'
 
 /** The SMS code every development send issues. */
 export const DEV_SMS_CODE = process.env.LMJ_SMS_CODE ?? '123456'
@@ -34,9 +34,9 @@ interface StoredFile {
   bytes: Uint8Array
 }
 
-const sms = (ctx: Ctx) => ctx.state<SmsState>('sms', () => ({ codes: new Map(), sent: [] }))
-const captcha = (ctx: Ctx) => ctx.state<CaptchaState>('captcha', () => ({ tokens: new Map() }))
-const files = (ctx: Ctx) => ctx.state<Map<string, StoredFile>>('files', () => new Map())
+const sms = defineState<SmsState>('sms', () => ({ codes: new Map(), sent: [] }))
+const captcha = defineState<CaptchaState>('captcha', () => ({ tokens: new Map() }))
+const files = defineState<Map<string, StoredFile>>('files', () => new Map())
 
 /** Issues a token as a solved captcha does. */
 export function issueCaptchaToken(ctx: Ctx): string {
@@ -86,7 +86,6 @@ function safeName(name: string): string {
 }
 
 async function upload(c: Context, ctx: Ctx) {
-  if (!ctx.member(c)) return needLogin(c)
   let part: unknown
   try {
     part = (await c.req.parseBody())['file']
@@ -103,7 +102,7 @@ async function upload(c: Context, ctx: Ctx) {
 }
 
 /** The common service: SMS codes behind the captcha, the captcha page's token, file upload. */
-export const commonModule: ServiceModule = {
+export const commonDomain: Domain = {
   common(r, ctx) {
     // The local captcha page asks for its token once the slider reached the end.
     r.post('/captcha/token', (c) => ok(c, issueCaptchaToken(ctx)))
@@ -118,7 +117,7 @@ export const commonModule: ServiceModule = {
       return ok(c, null, '短信验证码发送成功')
     })
 
-    r.post('/common/upload/file', (c) => upload(c, ctx))
+    r.post('/common/upload/file', memberOnly, (c) => upload(c, ctx))
 
     r.get('/files/:id/:name', (c) => {
       const file = files(ctx).get(c.req.param('id'))

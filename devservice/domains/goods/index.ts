@@ -1,11 +1,13 @@
+// Goods: the detail of a SKU, stores, reviews, and the pictures drawn for all of them.
 import type { Context } from 'hono'
-import type { ServiceModule } from '../context'
-import { needLogin } from '../context'
-import { fail, ok, page } from '../envelope'
-import { catalog, findGoods, findSku, findStore, type Catalog, type StoreRecord } from '../data/catalog'
+import type { Ctx } from '../../context'
+import { fail, ok, page } from '../../envelope'
+import type { Domain } from '../../kit'
+import { catalog, findGoods, findStore, type Catalog, type StoreRecord } from '../../data/catalog'
+import { followersOf } from '../collections'
 
-function storeInfo(cat: Catalog, store: StoreRecord) {
-  const followers = Object.values(cat.collections.stores).filter((ids) => ids.includes(store.storeId)).length
+function storeInfo(ctx: Ctx, cat: Catalog, store: StoreRecord) {
+  const followers = followersOf(ctx, store.storeId)
   return {
     storeId: store.storeId,
     storeName: store.storeName,
@@ -19,11 +21,6 @@ function storeInfo(cat: Catalog, store: StoreRecord) {
     collectionNum: store.collectionNum + followers,
     selfOperated: store.selfOperated,
   }
-}
-
-function listOf(map: Record<string, string[]>, memberId: string): string[] {
-  if (!map[memberId]) map[memberId] = []
-  return map[memberId]
 }
 
 // A small picture drawn for every image name, so goods, stores and reviews have pictures offline.
@@ -43,7 +40,7 @@ function drawPicture(name: string): string {
 </svg>`
 }
 
-export const goodsModule: ServiceModule = {
+export const goodsDomain: Domain = {
   common(r) {
     r.get('/files/goods/:file', (c) => {
       const file = c.req.param('file')
@@ -77,7 +74,7 @@ export const goodsModule: ServiceModule = {
       const cat = catalog(ctx)
       const store = findStore(cat, c.req.param('storeId'))
       if (!store) return fail(c, 404, '店铺不存在')
-      return ok(c, storeInfo(cat, store))
+      return ok(c, storeInfo(ctx, cat, store))
     })
 
     // Reviews: newest first, filtered by "grade" or "haveImage".
@@ -99,36 +96,5 @@ export const goodsModule: ServiceModule = {
         haveImage: rows.filter((v) => v.images !== '').length,
       })
     })
-
-    // Collected SKUs and followed stores of the member.
-    const collection = (kind: 'goods' | 'stores', exists: (cat: Catalog, id: string) => boolean) => {
-      const base = kind === 'goods' ? '/member/collection' : '/member/storeCollection'
-      const type = kind === 'goods' ? 'GOODS' : 'STORE'
-      r.get(`${base}/isCollection/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        return ok(c, listOf(catalog(ctx).collections[kind], m.id).includes(c.req.param('id')))
-      })
-      r.post(`${base}/add/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        const cat = catalog(ctx)
-        const id = c.req.param('id')
-        if (!exists(cat, id)) return fail(c, 400, kind === 'goods' ? '商品不存在' : '店铺不存在')
-        const list = listOf(cat.collections[kind], m.id)
-        if (!list.includes(id)) list.unshift(id)
-        return ok(c, null)
-      })
-      r.delete(`${base}/delete/${type}/:id`, (c) => {
-        const m = ctx.member(c)
-        if (!m) return needLogin(c)
-        const list = listOf(catalog(ctx).collections[kind], m.id)
-        const at = list.indexOf(c.req.param('id'))
-        if (at >= 0) list.splice(at, 1)
-        return ok(c, null)
-      })
-    }
-    collection('goods', (cat, id) => findSku(cat, id) !== null)
-    collection('stores', (cat, id) => findStore(cat, id) !== null)
   },
 }

@@ -3,7 +3,7 @@ import { setupHarness, type Harness } from '@/testing/harness'
 import { UserApi } from '@/api/user'
 import { CommonApi } from '@/api/common'
 import { Request } from '@/config/request'
-import { checkSmsCode, DEV_SMS_CODE } from './common'
+import { checkSmsCode, DEV_SMS_CODE } from '.'
 
 let h: Harness
 beforeEach(async () => {
