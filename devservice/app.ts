@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { createCtx, type Ctx } from './context'
 import { modules } from './modules'
+import { domains } from './domains'
+import { attachCtx } from './kit'
 
 const SECRET_HEADERS = new Set(['accesstoken'])
 
@@ -11,6 +13,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
 
   // Record what reached the service (never printed) and apply injected failures.
   app.use('*', async (c, next) => {
+    attachCtx(c, ctx)
     const url = new URL(c.req.url)
     if (!url.pathname.startsWith('/__dev')) {
       if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/common/')) {
@@ -46,7 +49,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   const shop = new Hono()
   const common = new Hono()
   const dev = new Hono()
-  for (const m of modules) {
+  for (const m of [...modules, ...domains]) {
     m.shop?.(shop, ctx)
     m.common?.(common, ctx)
     m.dev?.(dev, ctx)

@@ -91,7 +91,7 @@ describe('SimpleDialogHelper and the back action', () => {
     Registry.resetForTests()
     Nav.resetForTests()
     Nav.setRoutes([{ name: '/a', view: () => Page }, { name: '/b', view: () => Page }])
-    void Nav.offAll('/a')
+    void Nav.offAll('/a' as never)
     await Nav.settled()
   })
 
@@ -111,7 +111,7 @@ describe('SimpleDialogHelper and the back action', () => {
   })
 
   it('the back action closes the dialog before the page; with one page nothing more happens', async () => {
-    void Nav.to('/b')
+    void Nav.toLink('/b')
     await Nav.settled()
     const result = SimpleDialogHelper.show(Content)
     await backAction()
@@ -128,7 +128,7 @@ describe('SimpleDialogHelper and the back action', () => {
     SimpleDialogHelper.close()
     await expect(second).resolves.toBeUndefined()
     expect(document.querySelectorAll('.simple-dialog')).toHaveLength(1)
-    void Nav.offAll('/b')
+    void Nav.offAll('/b' as never)
     await Nav.settled()
     await flush()
     await expect(first).resolves.toBeUndefined()

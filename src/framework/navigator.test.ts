@@ -35,7 +35,7 @@ beforeEach(() => {
 })
 
 async function open(...routes: string[]) {
-  const results = routes.map((r, i) => (i === 0 ? Nav.offAll(r) : Nav.to(r)))
+  const results = routes.map((r, i) => (i === 0 ? Nav.offAll(r as never) : Nav.toLink(r)))
   await Nav.settled()
   return results
 }
@@ -50,7 +50,7 @@ describe('navigation results', () => {
 
   it('off replaces the top page, whose push settles with no result', async () => {
     const [, b] = await open('/a', '/b')
-    void Nav.off('/c')
+    void Nav.off('/c' as never)
     await Nav.settled()
     await expect(b).resolves.toBeUndefined()
     expect(names()).toEqual(['/a', '/c'])
@@ -58,7 +58,7 @@ describe('navigation results', () => {
 
   it('offAll replaces the whole stack', async () => {
     const [a, b] = await open('/a', '/b')
-    void Nav.offAll('/d')
+    void Nav.offAll('/d' as never)
     await Nav.settled()
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined])
     expect(names()).toEqual(['/d'])
@@ -80,18 +80,37 @@ describe('navigation results', () => {
 
   it('an unknown route rejects and leaves the stack', async () => {
     await open('/a')
-    await expect(Nav.to('/coupon?id=1')).rejects.toThrow('/coupon')
+    await expect(Nav.toLink('/coupon?id=1')).rejects.toThrow('/coupon')
     expect(names()).toEqual(['/a'])
   })
 
   it('query parameters come from the route name and the parameters map; arguments stay in memory', async () => {
     const args = { item: { id: 1 } }
-    void Nav.offAll('/a?goodsId=1&skuId=a%20b', { parameters: { storeId: '3' }, arguments: args })
+    void Nav.offAll('/a?goodsId=1&skuId=a%20b' as never, { parameters: { storeId: '3' }, arguments: args } as never)
     await Nav.settled()
     expect(Nav.top?.query).toEqual({ goodsId: '1', skuId: 'a b', storeId: '3' })
     expect(Nav.top?.args).toBe(args)
     expect(logicOf(0).parameters).toEqual(Nav.top?.query)
     expect(logicOf(0).arguments).toBe(args)
+  })
+
+  it('a push of a route whose push still runs is dropped; a later push opens again', async () => {
+    await open('/a')
+    const first = Nav.toLink('/b')
+    const second = Nav.toLink('/b')
+    await Nav.settled()
+    expect(names()).toEqual(['/a', '/b'])
+    await expect(second).resolves.toBeUndefined()
+    void Nav.toLink('/b')
+    await Nav.settled()
+    expect(names()).toEqual(['/a', '/b', '/b'])
+    void first
+  })
+
+  it('entry finds the topmost entry of a route', async () => {
+    await open('/a', '/b', '/a')
+    expect(Nav.entry('/a' as never)).toBe(Nav.stack[2])
+    expect(Nav.entry('/c' as never)).toBeUndefined()
   })
 
   it('route names with queries round-trip', () => {
@@ -123,31 +142,33 @@ describe('controller lifecycle', () => {
     await open('/a', '/b')
     logicOf(0)
     logicOf(1)
-    void Nav.offAll('/c')
+    void Nav.offAll('/c' as never)
     await Nav.settled()
     expect(log.filter((l) => l.startsWith('close'))).toEqual(['close #2', 'close #1'])
   })
 
   it('two pushes of the same route get independent scopes', async () => {
-    await open('/a', '/b', '/b')
+    await open('/a', '/b')
+    void Nav.toLink('/b')
+    await Nav.settled()
     const [first, second] = [logicOf(1), logicOf(2)]
     expect(first).not.toBe(second)
     await Nav.back()
     expect(second.isClosed).toBe(true)
     expect(first.isClosed).toBe(false)
-    expect(Registry.find(PageLogic)).toBe(first)
+    expect(Registry.find(PageLogic, Nav.top?.scope)).toBe(first)
   })
 
   it('isOnTop is false once another page lies above, and after close', async () => {
     await open('/a')
     const a = logicOf(0)
     expect(a.isOnTop()).toBe(true)
-    void Nav.to('/b')
+    void Nav.toLink('/b')
     await Nav.settled()
     expect(a.isOnTop()).toBe(false)
     await Nav.back()
     expect(a.isOnTop()).toBe(true)
-    void Nav.offAll('/c')
+    void Nav.offAll('/c' as never)
     await Nav.settled()
     expect(a.isOnTop()).toBe(false)
   })
@@ -190,12 +211,15 @@ describe('overlays', () => {
 describe('registry', () => {
   class AppThing extends Controller {}
 
-  it('finds in the given scope, then the app scope, then the pages from the top down', async () => {
+  it('finds in the given scope, then the app scope; never in another page\'s scope', async () => {
     const app = Registry.put(AppThing, new AppThing())
     await open('/a', '/b')
     expect(Registry.find(AppThing, Nav.stack[0].scope)).toBe(app)
     expect(Registry.find(PageLogic, Nav.stack[0].scope)).toBe(logicOf(0))
-    expect(Registry.find(PageLogic)).toBe(logicOf(1))
+    expect(Registry.maybeFind(PageLogic)).toBeUndefined()
+    class OnlyOnA extends Controller {}
+    Nav.stack[0].scope.put(OnlyOnA, new OnlyOnA())
+    expect(Registry.isRegistered(OnlyOnA, Nav.stack[1].scope)).toBe(false)
   })
 
   it('find of something never registered throws; delete closes it', () => {
@@ -231,16 +255,16 @@ describe('registry', () => {
 describe('lazily loaded bindings', () => {
   it('a binding module is loaded with the view, and its binding registers the controller', async () => {
     const load = vi.fn(async () => ({ PageBinding: binding, other: 1 }))
-    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: load }])
-    void Nav.offAll('/lazy')
+    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: () => load().then((m) => m.PageBinding) }])
+    void Nav.offAll('/lazy' as never)
     await Nav.settled()
     expect(load).toHaveBeenCalledTimes(1)
     expect(Nav.stack[0].scope.get(PageLogic)).toBeInstanceOf(PageLogic)
   })
 
-  it('a module without a binding fails the navigation', async () => {
-    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: async () => ({ nothing: 1 }) }])
-    await expect(Nav.offAll('/lazy')).rejects.toThrow()
+  it('a binding that fails to load fails the navigation', async () => {
+    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: async () => Promise.reject(new Error('chunk')) }])
+    await expect(Nav.offAll('/lazy' as never)).rejects.toThrow()
     expect(names()).toEqual([])
   })
 })

@@ -1,12 +1,13 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { Registry, Scope } from './registry'
+import type { OpenWith, RouteName } from '@/app/routes/route_args'
 
 export interface Binding {
   dependencies(scope: Scope): void
 }
 
-/** A binding, or a loader of the module that exports one (keeps the page's logic out of the entry chunk). */
-export type BindingRef = Binding | (() => Promise<Binding | Record<string, unknown>>)
+/** A binding, or a loader of its module's binding export (keeps the page's logic out of the entry chunk). */
+export type BindingRef = Binding | (() => Promise<Binding>)
 
 export interface RouteDef {
   name: string
@@ -15,23 +16,16 @@ export interface RouteDef {
   binding?: BindingRef
 }
 
-const isBinding = (v: unknown): v is Binding =>
-  typeof v === 'object' && v !== null && typeof (v as Binding).dependencies === 'function'
-
 async function resolveBinding(ref: BindingRef | undefined): Promise<Binding | undefined> {
-  if (ref === undefined || isBinding(ref)) return ref
-  const loaded = await ref()
-  if (isBinding(loaded)) return loaded
-  const found = Object.values(loaded).find(isBinding)
-  if (!found) throw new Error('页面绑定未找到')
-  return found
+  if (ref === undefined || typeof ref !== 'function') return ref
+  return ref()
 }
 
 export interface NavOptions {
   /** Route arguments of any kind, held in memory. */
   arguments?: unknown
   /** Query parameters, merged over those written in the route name. */
-  parameters?: Record<string, string>
+  parameters?: Record<string, string | undefined>
 }
 
 interface Overlay {
@@ -91,6 +85,8 @@ export class Nav {
   private static queue: Promise<unknown> = Promise.resolve()
   private static animTimer: ReturnType<typeof setTimeout> | undefined
   private static overlayId = 1
+  /** Routes whose push is under way. */
+  private static readonly pushing = new Set<string>()
   static onStackChanged: () => void = () => {}
 
   static setRoutes(defs: RouteDef[]): void {
@@ -109,19 +105,34 @@ export class Nav {
     return Nav.top?.name
   }
 
-  /** Pushes a route; settles with the back result when the page is popped or replaced. */
-  static to<T = unknown>(name: string, opts: NavOptions = {}): Promise<T> {
-    return Nav.open(name, opts, 'push') as Promise<T>
+  /**
+   * Pushes a route, opened with its arguments or its query parameters; settles with the back result
+   * when the page is popped or replaced. A push of a route whose push is still running is dropped
+   * (a double tap opens one page) and settles with undefined.
+   */
+  static to<T = unknown, R extends RouteName = RouteName>(name: R, opts?: OpenWith<R>): Promise<T | undefined> {
+    return Nav.open(name, (opts ?? {}) as NavOptions, 'push') as Promise<T | undefined>
   }
 
   /** Replaces the top page. */
-  static off<T = unknown>(name: string, opts: NavOptions = {}): Promise<T> {
-    return Nav.open(name, opts, 'replace') as Promise<T>
+  static off<T = unknown, R extends RouteName = RouteName>(name: R, opts?: OpenWith<R>): Promise<T | undefined> {
+    return Nav.open(name, (opts ?? {}) as NavOptions, 'replace') as Promise<T | undefined>
   }
 
   /** Replaces the whole stack. */
-  static offAll<T = unknown>(name: string, opts: NavOptions = {}): Promise<T> {
-    return Nav.open(name, opts, 'replaceAll') as Promise<T>
+  static offAll<T = unknown, R extends RouteName = RouteName>(name: R, opts?: OpenWith<R>): Promise<T | undefined> {
+    return Nav.open(name, (opts ?? {}) as NavOptions, 'replaceAll') as Promise<T | undefined>
+  }
+
+  /** Pushes an untyped link ("/goods?goodsId=1": app links, names a reply gives); unknown routes reject. */
+  static toLink<T = unknown>(link: string): Promise<T | undefined> {
+    return Nav.open(link, {}, 'push') as Promise<T | undefined>
+  }
+
+  /** The topmost entry of a route on the stack (the tab shell: `Nav.entry('/index')`). */
+  static entry(name: RouteName): PageEntry | undefined {
+    for (let i = Nav.stack.length - 1; i >= 0; i--) if (Nav.stack[i].name === name) return Nav.stack[i]
+    return undefined
   }
 
   /** Closes the topmost overlay, or else the top page when another lies below it. */
@@ -179,6 +190,7 @@ export class Nav {
   static resetForTests(): void {
     for (const e of [...Nav.stack].reverse()) Nav.remove(e, undefined)
     Nav.stack.splice(0)
+    Nav.pushing.clear()
     Nav.queue = Promise.resolve()
   }
 
@@ -194,7 +206,11 @@ export class Nav {
     const { path, query } = splitRouteName(name)
     const def = Nav.routes.get(path)
     if (!def) return Promise.reject(new Error(`未知路由 ${path}`))
-    const entry = new PageEntry(path, { ...query, ...(opts.parameters ?? {}) }, opts.arguments)
+    if (mode === 'push' && Nav.pushing.has(path)) return Promise.resolve(undefined)
+    const params: Record<string, string> = { ...query }
+    for (const [k, v] of Object.entries(opts.parameters ?? {})) if (v !== undefined) params[k] = v
+    const entry = new PageEntry(path, params, opts.arguments)
+    if (mode === 'push') Nav.pushing.add(path)
     const pushed = Nav.enqueue(async () => {
       const [loaded, binding] = await Promise.all([def.view(), resolveBinding(def.binding)])
       entry.component = markRaw(
@@ -208,6 +224,8 @@ export class Nav {
       Nav.stack.push(entry)
       for (const e of removed) Nav.remove(e, undefined)
       Nav.changed()
+    }).finally(() => {
+      if (mode === 'push') Nav.pushing.delete(path)
     })
     return pushed.then(() => entry.done)
   }

@@ -90,8 +90,8 @@ function close(c: Controller): void {
 }
 
 /**
- * Scoped registry. `find` looks in the given scope, then the app scope, then every page scope
- * from the top of the stack down.
+ * Scoped registry. `find` looks in the given scope (a page's own), then the app scope; never in
+ * another page's scope.
  */
 export class Registry {
   static readonly app = new Scope('app')
@@ -144,9 +144,6 @@ export class Registry {
   private static lookup(token: Token<unknown>, scope?: Scope): Scope | undefined {
     if (scope?.has(token)) return scope
     if (Registry.app.has(token)) return Registry.app
-    for (let i = Registry.pages.length - 1; i >= 0; i--) {
-      if (Registry.pages[i].has(token)) return Registry.pages[i]
-    }
     return undefined
   }
 }

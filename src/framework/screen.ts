@@ -32,10 +32,20 @@ export function px(n: number): string {
   return `${w(n)}px`
 }
 
+/**
+ * Publishes the design unit to CSS: `--u` is one design pixel of width (styles write
+ * `calc(12 * var(--u))`), `--u-text` one design pixel of text.
+ */
+export function publishUnits(root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('--u', `${w(1)}px`)
+  root.style.setProperty('--u-text', `${sp(1)}px`)
+}
+
 export function installScreenAdapter(): void {
   const update = () => {
     screen.width = window.innerWidth
     screen.height = window.innerHeight
+    publishUnits()
     const inset = getComputedStyle(document.documentElement).getPropertyValue('--lmj-safe-top')
     screen.topInset = Number.parseFloat(inset) || 0
   }

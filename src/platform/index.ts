@@ -7,6 +7,8 @@ import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
+import { capacitorClipboard, type ClipboardService } from './clipboard'
+import { browserAppSettings, type AppSettingsPage } from './app_settings'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -20,6 +22,8 @@ export interface PlatformServices {
   updater: Updater
   statusBar: StatusBarControl
   urls: UrlOpener
+  clipboard: ClipboardService
+  appSettings: AppSettingsPage
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -35,6 +39,8 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   updater: simulatedUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
+  clipboard: capacitorClipboard,
+  appSettings: browserAppSettings,
   use(services) {
     Object.assign(Platform, services)
   },

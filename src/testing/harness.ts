@@ -12,6 +12,8 @@ import {
   FakeAds, FakeAppInfo, FakeAppLinks, FakeLifecycle, FakePush, FakeUpdater, FakeWechat, MemoryStore,
   fakeDevice, FakeStatusBar, FakeUrlOpener,
 } from '@/platform/fakes'
+import { FakeClipboard } from '@/platform/clipboard'
+import { FakeAppSettings } from '@/platform/app_settings'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface Harness {
@@ -24,6 +26,8 @@ export interface Harness {
   lifecycle: FakeLifecycle
   updater: FakeUpdater
   appInfo: FakeAppInfo
+  clipboard: FakeClipboard
+  appSettings: FakeAppSettings
   /** Every request the app sent, in order. */
   sent: HttpRequest[]
   /** The in-process local service (reset for each harness). */
@@ -64,12 +68,15 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     lifecycle: new FakeLifecycle(),
     updater: new FakeUpdater(),
     appInfo: new FakeAppInfo(),
+    clipboard: new FakeClipboard(),
+    appSettings: new FakeAppSettings(),
     sent,
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
   Platform.use({
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
+    clipboard: h.clipboard, appSettings: h.appSettings,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

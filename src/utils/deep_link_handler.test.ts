@@ -11,7 +11,7 @@ beforeEach(async () => {
   h = await setupHarness({ routes: false })
   debugLines.splice(0)
   navs = []
-  vi.spyOn(Nav, 'to').mockImplementation((name: string) => {
+  vi.spyOn(Nav, 'toLink').mockImplementation((name: string) => {
     navs.push(`to ${name}`)
     return name.startsWith('/coupon') ? Promise.reject(new Error('未知路由 /coupon')) : Promise.resolve(undefined as never)
   })

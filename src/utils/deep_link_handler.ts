@@ -62,7 +62,7 @@ export class DeepLinkHandler {
       const q = uri.searchParams
       await sleep(100)
       const push = (route: string) =>
-        Nav.to(route).catch((e: unknown) => {
+        Nav.toLink(route).catch((e: unknown) => {
           debugLog('处理深度链接失败: ', e)
           toIndex()
         })

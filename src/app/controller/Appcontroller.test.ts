@@ -172,10 +172,10 @@ describe('member record and navigation', () => {
     ['a map becomes the route arguments', { id: 7 }, { id: 7 }],
   ])('navigateTo: %s and completes when the page closes', async (_n, parameters, args) => {
     Nav.setRoutes([{ name: '/a', view: () => ({ render: () => null }) }, { name: '/b', view: () => ({ render: () => null }) }])
-    void Nav.offAll('/a')
+    void Nav.offAll('/a' as never)
     await Nav.settled()
     let done = false
-    const nav = h.app.navigateTo('/b', { parameters }).then(() => (done = true))
+    const nav = h.app.navigateTo('/b' as never, { parameters } as never).then(() => (done = true))
     await Nav.settled()
     expect(Nav.top?.name).toBe('/b')
     expect(Nav.top?.args).toEqual(args)

@@ -1,3 +1,4 @@
+import type { ArgsOf, OpenWith, RouteName } from '@/app/routes/route_args'
 import { ref, shallowRef } from 'vue'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
@@ -100,9 +101,10 @@ export class Appcontroller extends Controller {
     }
   }
 
-  async navigateTo(route: string, opts: { parameters?: Record<string, unknown> } = {}): Promise<void> {
-    const p = opts.parameters
-    if (p && Object.keys(p).length > 0) await Nav.to(route, { arguments: p })
+  /** Pushes a route; a non-empty map of parameters becomes its route arguments. */
+  async navigateTo<R extends RouteName>(route: R, opts: { parameters?: ArgsOf<R> } = {}): Promise<void> {
+    const p = opts.parameters as Record<string, unknown> | undefined
+    if (p && Object.keys(p).length > 0) await Nav.to(route, { arguments: p } as OpenWith<R>)
     else await Nav.to(route)
   }
 

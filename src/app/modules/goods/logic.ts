@@ -3,7 +3,6 @@ import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
 import { UserApi } from '@/api/user'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { IndexLogic } from '@/app/modules/tabbar/logic'
 import { Config } from '@/config/config'
 import { Platform } from '@/platform'
 import type { ResponseEnvelope } from '@/config/request'
@@ -396,7 +395,7 @@ export class GoodsLogic extends Controller {
   }
 
   openCart(): void {
-    const go = Registry.isRegistered(IndexLogic) ? Nav.to('/cart') : Nav.offAll('/index')
+    const go = Nav.entry('/index') ? Nav.to('/cart') : Nav.offAll('/index')
     void go.catch((e: unknown) => debugLog('打开购物车失败: ', e))
   }
 

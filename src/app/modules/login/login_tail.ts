@@ -72,7 +72,7 @@ export async function getUserInfo(app: Appcontroller, ending: () => unknown): Pr
 
 /** Opens a page that may not be built yet; a failed navigation is only logged. */
 export function openPage(route: string): void {
-  Nav.to(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
+  Nav.toLink(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
 }
 
 export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { GoodsApi } from '@/api/goods'
 import { UserApi } from '@/api/user'
-import { goodsRoute } from '@/components/goods_card'
+import { goodsQuery } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { PagedList, fullPage, pageRecords } from '@/utils/paged_list'
@@ -101,7 +101,7 @@ export class MyCollectLogic extends Controller {
   }
 
   openGoods(row: CollectedGoods): void {
-    void Nav.to(goodsRoute({ skuId: row.skuId, goodsId: row.goodsId, storeId: row.storeId })).catch(() => undefined)
+    void Nav.to('/goods', { parameters: goodsQuery({ skuId: row.skuId, goodsId: row.goodsId, storeId: row.storeId }) }).catch(() => undefined)
   }
 
   enterShop(storeId: string): void {

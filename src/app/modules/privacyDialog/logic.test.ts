@@ -18,7 +18,7 @@ beforeEach(async () => {
   }
   vi.spyOn(Nav, 'back').mockImplementation(async () => void order.push('back'))
   vi.spyOn(Nav, 'offAll').mockImplementation(async (name: string) => void order.push(`offAll ${name}`))
-  vi.spyOn(Nav, 'to').mockImplementation(async (name: string) => void order.push(`to ${name}`))
+  vi.spyOn(Nav, 'toLink').mockImplementation(async (name: string) => void order.push(`to ${name}`))
   logic = new PrivacyDialogLogic()
   logic.onInit()
   await flush()

@@ -60,6 +60,6 @@ export class PrivacyDialogLogic extends Controller {
   }
 
   private _open(route: string): void {
-    Nav.to(route).catch((e: unknown) => debugLog('打开文章失败: ', e))
+    Nav.toLink(route).catch((e: unknown) => debugLog('打开文章失败: ', e))
   }
 }

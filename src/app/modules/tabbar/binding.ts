@@ -1,8 +1,13 @@
 import type { Binding } from '@/framework/navigator'
+import { CategoryLogic } from './category/logic'
+import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
 
+/** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
 export const IndexBinding: Binding = {
   dependencies(scope) {
     scope.lazyPut(IndexLogic, () => new IndexLogic())
+    scope.lazyPut(HomeLogic, () => new HomeLogic())
+    scope.lazyPut(CategoryLogic, () => new CategoryLogic())
   },
 }

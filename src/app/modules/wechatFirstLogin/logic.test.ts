@@ -27,7 +27,7 @@ async function openFirstLogin(route = '/wechatFirstLogin?code=wx-new-77'): Promi
   await Nav.settled()
   Nav.top?.scope.get(LoginLogic)
   await new Promise((r) => setTimeout(r, 40))
-  void Nav.to(route)
+  void Nav.toLink(route)
   await Nav.settled()
   const logic = Nav.top?.scope.get(WechatFirstLoginLogic) as WechatFirstLoginLogic
   // onReady runs after the first frame.

@@ -1,0 +1,5 @@
+import type { Domain } from '../kit'
+import { ordersDomain } from './orders'
+
+/** Every domain of the local service; a feature adds its domain here. */
+export const domains: Domain[] = [ordersDomain]

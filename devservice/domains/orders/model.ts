@@ -1,0 +1,202 @@
+import type { Ctx } from '../../context'
+import { defineState } from '../../kit'
+
+/**
+ * The one order model of the service: trades → orders (one per store) → items.
+ * Checkout creates trades, the cashier pays them, the order pages list and change them,
+ * reviews and after-sales hang off the items.
+ */
+
+export type OrderStatusCode = 'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'COMPLETED' | 'CANCELLED' | string
+
+export interface OrderItem {
+  sn: string
+  goodsId: string
+  skuId: string
+  name: string
+  image: string
+  goodsPrice: number
+  num: number | string
+  /** "NOT_APPLIED" while an after-sale may be requested. */
+  afterSaleStatus: string
+  /** "UNFINISHED" while the line may be reviewed. */
+  commentStatus: string
+  /** Specifications as compact JSON text. */
+  specs?: string
+  [key: string]: unknown
+}
+
+export interface Order {
+  sn: string
+  tradeSn: string
+  memberId: string
+  storeId: string
+  storeName: string
+  orderStatus: OrderStatusCode
+  /** What the member pays for this order. */
+  flowPrice: number
+  goodsPrice: number
+  freightPrice: number
+  discountPrice: number
+  createTime: string
+  /** Deadline of an unpaid order (ms since the epoch), or null for none. */
+  autoCancel: number | null
+  payChannels: string[]
+  paymentMethod?: string
+  paymentTime?: string
+  remark: string
+  consigneeName: string
+  consigneeMobile: string
+  consigneeAddressPath: string
+  consigneeDetail: string
+  items: OrderItem[]
+  [key: string]: unknown
+}
+
+export interface Trade {
+  sn: string
+  memberId: string
+  price: number
+  /** Deadline to pay (ms since the epoch). */
+  autoCancel: number | null
+  payChannels: string[]
+  orderSns: string[]
+  createTime: string
+}
+
+interface OrdersState {
+  trades: Trade[]
+  orders: Order[]
+  seq: number
+  /** The service clock in ms; null follows the real time. */
+  now: number | null
+}
+
+export const ordersState = defineState<OrdersState>('orders', () => ({ trades: [], orders: [], seq: 0, now: null }))
+
+export const DEFAULT_PAY_CHANNELS = ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU']
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+
+/** The service clock. */
+export function serviceNow(ctx: Ctx): number {
+  return ordersState(ctx).now ?? Date.now()
+}
+
+export function setServiceNow(ctx: Ctx, now: number | null): void {
+  ordersState(ctx).now = now
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** A new number with a prefix ("T" trade, "O" order, "I" item). */
+export function nextSn(ctx: Ctx, prefix: string): string {
+  const s = ordersState(ctx)
+  s.seq += 1
+  return `${prefix}${serviceNow(ctx)}${String(s.seq).padStart(4, '0')}`
+}
+
+export interface NewOrderLine {
+  skuId: string
+  goodsId: string
+  name: string
+  image: string
+  price: number
+  num: number
+  specs?: string
+}
+
+export interface NewTrade {
+  memberId: string
+  stores: { storeId: string; storeName: string; lines: NewOrderLine[]; freightPrice?: number; discountPrice?: number }[]
+  consignee: { name: string; mobile: string; addressPath: string; detail: string }
+  remark: string
+  payChannels?: string[]
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/** Creates a trade holding one unpaid order per store; the remark goes on the first store's order. */
+export function createTrade(ctx: Ctx, input: NewTrade): Trade {
+  const now = serviceNow(ctx)
+  const autoCancel = now + PAY_WINDOW_MS
+  const payChannels = input.payChannels ?? DEFAULT_PAY_CHANNELS
+  const trade: Trade = { sn: nextSn(ctx, 'T'), memberId: input.memberId, price: 0, autoCancel, payChannels, orderSns: [], createTime: timeText(now) }
+  input.stores.forEach((store, i) => {
+    const goodsPrice = round2(store.lines.reduce((sum, l) => sum + l.price * l.num, 0))
+    const freightPrice = store.freightPrice ?? 0
+    const discountPrice = store.discountPrice ?? 0
+    const order: Order = {
+      sn: nextSn(ctx, 'O'),
+      tradeSn: trade.sn,
+      memberId: input.memberId,
+      storeId: store.storeId,
+      storeName: store.storeName,
+      orderStatus: 'UNPAID',
+      flowPrice: round2(goodsPrice + freightPrice - discountPrice),
+      goodsPrice,
+      freightPrice,
+      discountPrice,
+      createTime: timeText(now),
+      autoCancel,
+      payChannels,
+      remark: i === 0 ? input.remark : '',
+      consigneeName: input.consignee.name,
+      consigneeMobile: input.consignee.mobile,
+      consigneeAddressPath: input.consignee.addressPath,
+      consigneeDetail: input.consignee.detail,
+      items: store.lines.map((l) => ({
+        sn: nextSn(ctx, 'I'),
+        goodsId: l.goodsId,
+        skuId: l.skuId,
+        name: l.name,
+        image: l.image,
+        goodsPrice: l.price,
+        num: l.num,
+        afterSaleStatus: 'NOT_APPLIED',
+        commentStatus: 'UNFINISHED',
+        specs: l.specs,
+      })),
+    }
+    ordersState(ctx).orders.push(order)
+    trade.orderSns.push(order.sn)
+    trade.price = round2(trade.price + order.flowPrice)
+  })
+  ordersState(ctx).trades.push(trade)
+  return trade
+}
+
+export function findTrade(ctx: Ctx, sn: string): Trade | undefined {
+  return ordersState(ctx).trades.find((t) => t.sn === sn)
+}
+
+export function findOrder(ctx: Ctx, sn: string): Order | undefined {
+  return ordersState(ctx).orders.find((o) => o.sn === sn)
+}
+
+export function ordersOfTrade(ctx: Ctx, trade: Trade): Order[] {
+  return trade.orderSns.map((sn) => findOrder(ctx, sn)).filter((o): o is Order => !!o)
+}
+
+/** A member's orders, newest first. */
+export function ordersOf(ctx: Ctx, memberId: string): Order[] {
+  return ordersState(ctx).orders.filter((o) => o.memberId === memberId).reverse()
+}
+
+/** The actions an order allows, as the list's "allowOperationVO". */
+export function allowOperations(order: Order): { cancel: boolean; pay: boolean; rog: boolean; showLogistics: boolean } {
+  const s = order.orderStatus
+  return { cancel: s === 'UNPAID', pay: s === 'UNPAID', rog: s === 'DELIVERED', showLogistics: s === 'DELIVERED' || s === 'COMPLETED' }
+}
+
+/** Marks an order paid (UNPAID → UNDELIVERED) at the service clock. */
+export function markOrderPaid(ctx: Ctx, order: Order, method: string): void {
+  order.orderStatus = 'UNDELIVERED'
+  order.paymentMethod = method
+  order.paymentTime = timeText(serviceNow(ctx))
+}
