@@ -45,9 +45,7 @@ const diagonal = (from: RGBA, to: RGBA, w: number, h: number) => (x: number, y: 
 
 const WHITE: RGBA = [255, 255, 255, 255]
 const YELLOW: RGBA = [255, 199, 0, 255]
-const ORANGE: RGBA = [255, 153, 0, 255]
 const DARK: RGBA = [51, 51, 51, 255]
-const GREY: RGBA = [187, 187, 187, 255]
 const all: Shape = () => -Infinity
 
 // The picture behind the top of the mine tab.

@@ -167,3 +167,22 @@ export const accountModule: ServiceModule = {
     })
   },
 }
+
+/** Whether a WeChat account is bound to the member. */
+export function isWechatBound(ctx: Ctx, memberId: string): boolean {
+  return [...account(ctx).wechat.values()].includes(memberId)
+}
+
+/**
+ * Binds the WeChat account of a simulated authorisation code to the member; the refusal's text
+ * when the code is unreadable or either side is bound already.
+ */
+export function bindWechat(ctx: Ctx, memberId: string, code: string | undefined): string | null {
+  const openId = openIdOf(code)
+  if (!openId) return '微信授权码无效'
+  const state = account(ctx)
+  if (state.wechat.has(openId)) return '该微信账号已绑定其他账号'
+  if (isWechatBound(ctx, memberId)) return '该账号已绑定微信'
+  state.wechat.set(openId, memberId)
+  return null
+}

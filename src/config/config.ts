@@ -41,6 +41,12 @@ export class Config {
   /** Development and test builds expose a navigation hook on window. */
   static readonly devHooks = setting(env.VITE_DEV_HOOKS, 'true') === 'true'
   static readonly defaultImage = '/assets/images/default.png'
+  /** Shown where a member record has no "face". */
+  static readonly defaultAvatar = '/assets/images/avatar.png'
+  /** The app's display name in texts (the Android application name). */
+  static readonly appDisplayName = setting(env.VITE_APP_NAME, '岚木集')
+  /** The one-line notice at the foot of the mine tab. */
+  static readonly mineFooterNotice = setting(env.VITE_MINE_FOOTER_NOTICE, '岚木集 · 好物购不停，任务赚岚蛋')
   /** Captcha before SMS codes: "local" is the app's own slide page; a real build names its provider. */
   static readonly captchaProvider = setting(env.VITE_CAPTCHA_PROVIDER, 'local')
   /** The captcha page, from the app's assets. */

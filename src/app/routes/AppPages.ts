@@ -21,6 +21,8 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/notification', view: () => import('@/app/modules/notification/NotificationView.vue'), binding: () => import('@/app/modules/notification/binding').then((m) => m.NotificationBinding) },
+      { name: '/notificationList', view: () => import('@/app/modules/notificationList/NotificationListView.vue'), binding: () => import('@/app/modules/notificationList/binding').then((m) => m.NotificationListBinding) },
     ]
     return AppPages._routes
   }

@@ -2,6 +2,7 @@ import type { Binding } from '@/framework/navigator'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
+import { MineLogic } from './mine/logic'
 
 /** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
 export const IndexBinding: Binding = {
@@ -9,5 +10,6 @@ export const IndexBinding: Binding = {
     scope.lazyPut(IndexLogic, () => new IndexLogic())
     scope.lazyPut(HomeLogic, () => new HomeLogic())
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
+    scope.lazyPut(MineLogic, () => new MineLogic())
   },
 }

@@ -5,4 +5,5 @@ import type { TabItem } from './logic'
 export const tabViews: Partial<Record<TabItem['key'], () => Promise<{ default: Component }>>> = {
   home: () => import('./home/HomeView.vue'),
   category: () => import('./category/CategoryView.vue'),
+  mine: () => import('./mine/MineView.vue'),
 }
