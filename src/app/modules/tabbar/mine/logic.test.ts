@@ -4,6 +4,7 @@ import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import type { HttpReply } from '@/config/transport'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { IndexBinding } from '../binding'
 import { IndexLogic } from '../logic'
 import { MineLogic } from './logic'
 
@@ -27,6 +28,11 @@ async function makeMine(): Promise<MineLogic> {
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
 })
+
+/** The route table with the tab shell alone (its view left out). */
+function shellOnly(): void {
+  Nav.setRoutes([{ name: '/index', view: () => ({ render: () => null }), binding: IndexBinding }])
+}
 afterEach(() => {
   vi.useRealTimers()
   scope?.dispose()
@@ -123,7 +129,7 @@ describe('login events', () => {
   })
 
   it('a replaced stack closes the shell\'s MineLogic: the next shell alone hears the events', async () => {
-    h = await setupHarness()
+    shellOnly()
     await h.login('1101')
     h.app.userInfo.value = { id: '1101' }
     void Nav.offAll('/index')
@@ -192,7 +198,7 @@ describe('navigation and tools', () => {
     ['a logged-out member goes to the login page', false, '/login'],
     ['a member opens the page', true, '/setting'],
   ])('%s', async (_n, loggedIn, route) => {
-    h = await setupHarness()
+    shellOnly()
     void Nav.offAll('/index')
     await Nav.settled()
     if (loggedIn) h.app.userInfo.value = { id: '1101' }
