@@ -114,7 +114,6 @@ const gear: Shape = (x, y) => {
   return Math.hypot(x - 24, y - 24) - r
 }
 write('setting.png', icon(72, [[minus(gear, circle(24, 24, 6)), DARK]]))
-write('yjt_ico.png', icon(36, [[union(segment(19, 14, 29, 24, 3), segment(29, 24, 19, 34, 3)), [153, 153, 153, 255]]]))
 
 // Order entries.
 const oc: RGBA = [255, 153, 0, 255]

@@ -1,6 +1,9 @@
 import type { Domain } from '../kit'
 import { memberDomain } from './member'
+import { aftersaleDomain } from './aftersale'
 import { ordersDomain } from './orders'
+import { securityDomain } from './security'
 
 /** Every domain of the local service; a feature adds its domain here. */
-export const domains: Domain[] = [ordersDomain, memberDomain]
+// The member domain comes first: its order counts stand in for the order model's for seeded members.
+export const domains: Domain[] = [memberDomain, ordersDomain, aftersaleDomain, securityDomain]

@@ -7,6 +7,8 @@ import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
+import { platformFiles, type FileSystem } from './files'
+import { inputImagePicker, type ImagePicker } from './image_picker'
 import { capacitorClipboard, type ClipboardService } from './clipboard'
 import { browserAppSettings, type AppSettingsPage } from './app_settings'
 
@@ -22,6 +24,8 @@ export interface PlatformServices {
   updater: Updater
   statusBar: StatusBarControl
   urls: UrlOpener
+  files: FileSystem
+  imagePicker: ImagePicker
   clipboard: ClipboardService
   appSettings: AppSettingsPage
 }
@@ -39,6 +43,8 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   updater: simulatedUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
+  files: platformFiles,
+  imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
   appSettings: browserAppSettings,
   use(services) {

@@ -2,7 +2,7 @@ import type { Domain } from '../../kit'
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
 import { defineState, memberOf, memberOnly, readQuery } from '../../kit'
-import { bindWechat, isWechatBound } from '../../modules/account'
+import { bindWechat } from '../../modules/account'
 import { ordersOf } from '../orders/model'
 
 /** Member grades: the visitor grade, one requiring 10 invitations, one with empty rules, one with text, one without a condition. */
@@ -117,14 +117,13 @@ function orderCounts(ctx: Ctx, memberId: string): { orderStatus: string; count?:
 const TYPE_ORDER = ['SYSTEM_NOTICE', 'ORDER_NOTICE', 'ACTIVITY_NOTICE', 'WITHDRAWAL_NOTICE']
 const rank = (type: string) => (TYPE_ORDER.includes(type) ? TYPE_ORDER.indexOf(type) : TYPE_ORDER.length)
 
-/** Grades, invitations, order counts, the bind list and the member's messages. */
+/** Grades, invitations, order counts, the WeChat binding and the member's messages (the bind list is the security domain's). */
 export const memberDomain: Domain = {
   shop(r, ctx) {
     r.get('/members/grade/list', (c) => ok(c, GRADES))
     r.get('/member/hierarchy/countRecommends', memberOnly, (c) => ok(c, validInvites(ctx, memberOf(c).id)))
     r.get('/order/order/groupByStatus', memberOnly, (c) => ok(c, orderCounts(ctx, memberOf(c).id)))
 
-    r.get('/passport/connect/bind/list', memberOnly, (c) => ok(c, isWechatBound(ctx, memberOf(c).id) ? ['WECHAT'] : []))
     r.get('/passport/connect/app/bind', memberOnly, (c) => {
       const { code, type } = readQuery(c)
       if (type !== 'WECHAT') return fail(c, 400, '不支持的绑定类型')

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context'
 import { defineState } from '../../kit'
+import { seedOrders } from './seed'
 
 /**
  * The one order model of the service: trades → orders (one per store) → items.
@@ -72,7 +73,7 @@ interface OrdersState {
   now: number | null
 }
 
-export const ordersState = defineState<OrdersState>('orders', () => ({ trades: [], orders: [], seq: 0, now: null }))
+export const ordersState = defineState<OrdersState>('orders', () => ({ ...seedOrders(Date.now()), seq: 0, now: null }))
 
 export const DEFAULT_PAY_CHANNELS = ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU']
 export const PAY_WINDOW_MS = 30 * 60 * 1000
@@ -158,8 +159,9 @@ export function createTrade(ctx: Ctx, input: NewTrade): Trade {
         image: l.image,
         goodsPrice: l.price,
         num: l.num,
-        afterSaleStatus: 'NOT_APPLIED',
-        commentStatus: 'UNFINISHED',
+        // Open to after-sales once paid, to review once received.
+        afterSaleStatus: 'NEW',
+        commentStatus: 'NEW',
         specs: l.specs,
       })),
     }
@@ -197,6 +199,7 @@ export function allowOperations(order: Order): { cancel: boolean; pay: boolean; 
 /** Marks an order paid (UNPAID → UNDELIVERED) at the service clock. */
 export function markOrderPaid(ctx: Ctx, order: Order, method: string): void {
   order.orderStatus = 'UNDELIVERED'
+  for (const item of order.items) if (item.afterSaleStatus === 'NEW') item.afterSaleStatus = 'NOT_APPLIED'
   order.paymentMethod = method
   order.paymentTime = timeText(serviceNow(ctx))
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { SEEDED_ARTICLES } from '../../../devservice/domains/security/articles'
+import { ARTICLE_STYLES } from './article_styles'
 import { RichText } from './RichText'
 import { cleanStyle, safeAddress, sanitizeHtmlText } from './sanitize'
 
@@ -111,5 +113,42 @@ describe('RichText', () => {
     expect(wrapper.find('[data-test="html-image-error"]').exists()).toBe(true)
     // An img without src is left as a plain element.
     expect(wrapper.findAll('img').length).toBe(2)
+  })
+})
+
+describe('articles', () => {
+  // The seeded hostile article of the local service: scripts, handlers, active links, nested frames.
+  const hostileArticle = SEEDED_ARTICLES.TEST_HOSTILE
+
+  it('a hostile article renders its text and nothing that could run or navigate', async () => {
+    const onLinkTap = vi.fn()
+    const wrapper = mount(RichText, { props: { html: hostileArticle, tagStyles: ARTICLE_STYLES, onLinkTap }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 20))
+    const root = wrapper.element as HTMLElement
+    expect(root.textContent).toContain('正文第一段')
+    expect(root.textContent).toContain('正文最后一段')
+    expect(root.querySelector('script, iframe, frame, object, embed')).toBeNull()
+    expect(wrapper.html().toLowerCase()).not.toMatch(/javascript:|srcdoc|onerror|onclick|__pwned/)
+    const bad = wrapper.findAll('a').find((a) => a.text() === '坏链接')!
+    expect(bad.attributes('href')).toBeUndefined()
+    await bad.trigger('click')
+    await wrapper.find('img.lmj-html-image__img').trigger('error')
+    expect(wrapper.find('[data-test="html-image-error"]').exists()).toBe(true)
+    expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined()
+    expect(onLinkTap).toHaveBeenCalledWith('')
+    wrapper.unmount()
+  })
+
+  it('adds the article styles per element; "ol" gets the same margins as "ul"', () => {
+    const wrapper = mount(RichText, {
+      props: { html: '<h1>标题</h1><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote><a href="https://e.com">链</a><em>斜</em>', tagStyles: ARTICLE_STYLES },
+    })
+    const style = (sel: string) => wrapper.find(sel).attributes('style') ?? ''
+    expect(style('h1')).toContain('font-size: 18px')
+    expect(style('ol')).toBe(style('ul'))
+    expect(style('ol')).toContain('padding-left: 20px')
+    expect(style('blockquote')).toMatch(/border-left: 3px solid (#007AFF|rgb\(0, 122, 255\))/i)
+    expect(style('a')).toMatch(/color: (#007AFF|rgb\(0, 122, 255\))/i)
+    expect(wrapper.find('em').attributes('style')).toBeUndefined()
   })
 })

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectTabShell } from './fixtures'
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
+
+/** Opens a route through the development navigation hook (the mine tab's entry is built elsewhere). */
+async function navTo(page: Page, route: string, parameters?: Record<string, string>) {
+  await page.evaluate(
+    ([r, p]) => {
+      // Not awaited: the push settles only when the page closes.
+      void (window as unknown as { __lmj: { Nav: { to(r: string, o?: object): Promise<unknown> } } }).__lmj.Nav.to(r, p ? { parameters: p } : undefined)
+    },
+    [route, parameters] as const,
+  )
+}
+
+async function openAsMember(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, path = '/') {
+  const tokens = await loginAs('1001')
+  await openApp({ path, storage: { ...tokens, userInfo: { id: '1001', nickName: '林小橙', mobile: '13800000001' } } })
+}
+
+const card = (page: Page, sn: string) => top(page, '/order').locator(`[data-test="order-card"][data-sn="${sn}"]`)
+const button = (scope: ReturnType<Page['locator']>, text: string) => scope.locator('[data-test="order-button"]', { hasText: text })
+
+test.describe('order list', () => {
+  test('unpaid chip counts down; cancel moves the order to 已取消; 去支付 opens the cashier', async ({ page, openApp, loginAs, service }) => {
+    await page.clock.install()
+    await openAsMember(page, openApp, loginAs)
+    await expectTabShell(page)
+    await page.clock.pauseAt(new Date(Date.now() + 5000))
+    await navTo(page, '/order', { type: 'WAIT_PAY' })
+    const list = top(page, '/order')
+    await expect(list.locator('.order__tab--on')).toHaveText('待付款')
+    const unpaid = card(page, 'O202612200001')
+    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('30:00')
+    await page.clock.runFor(1000)
+    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('29:59')
+
+    await button(unpaid, '取消订单').click()
+    await expect(page.locator('[data-test="confirm-dialog"]')).toContainText('确认要取消这个订单吗？')
+    await page.locator('[data-test="confirm-yes"]').click()
+    await expect(page.getByText('取消订单成功')).toBeVisible()
+    await expect(unpaid).toHaveCount(0)
+    await list.locator('[data-test="order-tab"]', { hasText: '已取消' }).click()
+    await expect(card(page, 'O202612200001').locator('[data-test="order-status"]')).toHaveText('已取消')
+    const sent = await service.requests('/api/buyer/order/order/O202612200001/cancel')
+    expect(JSON.parse(sent[0]!.body)).toEqual({ reason: '不想要了' })
+
+    await list.locator('[data-test="order-tab"]', { hasText: '待付款' }).click()
+    await button(card(page, 'O202612190001'), '去支付').click()
+    // The cashier is built on its own branch; until it is in the route table the push is only logged.
+    const cashier = await page.evaluate(() => (window as unknown as { __lmj: { Nav: { hasRoute(r: string): boolean } } }).__lmj.Nav.hasRoute('/orderPay'))
+    if (cashier) await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
+    else await expect(list).toBeVisible()
+  })
+
+  test('全部 pages 10 then 12; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
+    await openAsMember(page, openApp, loginAs)
+    await expectTabShell(page)
+    await navTo(page, '/order')
+    const list = top(page, '/order')
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(10)
+    await list.locator('[data-test="order-card"]').last().scrollIntoViewIfNeeded()
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(12)
+    await expect(card(page, 'O202612090001').locator('[data-test="order-status"]')).toHaveText('未知')
+    await expect(card(page, 'O202612170001').locator('[data-test="order-summary"]')).toContainText('共5件商品')
+
+    await list.locator('[data-test="order-tab"]', { hasText: '待收货' }).click()
+    await button(card(page, 'O202612160001'), '确认收货').click()
+    await expect(page.locator('[data-test="confirm-dialog"]')).toContainText('确认已收到商品吗？')
+    await page.locator('[data-test="confirm-yes"]').click()
+    await expect(page.getByText('确认收货成功')).toBeVisible()
+    await expect(card(page, 'O202612160001')).toHaveCount(0)
+
+    await list.locator('[data-test="order-tab"]', { hasText: '已完成' }).click()
+    await expect(button(card(page, 'O202612160001'), '去评价')).toBeVisible()
+    await button(card(page, 'O202612140001'), '去评价').click()
+    const picker = page.locator('[data-test="item-picker"]')
+    await expect(picker).toContainText('请选择要评价的商品')
+    await expect(picker.locator('[data-test="item-picker-row"]')).toHaveText([/法式碎花连衣裙.*数量：1/, /经典帆布鞋.*数量：1/])
+  })
+})
+
+test.describe('order detail', () => {
+  test('the app link opens the detail with specs, prices and the review picker', async ({ page, openApp, loginAs }) => {
+    await openAsMember(page, openApp, loginAs, '/order?id=O202612140001')
+    const detail = top(page, '/orderDetail')
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('订单详情')
+    await expect(detail.locator('[data-test="detail-status"]')).toHaveText('已完成')
+    await expect(detail.locator('[data-test="detail-specs"]').first()).toHaveText('颜色: 红, 尺码: M')
+    await expect(detail.locator('[data-test="detail-specs"]').nth(1)).toHaveText('')
+    const rows = detail.locator('[data-test="detail-order-card"] [data-test="info-row"]')
+    await expect(rows.filter({ hasText: '优惠金额' })).toContainText('-¥ 5')
+    await expect(rows.filter({ hasText: '运费' })).toHaveCount(0)
+    await expect(rows.filter({ hasText: '支付方式' })).toContainText('支付宝支付')
+    await expect(detail.locator('[data-test="detail-button"]')).toHaveText(['申请售后', '评价商品'])
+    await detail.locator('[data-test="detail-button"]', { hasText: '评价商品' }).click()
+    await expect(page.locator('[data-test="item-picker-row"]')).toHaveText([/法式碎花连衣裙 夏季新款/, /经典帆布鞋/])
+    await page.locator('[data-test="item-picker-row"]').nth(1).click()
+    const review = top(page, '/orderComment')
+    await expect(review.locator('[data-test="review-product-name"]')).toHaveText('经典帆布鞋 男女同款')
+    await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥89.0')
+  })
+
+  test('an unpaid order shows 未支付 without a payment time, and cancels from the bar', async ({ page, openApp, loginAs }) => {
+    await openAsMember(page, openApp, loginAs, '/order?id=O202612190001')
+    const detail = top(page, '/orderDetail')
+    const rows = detail.locator('[data-test="detail-order-card"] [data-test="info-row"]')
+    await expect(rows.filter({ hasText: '支付方式' })).toContainText('未支付')
+    await expect(rows.filter({ hasText: '支付时间' })).toHaveCount(0)
+    await expect(detail.locator('[data-test="detail-button"]')).toHaveText(['取消订单', '去支付'])
+    await detail.locator('[data-test="detail-button"]', { hasText: '取消订单' }).click()
+    await page.locator('[data-test="confirm-yes"]').click()
+    await expect(page.getByText('取消订单成功')).toBeVisible()
+    await expect(detail.locator('[data-test="detail-status"]')).toHaveText('已取消')
+    await expect(detail.locator('[data-test="detail-bar"]')).toHaveCount(0)
+  })
+})
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('review', () => {
+  test('from 已完成 a review with an emoji text, two pictures and 总体评价 3 is posted', async ({ page, openApp, loginAs, service }) => {
+    await openAsMember(page, openApp, loginAs)
+    await expectTabShell(page)
+    await navTo(page, '/order', { type: 'COMPLETE' })
+    await button(card(page, 'O202612140001'), '去评价').click()
+    await page.locator('[data-test="item-picker-row"]').first().click()
+    const review = top(page, '/orderComment')
+    await expect(review.locator('.van-nav-bar__title')).toHaveText('评价晒单')
+    await expect(review.locator('[data-test="review-product-name"]')).toHaveText('法式碎花连衣裙 夏季新款')
+    await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥159.0')
+
+    await review.locator('[data-test="review-submit"]').click()
+    await expect(page.getByText('请输入评价内容')).toBeVisible()
+
+    await review.locator('[data-test="review-text"]').fill('  裙子很好看👍🏽，颜色正  ')
+    await expect(review.locator('[data-test="review-counter"]')).toHaveText('14/200')
+    for (const name of ['a.png', 'b.png']) {
+      const chooser = page.waitForEvent('filechooser')
+      await review.locator('.lmj-upload__add').click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    }
+    await expect(review.locator('.lmj-upload__tile')).toHaveCount(2)
+    await review.locator('[data-label="总体评价"] [data-test="review-star"]').nth(2).click()
+    await review.locator('[data-test="review-submit"]').click()
+    await expect(page.getByText('评价提交成功')).toBeVisible()
+    const done = top(page, '/orderCommentSuccess')
+    await expect(done).toContainText('评价成功!')
+
+    const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as Record<string, string>[]
+    expect(reviews).toHaveLength(1)
+    expect(reviews[0]).toMatchObject({ grade: 'MODERATE', content: '裙子很好看👍🏽，颜色正', orderItemSn: 'O202612140001-1', descriptionScore: 5 })
+    const images = reviews[0]!.images!.split(',')
+    expect(images).toHaveLength(2)
+    for (const address of images) expect((await fetch(`${service.url}${address}`)).status).toBe(200)
+
+    await done.locator('[data-test="comment-success-ok"]').click()
+    await expectTabShell(page)
+  })
+})

@@ -1,0 +1,91 @@
+import { ref } from 'vue'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { isSuccess } from '@/api/readers'
+import { UserApi } from '@/api/user'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { backAction } from '@/utils/back'
+import { debugLog } from '@/utils/log'
+import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/utils/sms_code'
+import { ToastUtils } from '@/utils/toast_utils'
+
+/** A 1 followed by exactly ten digits; also the rule of the real-name form. */
+export function isValidMobile(text: string): boolean {
+  return /^1\d{10}$/.test(text)
+}
+
+/** The binding form check: the toast of the first failure, or null. */
+export function bindPhoneProblem(f: { phone: string; code: string }): string | null {
+  if (!isValidMobile(f.phone)) return '请输入正确的手机号'
+  if (f.code === '') return '请输入验证码'
+  return null
+}
+
+export class BindPhoneLogic extends Controller<'/bindPhone'> {
+  readonly app = Registry.find(Appcontroller)
+  readonly smsType = SmsType.BIND_MOBILE
+  readonly phone = ref('')
+  readonly code = ref('')
+  readonly submitting = ref(false)
+
+  readonly sms = new SmsCodeFlow({
+    variant: 'form',
+    type: () => this.smsType,
+    phone: () => this.phone.value,
+    preCheck: () => SmsPreChecks.mobilePattern(this.phone.value),
+  })
+  readonly countdown = this.sms.countdown
+
+  override onClose(): void {
+    this.sms.dispose()
+  }
+
+  _isValidMobile(text: string): boolean {
+    return isValidMobile(text)
+  }
+
+  showCaptchaView(context?: unknown): Promise<boolean> {
+    return this.sms.showCaptchaView(context)
+  }
+
+  sendSMS(): Promise<boolean> {
+    return this.sms.sendSMS()
+  }
+
+  startCountdownTimer(): void {
+    this.sms.startCountdownTimer()
+  }
+
+  /** "提交". */
+  async handleSubmit(): Promise<void> {
+    if (this.submitting.value) return
+    const problem = bindPhoneProblem({ phone: this.phone.value, code: this.code.value })
+    if (problem !== null) {
+      ToastUtils.showToast(problem)
+      return
+    }
+    this.submitting.value = true
+    let env
+    try {
+      env = await UserApi.bindMobile({ mobile: this.phone.value, code: this.code.value })
+    } catch (e) {
+      debugLog('绑定手机号失败: ', e)
+      ToastUtils.showToast('请求失败')
+      return
+    } finally {
+      this.submitting.value = false
+    }
+    if (isSuccess(env)) {
+      ToastUtils.showToast('绑定成功')
+      void this.app.updateUserInfo()
+      if (this.isOnTop()) await Nav.back()
+    } else {
+      showRefusal(env, '绑定失败')
+    }
+  }
+
+  back(): void {
+    void backAction()
+  }
+}

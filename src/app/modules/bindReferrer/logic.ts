@@ -1,0 +1,117 @@
+import { ref } from 'vue'
+import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
+import { isMap, isSuccess, text } from '@/api/readers'
+import { UserApi } from '@/api/user'
+import { StorageKeys, StorageUtil } from '@/config/storage'
+import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { backAction } from '@/utils/back'
+import { debugLog } from '@/utils/log'
+import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
+import { ToastUtils } from '@/utils/toast_utils'
+
+export interface BindReferrerForm {
+  inviteCode: string
+  smsCode: string
+}
+
+/** The binding form check: the toast of the first failure, or null. */
+export function bindReferrerProblem(f: BindReferrerForm): string | null {
+  if (f.inviteCode === '') return '请输入邀请码'
+  if (f.smsCode.length !== 6) return '请输入6位验证码'
+  return null
+}
+
+/** The member's own phone from the record, or empty text when it has none. */
+export function memberMobile(record: UserInfo): string {
+  return text(record.mobile)
+}
+
+export class BindReferrerLogic extends Controller<'/bindReferrer'> {
+  readonly app = Registry.find(Appcontroller)
+  readonly inviteCode = ref('')
+  readonly smsCode = ref('')
+  readonly busy = ref(false)
+
+  readonly sms = new SmsCodeFlow({
+    variant: 'loginFrame',
+    type: () => SmsType.LOGIN,
+    phone: () => memberMobile(this.app.userInfo.value),
+    preCheck: () => (this.inviteCode.value === '' ? '请先输入邀请码' : null),
+    afterCaptcha: () => this._sendToOwnPhone(),
+  })
+  readonly countdown = this.sms.countdown
+
+  override onClose(): void {
+    this.sms.dispose()
+  }
+
+  showCaptchaView(context?: unknown): Promise<boolean> {
+    return this.sms.showCaptchaView(context)
+  }
+
+  sendSMS(): Promise<boolean> {
+    return this.sms.sendSMS()
+  }
+
+  startCountdownTimer(): void {
+    this.sms.startCountdownTimer()
+  }
+
+  /** A record without a phone sends nothing: the code would have nowhere to go. */
+  private async _sendToOwnPhone(): Promise<void> {
+    if (memberMobile(this.app.userInfo.value) === '') {
+      ToastUtils.showToast('请先绑定手机号')
+      return
+    }
+    await this.sms.sendSMS()
+  }
+
+  verifyForm(): boolean {
+    const problem = bindReferrerProblem({ inviteCode: this.inviteCode.value, smsCode: this.smsCode.value })
+    if (problem !== null) ToastUtils.showToast(problem)
+    return problem === null
+  }
+
+  /** "立即绑定". */
+  async bindReferrer(): Promise<void> {
+    if (this.busy.value || !this.verifyForm()) return
+    this.busy.value = true
+    try {
+      const env = await UserApi.changeReferrer({ inviteCode: this.inviteCode.value, code: this.smsCode.value })
+      if (isSuccess(env)) {
+        ToastUtils.showToast('绑定成功')
+        void this.getUserInfo()
+      } else {
+        showRefusal(env, '绑定失败')
+      }
+    } catch (e) {
+      debugLog('绑定推荐人失败: ', e)
+    } finally {
+      this.busy.value = false
+    }
+  }
+
+  /** Reloads the member record (now with its referrer), announces it and goes back once. */
+  async getUserInfo(): Promise<boolean> {
+    try {
+      const env = await UserApi.getUser()
+      if (!isMap(env.result)) return false
+      this.app.userInfo.value = env.result
+      await StorageUtil.set(StorageKeys.userInfo, env.result)
+      this.app.eventBus.fire(new UserInfoUpdatedEvent(true))
+      if (this.isOnTop()) await Nav.back()
+      return true
+    } catch (e) {
+      debugLog('获取用户信息失败: ', e)
+      return false
+    }
+  }
+
+  /** The close icon. */
+  back(): void {
+    void backAction()
+  }
+}

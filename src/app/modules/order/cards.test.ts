@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import {
+  afterSaleCandidates, formatCountdown, getOrderButtons, OrderRecordError, processOrderData, reviewCandidates, tabOfType,
+} from './cards'
+
+const flags = (cancel: boolean, pay: boolean, rog: boolean, showLogistics: boolean) => ({ cancel, pay, rog, showLogistics })
+
+describe('getOrderButtons', () => {
+  it.each([
+    ['unpaid, after-sale among others', flags(true, true, false, false), 'NOT_APPLIED,APPLIED', '', ['取消订单', '去支付', '申请售后']],
+    ['delivered with logistics', flags(false, false, true, true), '', '', ['确认收货', '查看物流']],
+    ['every button', flags(true, true, true, true), 'NOT_APPLIED', 'UNFINISHED', ['取消订单', '去支付', '确认收货', '查看物流', '申请售后', '去评价']],
+    ['codes compared whole', flags(false, false, false, false), 'NOT_APPLIED_X', 'UNFINISHED2,FINISHED', []],
+    ['review listed second', flags(false, false, false, false), undefined, 'FINISHED,UNFINISHED', ['去评价']],
+  ])('%s', (_name, allow, afterSale, comment, buttons) => {
+    expect(getOrderButtons({ allowOperationVO: allow, groupAfterSaleStatus: afterSale, groupCommentStatus: comment })).toEqual(buttons)
+  })
+
+  it.each([
+    ['no allowOperationVO', undefined],
+    ['a missing flag', { cancel: true, pay: true, rog: false }],
+    ['a flag written as text', { ...flags(true, true, false, false), rog: 'false' }],
+  ])('%s fails the record', (_name, allow) => {
+    expect(() => getOrderButtons({ allowOperationVO: allow })).toThrow(OrderRecordError)
+  })
+})
+
+describe('processOrderData', () => {
+  const base = { sn: 'O1', storeId: 2, storeName: '山野茶舍', orderStatus: 'UNPAID', flowPrice: 25, allowOperationVO: flags(true, true, false, false) }
+
+  it.each([
+    [[{ num: '2' }, { num: 3 }, {}], 5],
+    [[{ num: '2.5' }, { num: 1 }], 1],
+    [[{ num: 'x' }, { num: null }], 0],
+    [[], 0],
+  ])('items %j count %i', (orderItems, total) => {
+    expect(processOrderData({ ...base, orderItems }, String).totalQuantity).toBe(total)
+  })
+
+  it('builds the card with defaults and the list labels', () => {
+    expect(processOrderData({ allowOperationVO: flags(false, false, false, false), orderItems: [], orderStatus: 'PAID_PART' }, String)).toEqual({
+      sn: '', storeId: '', title: '', status: '未知', orderStatus: 'PAID_PART', flowPrice: '0', createTime: '',
+      orderItems: [], totalQuantity: 0, buttons: [], allowOperation: flags(false, false, false, false),
+    })
+    const card = processOrderData({ ...base, orderItems: [{ num: 1 }] }, (v) => `<${String(v)}>`)
+    expect([card.storeId, card.title, card.status, card.flowPrice, card.buttons]).toEqual(['2', '山野茶舍', '待付款', '<25>', ['取消订单', '去支付']])
+  })
+
+  it('a record without an item list fails', () => {
+    expect(() => processOrderData({ ...base, orderItems: 'x' }, String)).toThrow(OrderRecordError)
+  })
+})
+
+describe('list helpers', () => {
+  it.each([[1800, '30:00'], [1799, '29:59'], [59, '00:59'], [0, '00:00'], [3600, '60:00']])('%i s reads %s', (s, text) => {
+    expect(formatCountdown(s)).toBe(text)
+  })
+
+  it.each([['WAIT_ROG', 3], ['CANCELLED', 5], ['UNPAID', 0], [undefined, 0], ['', 0]])('type %s opens tab %i', (type, tab) => {
+    expect(tabOfType(type)).toBe(tab)
+  })
+
+  const a = { sn: 'a', afterSaleStatus: 'NOT_APPLIED', commentStatus: 'FINISHED' }
+  const b = { sn: 'b', afterSaleStatus: 'APPLIED', commentStatus: 'UNFINISHED' }
+  const c = { sn: 'c', afterSaleStatus: 'NOT_APPLIED', commentStatus: 'UNFINISHED' }
+  it.each([
+    [[], [], []],
+    [[a, b], ['a'], ['b']],
+    [[a, b, c], ['a', 'c'], ['b', 'c']],
+    [undefined, [], []],
+  ])('candidates of %j', (items, afterSale, review) => {
+    expect(afterSaleCandidates(items).map((i) => i.sn)).toEqual(afterSale)
+    expect(reviewCandidates(items).map((i) => i.sn)).toEqual(review)
+  })
+})

@@ -1,0 +1,194 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { OrderApi } from '@/api/order'
+import { askAndCancelOrder, confirmDialog } from '@/components/order/actions'
+import { Controller } from '@/framework/controller'
+import { isOk, messageOf } from '@/api/readers'
+import { Nav } from '@/framework/navigator'
+import { debugLog } from '@/utils/log'
+import { PagedList, pageRecords } from '@/utils/paged_list'
+import { ToastUtils } from '@/utils/toast_utils'
+import {
+  afterSaleCandidates, formatCountdown, OrderListTag, processOrderData, reviewCandidates, statusLabel, tabOfType,
+  type OrderCardRecord, type OrderItemRecord, type OrderRecord,
+} from './cards'
+import { priceText } from './price'
+
+export const PAGE_SIZE = 10
+export const COUNTDOWN_SECONDS = 1800
+
+/** A reply the service refused, with the text to show. */
+class RefusedReply extends Error {}
+
+/** An item picker's state: the view shows the sheet while `show` is set. */
+export interface ItemPicker {
+  title: string
+  items: OrderItemRecord[]
+  nameKey: string
+  onPick: (item: OrderItemRecord) => void
+}
+
+export class OrderLogic extends Controller<'/order'> {
+  readonly tabTitles = ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'] as const
+  readonly currentTab = ref(0)
+  /** Seconds left per unpaid order's sn. */
+  readonly countdowns = reactive(new Map<string, number>())
+  timer: ReturnType<typeof setInterval> | null = null
+
+  readonly list = new PagedList<OrderCardRecord>({
+    fetchPage: (page) => this._fetchPage(page),
+    hasMore: (rows) => rows.length >= PAGE_SIZE,
+    onError: (e) => {
+      if (e instanceof RefusedReply) {
+        ToastUtils.showToast(e.message)
+      } else {
+        debugLog('加载订单失败: ', e)
+        ToastUtils.showToast('网络错误，请稍后重试')
+      }
+    },
+  })
+  readonly orderList = this.list.rows
+  readonly isLoading = this.list.loading
+  readonly hasMore = this.list.hasMore
+
+  readonly pickerShow = ref(false)
+  readonly picker = shallowRef<ItemPicker | null>(null)
+
+  override onInit(): void {
+    const type = this.parameters.type
+    this.currentTab.value = tabOfType(type)
+    void this.loadOrders()
+    this._startTimer()
+  }
+
+  override onClose(): void {
+    if (this.timer) clearInterval(this.timer)
+    this.timer = null
+    this.list.dispose()
+  }
+
+  /**
+   * The next page, or page 1 afresh. A refresh supersedes a load in flight (its reply is dropped);
+   * a further page is ignored while any load runs.
+   */
+  async loadOrders({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const before = refresh ? 0 : this.list.rows.value.length
+    const outcome = await (refresh ? this.list.refresh({ clear: true }) : this.list.loadMore())
+    if (outcome !== 'ok') return
+    for (const card of this.list.rows.value.slice(before)) {
+      if (card.orderStatus === 'UNPAID') this.countdowns.set(card.sn, COUNTDOWN_SECONDS)
+    }
+  }
+
+  private async _fetchPage(pageNumber: number): Promise<OrderCardRecord[]> {
+    const tag = OrderListTag[this.currentTab.value] ?? 'ALL'
+    const reply = await OrderApi.listOrder({ pageNumber, pageSize: PAGE_SIZE, tag })
+    if (!isOk(reply)) throw new RefusedReply(messageOf(reply, '加载订单失败'))
+    return pageRecords<OrderRecord>(reply, 'fail').map((r) => processOrderData(r, priceText))
+  }
+
+  switchTab(index: number): void {
+    this.currentTab.value = index
+    void this.loadOrders({ refresh: true })
+  }
+
+  statusText(code: unknown): string {
+    return statusLabel(code)
+  }
+
+  formatCountdown(seconds: number): string {
+    return formatCountdown(seconds)
+  }
+
+  _startTimer(): void {
+    if (this.timer) clearInterval(this.timer)
+    this.timer = setInterval(() => this._tick(), 1000)
+  }
+
+  /** One second: every chip goes down; one that has reached zero is dropped and the list reloads once. */
+  _tick(): void {
+    let reload = false
+    for (const [sn, left] of [...this.countdowns]) {
+      if (left <= 0) {
+        this.countdowns.delete(sn)
+        reload = true
+      } else {
+        this.countdowns.set(sn, left - 1)
+      }
+    }
+    if (reload) void this.loadOrders({ refresh: true })
+  }
+
+  async handleButtonTap(text: string, card: OrderCardRecord): Promise<void> {
+    const items = card.orderItems ?? []
+    switch (text) {
+      case '申请售后':
+        return this._withCandidate(afterSaleCandidates(items), '暂无可申请售后的商品', '请选择要申请售后的商品', (item) =>
+          this._opened('/orderApplyReturn', Nav.to('/orderApplyReturn', { arguments: { order_sn: card.sn, item } })),
+        )
+      case '去评价':
+        return this._withCandidate(reviewCandidates(items), '暂无可评价的商品', '请选择要评价的商品', (item) =>
+          this._opened('/orderComment', Nav.to('/orderComment', { arguments: { order_sn: card.sn, item } })),
+        )
+      case '去支付':
+        return this._opened('/orderPay', Nav.to('/orderPay', { arguments: { order_sn: card.sn } }))
+      case '确认收货':
+        return this._confirmReceiving(card.sn)
+      case '取消订单':
+        if (await askAndCancelOrder(card.sn)) await this.loadOrders({ refresh: true })
+        return
+      default:
+        // 查看物流 has no page behind it.
+        return
+    }
+  }
+
+  private _withCandidate(
+    candidates: OrderItemRecord[],
+    none: string,
+    title: string,
+    open: (item: OrderItemRecord) => void,
+  ): void {
+    if (candidates.length === 0) ToastUtils.showToast(none)
+    else if (candidates.length === 1) open(candidates[0]!)
+    else this._showSelectItemBottomSheet(candidates, open, title)
+  }
+
+  _showSelectItemBottomSheet(items: OrderItemRecord[], onPick: (item: OrderItemRecord) => void, title: string): void {
+    this.picker.value = { title, items, nameKey: 'name', onPick }
+    this.pickerShow.value = true
+  }
+
+  private async _confirmReceiving(sn: string): Promise<void> {
+    if (!(await confirmDialog('确认收货', '确认已收到商品吗？'))) return
+    try {
+      const reply = await OrderApi.receivingOrder(sn)
+      if (isOk(reply)) {
+        ToastUtils.showToast('确认收货成功')
+        await this.loadOrders({ refresh: true })
+      } else {
+        ToastUtils.showToast(messageOf(reply, '确认收货失败'))
+      }
+    } catch (e) {
+      debugLog('确认收货失败: ', e)
+      ToastUtils.showToast('网络错误，请稍后重试')
+    }
+  }
+
+  /** A navigation whose failure (a page not built yet) is logged. */
+  private _opened(route: string, nav: Promise<unknown>): void {
+    nav.catch((e: unknown) => debugLog(`打开${route}失败: `, e))
+  }
+
+  /** The detail by its address, the sn encoded, as an app link opens it. */
+  openDetail(card: OrderCardRecord): void {
+    this._opened('/orderDetail', Nav.to('/orderDetail', { parameters: { sn: card.sn } }))
+  }
+
+  openStore(card: OrderCardRecord): void {
+    this._opened('/store', Nav.to('/store', { arguments: { storeId: card.storeId } }))
+  }
+
+  back(): void {
+    void Nav.back()
+  }
+}

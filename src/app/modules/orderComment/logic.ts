@@ -1,0 +1,191 @@
+import { computed, ref, shallowRef } from 'vue'
+import { CommonApi } from '@/api/common'
+import { isSuccess, messageOf } from '@/api/readers'
+import { UserApi } from '@/api/user'
+import { priceText } from '@/app/modules/order/price'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { characterCount, clipCharacters } from '@/utils/characters'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+import { mergeByKey, UploadList, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+
+export const MAX_CONTENT = 200
+export const MAX_MEDIA = 6
+
+/** Review grades ("grade"). */
+export type EvaluationGrade = 'GOOD' | 'MODERATE' | 'WORSE'
+
+/** The review post's fields, in the order they are sent. */
+export interface EvaluationForm {
+  content: string
+  goodsId: unknown
+  grade: EvaluationGrade
+  orderItemSn: unknown
+  skuId: unknown
+  descriptionScore: number
+  serviceScore: number
+  deliveryScore: number
+  images: string
+}
+
+/** The item under review: "sn", "goodsId", "skuId", "name", "image", "price", "num". */
+export type ReviewProduct = Record<string, unknown>
+
+export function gradeOf(rating: number): EvaluationGrade {
+  if (rating > 3) return 'GOOD'
+  if (rating < 2) return 'WORSE'
+  return 'MODERATE'
+}
+
+const present = (v: unknown) => v !== undefined && v !== null
+
+/** Reads an order item of the list ("name", "goodsPrice") or of the detail ("goodsName", "unitPrice"). */
+export function productOf(item: Record<string, unknown>): ReviewProduct {
+  const name = present(item.name) ? item.name : item.goodsName
+  const price = present(item.goodsPrice) ? item.goodsPrice : item.unitPrice
+  return {
+    sn: item.sn,
+    goodsId: item.goodsId,
+    skuId: item.skuId,
+    name,
+    image: item.image,
+    ...(present(price) ? { price: priceText(price) } : {}),
+    num: item.num,
+  }
+}
+
+/** An upload that did not give an address stops the post. */
+class UploadFailed extends Error {
+  constructor() {
+    super('图片上传失败')
+  }
+}
+
+export class OrderCommentLogic extends Controller<'/orderComment'> {
+  orderSn = ''
+  readonly product = shallowRef<ReviewProduct>({})
+  readonly content = ref('')
+  readonly rating = ref(5)
+  readonly descriptionScore = ref(5)
+  readonly serviceScore = ref(5)
+  readonly deliveryScore = ref(5)
+  readonly files = new UploadList({ max: MAX_MEDIA, accept: 'media', addRule: mergeByKey })
+  readonly uploadKey = this.files.key
+  readonly isSubmitting = ref(false)
+  readonly counter = computed(() => `${characterCount(this.content.value)}/${MAX_CONTENT}`)
+
+  override onInit(): void {
+    const args = this.arguments
+    if (!args) return
+    this.orderSn = typeof args.order_sn === 'string' ? args.order_sn : ''
+    const item = args.item as unknown
+    if (item && typeof item === 'object' && !Array.isArray(item)) this.loadProductInfo(item as Record<string, unknown>)
+  }
+
+  loadProductInfo(item: Record<string, unknown>): void {
+    this.product.value = productOf(item)
+  }
+
+  /** Every change of the text field; the text stops at 200 characters as the member sees them. */
+  setContent(text: string): void {
+    this.content.value = clipCharacters(text, MAX_CONTENT)
+  }
+
+  setRating(v: number): void {
+    this.rating.value = v
+  }
+  setDescriptionScore(v: number): void {
+    this.descriptionScore.value = v
+  }
+  setServiceScore(v: number): void {
+    this.serviceScore.value = v
+  }
+  setDeliveryScore(v: number): void {
+    this.deliveryScore.value = v
+  }
+
+  get characterCount(): string {
+    return this.counter.value
+  }
+
+  get gradeEnum(): EvaluationGrade {
+    return gradeOf(this.rating.value)
+  }
+
+  onValueChanged(current: UploadEntry[], changed: UploadEntry[], kind: ChangeKind): void {
+    this.files.onValueChanged(current, changed, kind)
+  }
+
+  clickUpload(key: number): void {
+    debugLog('点击上传图片: ', key)
+  }
+
+  /** Uploads the picked media one after another; any upload without an address ends it. */
+  async uploadImages(): Promise<string[]> {
+    const urls: string[] = []
+    for (const entry of this.files.entries.value) {
+      if (!entry.file) continue
+      try {
+        const reply = await CommonApi.uploadFile(entry.file)
+        if (reply.result === undefined || reply.result === null) throw new UploadFailed()
+        if (typeof reply.result !== 'string') throw new Error('上传结果不是文本')
+        urls.push(reply.result)
+      } catch (e) {
+        debugLog('上传图片失败: ', e)
+        throw new UploadFailed()
+      }
+    }
+    return urls
+  }
+
+  buildForm(images: string[]): EvaluationForm {
+    const p = this.product.value
+    return {
+      content: this.content.value.trim(),
+      goodsId: p.goodsId,
+      grade: this.gradeEnum,
+      orderItemSn: p.sn,
+      skuId: p.skuId,
+      descriptionScore: this.descriptionScore.value,
+      serviceScore: this.serviceScore.value,
+      deliveryScore: this.deliveryScore.value,
+      images: images.join(','),
+    }
+  }
+
+  async submitComment(): Promise<void> {
+    if (Object.keys(this.product.value).length === 0) {
+      ToastUtils.showToast('暂无可评价的商品')
+      return
+    }
+    if (this.content.value.trim() === '') {
+      ToastUtils.showToast('请输入评价内容')
+      return
+    }
+    this.isSubmitting.value = true
+    try {
+      const images = await this.uploadImages()
+      debugLog('图片URL: ', images)
+      const form = this.buildForm(images)
+      debugLog('评价数据: ', form)
+      const reply = await UserApi.evaluation({ ...form })
+      if (isSuccess(reply)) {
+        ToastUtils.showToast('评价提交成功')
+        // Not awaited: it settles only when the success page leaves.
+        Nav.off('/orderCommentSuccess', { arguments: { orderSn: this.orderSn } }).catch((e: unknown) => debugLog('打开评价成功页失败: ', e))
+      } else {
+        ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
+      }
+    } catch (e) {
+      debugLog('提交评价失败: ', e)
+      ToastUtils.showToast('提交失败，请重试')
+    } finally {
+      this.isSubmitting.value = false
+    }
+  }
+
+  back(): void {
+    void Nav.back()
+  }
+}

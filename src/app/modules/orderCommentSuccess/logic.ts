@@ -1,0 +1,4 @@
+import { Controller } from '@/framework/controller'
+
+/** The review success page holds nothing. */
+export class OrderCommentSuccessLogic extends Controller<'/orderCommentSuccess'> {}

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Scope } from '@/framework/registry'
+import { Nav } from '@/framework/navigator'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { OrderDetailLogic } from './logic'
+import { bottomButtons, detailStatus, itemView, orderInfoRows, parseOrderSpecs, receiverRows, storeTitle } from './record'
+
+describe('parseOrderSpecs', () => {
+  it.each([
+    ['{"颜色":"红","images":["a.png"],"尺码":"M"}', '颜色: 红, 尺码: M'],
+    ['{"颜色":"红","产地":null}', '颜色: 红'],
+    ['{"尺码":38}', '尺码: 38'],
+    ['黑色 38码', ''],
+    ['["红"]', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j gives %j', (specs, line) => expect(parseOrderSpecs(specs)).toBe(line))
+})
+
+describe('order detail record', () => {
+  const order = { sn: 'O1', tradeSn: 'T1', orderStatus: 'UNPAID', flowPrice: 243, createTime: '2026-12-14 11:11:00' }
+
+  it.each([
+    ['defaults', {}, [['实付款', '合计 ¥ 0'], ['订单编号', ''], ['交易编号', ''], ['支付方式', '未支付'], ['下单时间', '']]],
+    [
+      'paid with every price',
+      { order: { ...order, paymentTime: '2026-12-14 11:12:30', priceDetailDTO: { goodsPrice: 248, freightPrice: 6.5, discountPrice: 5 } }, paymentMethodValue: '支付宝支付' },
+      [['实付款', '合计 ¥ 243.0'], ['订单编号', 'O1'], ['交易编号', 'T1'], ['支付方式', '支付宝支付'], ['支付时间', '2026-12-14 11:12:30'], ['下单时间', '2026-12-14 11:11:00'], ['商品金额', '¥ 248.0'], ['运费', '¥ 6.5'], ['优惠金额', '-¥ 5.0']],
+    ],
+    [
+      'no freight, empty method and payment time',
+      { order: { ...order, paymentTime: '', priceDetailDTO: { goodsPrice: 10, freightPrice: 0, discountPrice: '5' } }, paymentMethodValue: '' },
+      [['实付款', '合计 ¥ 243.0'], ['订单编号', 'O1'], ['交易编号', 'T1'], ['支付方式', '未支付'], ['下单时间', '2026-12-14 11:11:00'], ['商品金额', '¥ 10.0']],
+    ],
+  ])('info rows: %s', (_name, d, rows) => {
+    expect(orderInfoRows(d).map((r) => [r.label, r.value])).toEqual(rows)
+  })
+
+  it('defaults of the cards before the record arrives', () => {
+    expect([storeTitle({}), detailStatus({}), detailStatus({ order: { orderStatus: 'X' } })]).toEqual(['未知商家', '未知状态', '未知状态'])
+    expect(receiverRows({}).map((r) => r.value)).toEqual([' ', ' '])
+    expect(itemView({})).toEqual({ name: '商品名称', specs: null, price: '0', num: '1' })
+    expect(itemView({ specs: 'x', unitPrice: 159, num: 3 })).toMatchObject({ specs: '', price: '159.0', num: '3' })
+  })
+
+  it.each([
+    ['unpaid, cancellable', { order: { orderStatus: 'UNPAID' }, allowOperationVO: { cancel: true }, orderItems: [{ afterSaleStatus: 'NEW', commentStatus: 'NEW' }] }, ['取消订单', '去支付']],
+    ['completed, two lines', { order: { orderStatus: 'COMPLETED' }, allowOperationVO: { cancel: 'true' }, orderItems: [{ afterSaleStatus: 'NOT_APPLIED', commentStatus: 'FINISHED' }, { commentStatus: 'UNFINISHED' }] }, ['申请售后', '评价商品']],
+    ['nothing to do', { order: { orderStatus: 'CANCELLED' } }, []],
+  ])('bar: %s', (_name, d, buttons) => expect(bottomButtons(d)).toEqual(buttons))
+})
+
+describe('OrderDetailLogic', () => {
+  let h: Harness
+  beforeEach(async () => {
+    h = await setupHarness()
+    await h.login('1001')
+  })
+  const open = (sn?: string) => {
+    const scope = new Scope('/orderDetail', { args: undefined, query: sn === undefined ? {} : { sn }, isTop: () => true })
+    scope.lazyPut(OrderDetailLogic, () => new OrderDetailLogic())
+    return scope.get(OrderDetailLogic) as OrderDetailLogic
+  }
+
+  it('loads by sn; a failed reload keeps the record; an unknown order keeps the defaults', async () => {
+    const logic = open('O202612140001')
+    await flush(20)
+    expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
+    h.intercept(() => ({ status: 200, body: '{"code":500,"message":"x"}' }))
+    await logic.loadOrderDetail()
+    expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
+    expect(h.toasts).toEqual(['网络错误，请稍后重试'])
+    const missing = open('O404')
+    await flush(20)
+    expect(missing.orderDetail.value).toEqual({})
+  })
+
+  it('review picker lists both lines by goods name and opens the review with the detail item', async () => {
+    const logic = open('O202612140001')
+    await flush(20)
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
+    logic.evaluateProduct()
+    expect(logic.picker.value?.items.map((i) => i.goodsName)).toEqual(['法式碎花连衣裙 夏季新款', '经典帆布鞋 男女同款'])
+    expect(logic.picker.value?.nameKey).toBe('goodsName')
+    logic.picker.value!.onPick(logic.picker.value!.items[0]!)
+    expect(to).toHaveBeenCalledWith('/orderComment', { arguments: { order_sn: 'O202612140001', item: expect.objectContaining({ sn: 'O202612140001-1', unitPrice: 159 }) } })
+  })
+
+  it.each([
+    ['applyAfterSales', '暂无可申请售后的商品'],
+    ['evaluateProduct', '暂无可评价的商品'],
+  ] as const)('%s without a candidate toasts %s', async (op, toast) => {
+    const logic = open('O202612200001')
+    await flush(20)
+    logic[op]()
+    expect(h.toasts).toEqual([toast])
+  })
+})

@@ -1,0 +1,153 @@
+import { ref } from 'vue'
+import { isMap, isSuccess, text } from '@/api/readers'
+import { UserApi } from '@/api/user'
+import { StorageKeys, StorageUtil } from '@/config/storage'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { backAction } from '@/utils/back'
+import { debugLog } from '@/utils/log'
+import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
+import { ToastUtils } from '@/utils/toast_utils'
+import { Utils } from '@/utils/utils'
+
+/** Shown in place of the phone when the member has none; never sent. */
+export const NO_PHONE = '未绑定手机号'
+
+/** The phone text of a stored member record: its "mobile", or the marker when it has none. */
+export function phoneText(record: Record<string, unknown>): string {
+  const mobile = text(record.mobile)
+  return mobile.trim() === '' ? NO_PHONE : mobile
+}
+
+export function isValidPayPassword(text: string): boolean {
+  return text.length === 6 && /^[0-9]{6}$/.test(text)
+}
+
+export interface PasswordForm {
+  type: string
+  password: string
+  code: string
+}
+
+/** The step-2 check: the toast of the first failure, or null. */
+export function passwordProblem(f: PasswordForm): string | null {
+  if (f.password === '') return '请输入新密码'
+  if (f.code === '') return '请输入验证码'
+  if (f.type === SmsType.WALLET_PASSWORD && !isValidPayPassword(f.password)) return '支付密码必须是6位数字'
+  return null
+}
+
+export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
+  readonly type = ref('')
+  readonly phone = ref('')
+  readonly code = ref('')
+  readonly verified = ref(false)
+  readonly password = ref('')
+  readonly hidden = ref(true)
+  /** Set once the password is set: replies to repeated taps are then dropped. */
+  private _done = false
+
+  readonly sms: SmsCodeFlow = new SmsCodeFlow({
+    variant: 'form',
+    type: () => this.type.value,
+    phone: () => this.phone.value,
+    preCheck: () => (this.phone.value === NO_PHONE || this.phone.value === '' ? '请先绑定手机号' : null),
+    // The outcome goes to the debug log; the code and the phone never do.
+    afterCaptcha: async (): Promise<void> => debugLog('验证码请求: ', (await this.sms.sendSMS()) ? '已发送' : '未发送'),
+  })
+  readonly countdown = this.sms.countdown
+
+  override onInit(): void {
+    this.type.value = text(this.arguments?.type)
+    void this._loadUserInfo()
+  }
+
+  override onClose(): void {
+    this.sms.dispose()
+  }
+
+  async _loadUserInfo(): Promise<void> {
+    const record = await StorageUtil.get<Record<string, unknown>>(StorageKeys.userInfo, {})
+    this.phone.value = phoneText(isMap(record) ? record : {})
+  }
+
+  _isValidPayPassword(text: string): boolean {
+    return isValidPayPassword(text)
+  }
+
+  get isPayPassword(): boolean {
+    return this.type.value === SmsType.WALLET_PASSWORD
+  }
+
+  showCaptchaView(context?: unknown): Promise<boolean> {
+    return this.sms.showCaptchaView(context)
+  }
+
+  sendSMS(): Promise<boolean> {
+    return this.sms.sendSMS()
+  }
+
+  startCountdownTimer(): void {
+    this.sms.startCountdownTimer()
+  }
+
+  private _toStep2(): void {
+    this.password.value = ''
+    this.verified.value = true
+  }
+
+  /** "验证". */
+  async handleVerification(): Promise<void> {
+    if (this.code.value === '') {
+      ToastUtils.showToast('请输入验证码')
+      return
+    }
+    if (this.type.value === SmsType.WALLET_PASSWORD) {
+      // The code is proved by the set-password request itself.
+      this._toStep2()
+      return
+    }
+    if (this.type.value !== SmsType.FIND_USER) return
+    try {
+      const env = await UserApi.resetByMobile({ mobile: this.phone.value, code: this.code.value })
+      // A repeated tap's reply after the step has moved on says nothing new.
+      if (this.verified.value) return
+      if (isSuccess(env)) this._toStep2()
+      else showRefusal(env, '验证失败')
+    } catch (e) {
+      debugLog('验证失败: ', e)
+    }
+  }
+
+  /** "修改密码". */
+  async setPassword(): Promise<void> {
+    const problem = passwordProblem({ type: this.type.value, password: this.password.value, code: this.code.value })
+    if (problem !== null) {
+      ToastUtils.showToast(problem)
+      return
+    }
+    try {
+      const env = this.isPayPassword
+        ? await UserApi.setPayPassword({ mobile: this.phone.value, password: Utils.MD5(this.password.value), code: this.code.value })
+        : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
+      if (this._done) return
+      if (isSuccess(env)) {
+        this._done = true
+        ToastUtils.showToast('设置成功')
+        if (this.isOnTop()) await Nav.back()
+      } else {
+        showRefusal(env, '设置失败')
+      }
+    } catch (e) {
+      debugLog('设置密码失败: ', e)
+    }
+  }
+
+  toggleHidden(): void {
+    this.hidden.value = !this.hidden.value
+  }
+
+  back(): void {
+    void backAction()
+  }
+}

@@ -1,0 +1,34 @@
+import { OrderApi } from '@/api/order'
+import { isOk, messageOf } from '@/api/readers'
+import { SimpleDialogHelper } from '@/components/simple_dialog'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+import ConfirmDialog from './ConfirmDialog.vue'
+
+/** Shows a confirmation dialog; true when the member taps "确认". */
+export async function confirmDialog(title: string, message: string): Promise<boolean> {
+  return (await SimpleDialogHelper.show<boolean>(ConfirmDialog, { title, message })) === true
+}
+
+
+/** Cancels an order with the service; true when it was cancelled. Toasts the outcome. */
+export async function cancelOrder(sn: string): Promise<boolean> {
+  try {
+    const reply = await OrderApi.cancelOrder(sn)
+    if (isOk(reply)) {
+      ToastUtils.showToast('取消订单成功')
+      return true
+    }
+    ToastUtils.showToast(messageOf(reply, '取消订单失败'))
+  } catch (e) {
+    debugLog('取消订单失败: ', e)
+    ToastUtils.showToast('网络错误，请稍后重试')
+  }
+  return false
+}
+
+/** The cancel dialog, then the cancel; true when the order was cancelled. */
+export async function askAndCancelOrder(sn: string): Promise<boolean> {
+  if (!(await confirmDialog('取消订单', '确认要取消这个订单吗？'))) return false
+  return cancelOrder(sn)
+}
