@@ -3,7 +3,8 @@ import { memberDomain } from './member'
 import { aftersaleDomain } from './aftersale'
 import { ordersDomain } from './orders'
 import { securityDomain } from './security'
+import { walletDomain } from './wallet'
 
 /** Every domain of the local service; a feature adds its domain here. */
 // The member domain comes first: its order counts stand in for the order model's for seeded members.
-export const domains: Domain[] = [memberDomain, ordersDomain, aftersaleDomain, securityDomain]
+export const domains: Domain[] = [memberDomain, ordersDomain, aftersaleDomain, securityDomain, walletDomain]
