@@ -7,8 +7,8 @@ const shares = (page: Page) => page.evaluate(() => (window as unknown as { __LMJ
 
 test.describe('share sheet', () => {
   test('shares the invitation link to a WeChat chat and closes at once', async ({ page, openApp, loginAs }) => {
-    await loginAs('1001')
-    await openApp({ storage: { userInfo: { id: '1001', inviteCode: 'LM1001' } } })
+    const tokens = await loginAs('1001')
+    await openApp({ storage: { ...tokens, userInfo: { id: '1001', inviteCode: 'LM1001' } } })
     await expectTabShell(page)
     await showShare(page)
     await expect(page.getByText('分享到', { exact: true })).toBeVisible()

@@ -1,9 +1,8 @@
 // Draws the real-name pages' PNG images. Run: node --import tsx scripts/draw-security-assets.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { circle, draw, png, segment, union, type RGBA } from './png.ts'
+import { png } from './png.ts'
 
-const WHITE: RGBA = [255, 255, 255, 255]
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
 const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
 

@@ -26,4 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_HOOKS?: string
   readonly VITE_CAPTCHA_PROVIDER?: string
   readonly VITE_CAPTCHA_PAGE?: string
+  readonly VITE_DEFAULT_AVATAR?: string
+  readonly VITE_ABOUT_LOGO?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_ABOUT_FOOTER?: string
 }

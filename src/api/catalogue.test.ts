@@ -34,7 +34,7 @@ const rows: Row[] = [
   ['UserApi.bindGetuiCid', () => UserApi.bindGetuiCid('cid9'), 'PUT', '/passport/member/bindCid/cid9', 'shop', 'none', {}],
   ['UserApi.logout', () => UserApi.logout(), 'POST', '/passport/member/logout', 'shop', 'none', {}],
   ['UserApi.editOwn', () => UserApi.editOwn({ birthday: '2000-01-01', face: 'http://f/a.png', mobile: '138', nickName: '小岚', region: '北京', regionId: '110101', sex: '0' }), 'PUT', '/passport/member/editOwn', 'shop', 'form',
-    { birthday: '', face: 'http://f/a.png', mobile: '138', username: '138', nickName: '小岚', region: '北京', regionId: '110101', sex: '1' }],
+    { birthday: '2000-01-01', face: 'http://f/a.png', mobile: '138', nickName: '小岚', region: '北京', regionId: '110101', sex: '0' }],
   ['UserApi.bindMobile', () => UserApi.bindMobile({ mobile: '138', code: '1' }), 'POST', '/passport/member/bindMobile', 'shop', 'query', { mobile: '138', code: '1' }],
   ['UserApi.changeReferrer', () => UserApi.changeReferrer({ inviteCode: 'AB', code: '1' }), 'PUT', '/passport/member/changeReferrer', 'shop', 'query', { inviteCode: 'AB', code: '1' }],
   ['UserApi.resetByMobile', () => UserApi.resetByMobile({ mobile: '138', code: '1' }), 'POST', '/passport/member/resetByMobile', 'shop', 'query', { mobile: '138', code: '1' }],

@@ -40,18 +40,13 @@ export class UserApi {
     return Request.request('POST', '/passport/member/logout')
   }
 
-  /** `birthday` is always empty and `sex` always "1"; `username` is the mobile unless given. */
+  /** Keys the service takes, in the order it lists them. */
+  private static readonly EDIT_OWN_KEYS = ['birthday', 'face', 'mobile', 'username', 'nickName', 'region', 'regionId', 'sex']
+
+  /** Sends the given keys only, so nothing the member never chose overwrites a stored value. */
   static async editOwn(fields: Fields): Reply {
-    const data: Fields = {
-      birthday: '',
-      face: fields.face,
-      mobile: fields.mobile,
-      username: fields.username ?? fields.mobile,
-      nickName: fields.nickName,
-      region: fields.region,
-      regionId: fields.regionId,
-      sex: '1',
-    }
+    const data: Fields = {}
+    for (const k of UserApi.EDIT_OWN_KEYS) if (fields[k] !== undefined && fields[k] !== null) data[k] = fields[k]
     return Request.request('PUT', '/passport/member/editOwn', { data, headers: FORM })
   }
 

@@ -41,8 +41,12 @@ export class Config {
   /** Development and test builds expose a navigation hook on window. */
   static readonly devHooks = setting(env.VITE_DEV_HOOKS, 'true') === 'true'
   static readonly defaultImage = '/assets/images/default.png'
-  /** Shown where a member record has no "face". */
-  static readonly defaultAvatar = '/assets/images/avatar.png'
+  /** The avatar shown and saved for a member without one. */
+  static readonly defaultAvatar = setting(env.VITE_DEFAULT_AVATAR, '/assets/images/avatar.png')
+  /** The about page: the operator's logo, contact address and footer lines (separated by "|"). */
+  static readonly aboutLogo = setting(env.VITE_ABOUT_LOGO, '/assets/images/logo.png')
+  static readonly contactEmail = setting(env.VITE_CONTACT_EMAIL, 'service@lanmuji.example')
+  static readonly aboutFooter = setting(env.VITE_ABOUT_FOOTER, '浙ICP备00000000号-1|岚木集（杭州）科技有限公司|Copyright © 2026 岚木集 版权所有').split('|')
   /** The app's display name in texts (the Android application name). */
   static readonly appDisplayName = setting(env.VITE_APP_NAME, '岚木集')
   /** The one-line notice at the foot of the mine tab. */

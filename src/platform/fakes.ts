@@ -1,6 +1,7 @@
 // Scriptable fakes of the phone services, for unit tests.
+import { pickByPriority } from './ads'
 import type {
-  StatusBarControl, UrlOpener,
+  RewardCallbacks, RewardOptions, StatusBarControl, UrlOpener,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient, WechatResponse, WechatWebPageShare,
 } from './services'
@@ -90,6 +91,35 @@ export class FakeAds implements AdLayer {
   }
   showSplash() {
     return () => {}
+  }
+  /** Scripted answer of the next rewarded videos. */
+  reward: 'verified' | 'unverified' | 'timeout' = 'verified'
+  /** Android slot ids that fail to load. */
+  failingCodes: string[] = []
+  rewardRequests: RewardOptions[] = []
+  /** Runs a request at once: failing codes leave the list, then the scripted outcome. */
+  showRewardVideo(options: RewardOptions, cb: RewardCallbacks) {
+    this.rewardRequests.push({ ...options, codes: [...options.codes] })
+    for (;;) {
+      const code = pickByPriority(options.codes)
+      if (!code) {
+        cb.onAllFailed()
+        return
+      }
+      if (this.failingCodes.includes(code.androidId)) {
+        options.codes.splice(options.codes.indexOf(code), 1)
+        cb.onError(code, '无广告填充')
+        continue
+      }
+      if (this.reward === 'timeout') {
+        cb.onTimeout()
+        return
+      }
+      cb.onShow(code)
+      cb.onVerify(code, this.reward === 'verified', 'trans-test', options.rewardName, options.rewardAmount)
+      cb.onClose(code)
+      return
+    }
   }
 }
 

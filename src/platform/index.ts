@@ -11,6 +11,10 @@ import { platformFiles, type FileSystem } from './files'
 import { inputImagePicker, type ImagePicker } from './image_picker'
 import { capacitorClipboard, type ClipboardService } from './clipboard'
 import { browserAppSettings, type AppSettingsPage } from './app_settings'
+import { simulatedPermissions, type Permissions } from './permissions'
+import { browserGallery, type GallerySaver } from './gallery'
+import { browserCapture, type ViewCapture } from './capture'
+import { fetchImages, type ImageDownloader } from './image_download'
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -28,6 +32,10 @@ export interface PlatformServices {
   imagePicker: ImagePicker
   clipboard: ClipboardService
   appSettings: AppSettingsPage
+  permissions: Permissions
+  gallery: GallerySaver
+  capture: ViewCapture
+  images: ImageDownloader
 }
 
 /** The phone services in use; tests swap in fakes with `Platform.use`. */
@@ -47,6 +55,10 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
   appSettings: browserAppSettings,
+  permissions: simulatedPermissions,
+  gallery: browserGallery,
+  capture: browserCapture,
+  images: fetchImages,
   use(services) {
     Object.assign(Platform, services)
   },

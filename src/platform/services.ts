@@ -64,12 +64,41 @@ export interface SplashOptions {
   height: number
 }
 
+export interface RewardCallbacks {
+  onShow(code: AdCode): void
+  onError(code: AdCode, message: string): void
+  onClick(code: AdCode): void
+  /** The ad network's answer on the view, after it has reported it to the service. */
+  onVerify(code: AdCode, verified: boolean, transId: string, rewardName: string, rewardAmount: number): void
+  onClose(code: AdCode): void
+  onExtra(code: AdCode, values: Record<string, unknown>): void
+  onTimeout(): void
+  onAllFailed(): void
+}
+
+export interface RewardOptions {
+  /** The live code list: a code that fails is removed from it. */
+  codes: AdCode[]
+  /** Passed to the ad network as the view's extra data. */
+  customData: string
+  /** Passed to the ad network as the user id ("" when logged out). */
+  userId: string
+  rewardName: string
+  rewardAmount: number
+  /** A video not shown this long after the request is reported as timed out. */
+  timeoutMs: number
+  /** The code with the highest probability first (the first of equal ones). */
+  choice: 'priority'
+}
+
 export interface AdLayer {
   registerProviders(providers: AdProviderConfig[]): void
   /** Starts every registered provider; one map per provider from its alias to its result. */
   start(): Promise<Record<string, boolean>[]>
   /** Shows a splash ad inside container; returns a disposer. */
   showSplash(container: HTMLElement, options: SplashOptions, callbacks: SplashCallbacks): () => void
+  /** Requests one rewarded video; the callbacks tell what became of it. */
+  showRewardVideo(options: RewardOptions, callbacks: RewardCallbacks): void
 }
 
 export interface WechatResponse {

@@ -14,6 +14,12 @@ import {
 } from '@/platform/fakes'
 import { FakeClipboard } from '@/platform/clipboard'
 import { FakeAppSettings } from '@/platform/app_settings'
+import { MemoryFileSystem } from '@/platform/files'
+import { FakeImagePicker } from '@/platform/image_picker'
+import { FakePermissions } from '@/platform/permissions'
+import { FakeGallery } from '@/platform/gallery'
+import { FakeCapture } from '@/platform/capture'
+import { FakeImages } from '@/platform/image_download'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface Harness {
@@ -28,6 +34,13 @@ export interface Harness {
   appInfo: FakeAppInfo
   clipboard: FakeClipboard
   appSettings: FakeAppSettings
+  /** An empty in-memory file system. */
+  files: MemoryFileSystem
+  picker: FakeImagePicker
+  permissions: FakePermissions
+  gallery: FakeGallery
+  capture: FakeCapture
+  images: FakeImages
   /** Every request the app sent, in order. */
   sent: HttpRequest[]
   /** The in-process local service (reset for each harness). */
@@ -70,13 +83,21 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     appInfo: new FakeAppInfo(),
     clipboard: new FakeClipboard(),
     appSettings: new FakeAppSettings(),
+    files: new MemoryFileSystem(),
+    picker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    gallery: new FakeGallery(),
+    capture: new FakeCapture(),
+    images: new FakeImages(),
     sent,
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
   Platform.use({
     store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
     updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
-    clipboard: h.clipboard, appSettings: h.appSettings,
+    clipboard: h.clipboard, appSettings: h.appSettings, files: h.files, imagePicker: h.picker,
+    permissions: h.permissions, gallery: h.gallery,
+    capture: h.capture, images: h.images,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

@@ -85,11 +85,6 @@ export class UploadList {
       this.set(this.addRule(current, changed))
     }
   }
-
-  /** The entries holding a picked file, in order. */
-  picked(): UploadEntry[] {
-    return this.entries.value.filter((e) => e.file !== null)
-  }
 }
 
 /** A finished upload: the stored file's address, or none with the reply's message. */

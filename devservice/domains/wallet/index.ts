@@ -1,6 +1,7 @@
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
 import { defineState, memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
+import { figuresOf } from '../mission'
 import { payPasswordMatches } from '../security'
 
 interface WalletRow { detail: string; createTime: string; money?: number }
@@ -30,7 +31,6 @@ export interface BankCard {
 }
 
 interface WalletState {
-  balances: Map<string, number>
   walletLogs: Map<string, WalletRow[]>
   eggLogs: Map<string, EggRow[]>
   /** Newest first. */
@@ -103,7 +103,6 @@ function seed(): WalletState {
     bankCode: bank.bankCode, logo: bank.logo, bgColor: bank.bgColor, tokenNo: `tok-${n}`, huiFuId: 'HF1101',
   })
   return {
-    balances: new Map([['1101', 1234.56]]),
     walletLogs: new Map([['1101', wallet]]),
     eggLogs: new Map([['1101', eggs]]),
     withdrawals,
@@ -118,14 +117,9 @@ function seed(): WalletState {
 
 const wallet = defineState<WalletState>('wallet', () => seed())
 
-/** The member's cash balance. */
+/** The member's cash balance: the one the mission tab shows (its figures). */
 export function walletBalance(ctx: Ctx, memberId: string): number {
-  return wallet(ctx).balances.get(memberId) ?? 0
-}
-
-/** Withdrawals of a member that wait for the WeChat transfer to be accepted. */
-export function pendingReceiveCount(ctx: Ctx, memberId: string): number {
-  return wallet(ctx).withdrawals.filter((w) => w.memberId === memberId && w.applyStatus === 'PAYOUTS' && w.paymentMethod === 'WECHAT').length
+  return figuresOf(ctx, memberId).wallet
 }
 
 const cardsOf = (ctx: Ctx, memberId: string) => wallet(ctx).cards.filter((c) => c.memberId === memberId)
@@ -138,7 +132,6 @@ const DECIMAL = /^(\d+(\.\d+)?)$/
 
 export const walletDomain: Domain = {
   shop(r, ctx) {
-    r.get('/wallet/wallet', memberOnly, (c) => ok(c, { memberWallet: walletBalance(ctx, memberOf(c).id) }))
     r.get('/wallet/log', memberOnly, (c) => {
       const q = readQuery(c)
       return ok(c, page(wallet(ctx).walletLogs.get(memberOf(c).id) ?? [], q.pageNumber, q.pageSize))
@@ -157,7 +150,6 @@ export const walletDomain: Domain = {
       )
       return ok(c, page(rows.map(withoutMember), q.pageNumber, q.pageSize))
     })
-    r.get('/member/withdrawApply/pendingReceiveCount', memberOnly, (c) => ok(c, pendingReceiveCount(ctx, memberOf(c).id)))
     r.get('/wallet/wallet/withdrawalSettingVO', (c) => ok(c, { minPrice: 1.0, maxPrice: 9999.0 }))
 
     // The digest travels in the query, as the service's contract has it.
@@ -172,7 +164,7 @@ export const walletDomain: Domain = {
       const balance = walletBalance(ctx, m.id)
       if (amount > balance) return fail(c, 400, '余额不足')
       if (paymentMethodEnum === 'HUIFU' && !cardsOf(ctx, m.id).some((x) => x.isSettleDefault === 'Y')) return fail(c, 400, '请先绑定银行卡')
-      s.balances.set(m.id, Math.round((balance - amount) * 100) / 100)
+      figuresOf(ctx, m.id).wallet = Math.round((balance - amount) * 100) / 100
       s.seq++
       s.withdrawals.unshift({
         id: `w${s.seq}`, sn: `W2026${String(s.seq).padStart(6, '0')}`, memberId: m.id, createTime: timeText(Date.now()),

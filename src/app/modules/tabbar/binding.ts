@@ -2,6 +2,7 @@ import type { Binding } from '@/framework/navigator'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
+import { MissionLogic } from './mission/logic'
 import { MineLogic } from './mine/logic'
 
 /** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
@@ -10,6 +11,7 @@ export const IndexBinding: Binding = {
     scope.lazyPut(IndexLogic, () => new IndexLogic())
     scope.lazyPut(HomeLogic, () => new HomeLogic())
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
+    scope.lazyPut(MissionLogic, () => new MissionLogic())
     scope.lazyPut(MineLogic, () => new MineLogic())
   },
 }

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectTabShell } from './fixtures'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
+
+/** Opens a route through the development navigation hook (the mine tab's entry is built elsewhere). */
+async function navTo(page: Page, route: string) {
+  await page.evaluate((r) => {
+    void (window as unknown as { __lmj: { Nav: { to(r: string): Promise<unknown> } } }).__lmj.Nav.to(r)
+  }, route)
+}
+
+async function openAs(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, id: string, path = '/') {
+  const tokens = await loginAs(id)
+  await openApp({ path, storage: { ...tokens, userInfo: { id, nickName: '会员', mobile: '13800000001' } } })
+}
+
+test.describe('after-sales', () => {
+  // A phone in China: the shipment date is its local day.
+  test.use({ timezoneId: 'Asia/Shanghai' })
+
+  test('request from the order detail, then follow it to the return shipment', async ({ page, openApp, loginAs, service }) => {
+    await page.clock.install({ time: new Date('2026-03-07T00:30:00+08:00') })
+    await openAs(page, openApp, loginAs, '1001', '/order?id=O202612180001')
+    const detail = top(page, '/orderDetail')
+    const applyFromDetail = async () => {
+      await detail.locator('[data-test="detail-button"]', { hasText: '申请售后' }).click()
+      await page.locator('[data-test="item-picker-row"]', { hasText: '数量：3' }).click()
+    }
+    await applyFromDetail()
+    const apply = top(page, '/orderApplyReturn')
+    await expect(apply.locator('.van-nav-bar__title')).toHaveText('申请退款')
+    await expect(apply.locator('[data-test="apply-quantity"]')).toHaveText('3')
+    await expect(apply.locator('[data-test="apply-amount"]')).toHaveText('¥ 477.00')
+    await apply.locator('[data-test="apply-plus"]').click()
+    await expect(apply.locator('[data-test="apply-quantity"]')).toHaveText('3')
+    for (let i = 0; i < 3; i++) await apply.locator('[data-test="apply-minus"]').click()
+    await expect(apply.locator('[data-test="apply-quantity"]')).toHaveText('1')
+    await expect(apply.locator('[data-test="apply-amount"]')).toHaveText('¥ 159.00')
+
+    await apply.locator('[data-test="apply-submit"]').click()
+    await expect(toast(page, '请选择退款原因')).toBeVisible()
+    await apply.locator('[data-test="apply-reason"]').click()
+    await page.locator('[data-test="reason-row"]', { hasText: '不想要了' }).click()
+    await expect(apply.locator('[data-test="apply-reason"]')).toContainText('不想要了')
+    await apply.locator('[data-test="apply-text"]').fill('   ')
+    await expect(apply.locator('[data-test="apply-counter"]')).toHaveText('3/200')
+    await apply.locator('[data-test="apply-submit"]').click()
+    await expect(toast(page, '请填写退款原因说明')).toBeVisible()
+    await apply.locator('[data-test="apply-text"]').fill(' 尺码偏小 ')
+    await apply.locator('[data-test="apply-submit"]').click()
+    await expect(toast(page, '申请提交成功，请等待商家处理')).toBeVisible()
+    await expect(detail).toBeVisible()
+
+    // The detail is not reloaded: the line still offers a request, which the service refuses.
+    await applyFromDetail()
+    await top(page, '/orderApplyReturn').locator('[data-test="apply-reason"]').click()
+    await page.locator('[data-test="reason-row"]', { hasText: '发错商品' }).click()
+    await top(page, '/orderApplyReturn').locator('[data-test="apply-text"]').fill('再次申请')
+    await top(page, '/orderApplyReturn').locator('[data-test="apply-submit"]').click()
+    await expect(toast(page, '该商品已申请售后，请勿重复申请')).toBeVisible()
+    const mine = (await (await fetch(`${service.url}/__dev/aftersale?memberId=1001`)).json()) as Record<string, unknown>[]
+    const filed = mine[mine.length - 1]!
+    expect(filed).toMatchObject({ serviceStatus: 'APPLY', num: 1, applyRefundPrice: 159, reason: '不想要了', problemDesc: '尺码偏小' })
+
+    await navTo(page, '/orderReturnList')
+    const list = top(page, '/orderReturnList')
+    await expect(list.locator('[data-test="return-card"]')).toHaveCount(10)
+    await expect(list.locator('[data-test="return-footer"]')).toHaveText('上拉加载更多')
+    await list.locator('[data-test="return-card"]').last().scrollIntoViewIfNeeded()
+    await expect(list.locator('[data-test="return-card"]')).toHaveCount(14)
+    await expect(list.locator('[data-test="return-footer"]')).toHaveCount(0)
+    const newest = list.locator('[data-test="return-card"]').first()
+    await expect(newest.locator('[data-test="return-status"]')).toHaveText('申请中')
+    await expect(newest.locator('[data-test="return-action-text"]')).toHaveText('等待商家处理')
+    await newest.locator('[data-test="return-specs"]').click()
+    await expect(list).toBeVisible()
+    await newest.locator('[data-test="return-action"]').click()
+    const asd = top(page, '/orderReturnDetail')
+    await expect(asd.locator('.van-nav-bar__title')).toHaveText('售后详情')
+    await expect(asd.locator('[data-test="detail-type"]')).toHaveText('退货退款')
+    await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
+    await asd.locator('.van-nav-bar__left').click()
+    await expect(page.locator('[data-route="/orderReturnDetail"]')).toHaveCount(0)
+
+    await service.dev('/aftersale/decide', { sn: filed.sn, decision: 'pass', returnGoods: true })
+    await newest.locator('[data-test="return-action"]').click()
+    await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('已通过')
+    await expect(asd.locator('[data-test="detail-contact"]')).toContainText('织物小铺')
+    await asd.locator('[data-test="detail-ship"]').click()
+    const ship = top(page, '/submitReturnLogistics')
+    await expect(ship.locator('.van-nav-bar__title')).toHaveText('提交退货单号')
+    await ship.locator('[data-test="ship-submit"]').click()
+    await expect(toast(page, '请输入物流单号')).toBeVisible()
+    await ship.locator('[data-test="ship-number"]').fill('  SF1234567890 ')
+    await ship.locator('[data-test="ship-submit"]').click()
+    await expect(toast(page, '请选择物流公司')).toBeVisible()
+    await ship.locator('[data-test="ship-carrier"]').click()
+    await page.locator('[data-test="ship-picker"] .van-picker__confirm').click()
+    await expect(ship.locator('[data-test="ship-carrier"]')).toHaveText('顺丰速运')
+    await ship.locator('[data-test="ship-submit"]').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('待卖家收货')
+    await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
+    const shipments = await (await fetch(`${service.url}/__dev/aftersale/shipments`)).json()
+    expect(shipments).toEqual([{ sn: filed.sn, logisticsNo: 'SF1234567890', logisticsId: '1', logisticsName: '顺丰速运', mDeliverTime: '2026-03-07' }])
+  })
+
+  test('member 1002 has no after-sales', async ({ page, openApp, loginAs }) => {
+    await openAs(page, openApp, loginAs, '1002')
+    await expectTabShell(page)
+    await navTo(page, '/orderReturnList')
+    await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('暂无售后记录')
+    await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('您还没有申请过售后服务')
+  })
+})

@@ -1,0 +1,102 @@
+import { ref } from 'vue'
+import { SystemApi } from '@/api/system'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Platform } from '@/platform'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+
+import { isMap } from '@/api/readers'
+
+/** An integer written as text, or null. */
+function integerOf(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null
+}
+
+export class AboutUsLogic extends Controller<'/aboutUs'> {
+  readonly versionText = ref('V1.0.0')
+  readonly buildNumber = ref('1')
+  /** The last version record the service sent. */
+  readonly latestVersion = ref<Record<string, unknown>>({})
+
+  override onInit(): void {
+    void this._getAppVersion()
+    void this.getAppVersion()
+  }
+
+  async _getAppVersion(): Promise<void> {
+    try {
+      const name = await Platform.appInfo.versionName()
+      const build = await Platform.appInfo.buildNumber()
+      this.versionText.value = `V${name}`
+      this.buildNumber.value = build
+    } catch (e) {
+      debugLog('获取应用版本号失败: ', e)
+      this.versionText.value = 'V1.0.0'
+    }
+  }
+
+  async getAppVersion(): Promise<void> {
+    try {
+      debugLog('当前平台: android')
+      const env = await SystemApi.getAppVersion('android')
+      debugLog('最新版本信息: ', JSON.stringify(env.result ?? null))
+      if (!isMap(env.result)) throw new TypeError('版本信息不是对象')
+      this.latestVersion.value = env.result
+    } catch (e) {
+      debugLog('获取最新版本失败: ', e)
+    }
+  }
+
+  /** Asks the service again on every tap; a newer build with a download address starts the updater. */
+  async checkUpdate(): Promise<void> {
+    await this.getAppVersion()
+    debugLog('检查更新')
+    const { versionName, downloadUrl } = this.latestVersion.value
+    if (typeof versionName !== 'string') return
+    const latest = integerOf(versionName)
+    const installed = integerOf(this.buildNumber.value)
+    if (latest === null || installed === null) return
+    if (latest <= installed) {
+      ToastUtils.showToast('已经是最新版本')
+      return
+    }
+    if (typeof downloadUrl !== 'string' || downloadUrl.trim() === '') {
+      debugLog('新版本没有下载地址')
+      return
+    }
+    await this.updateApp(downloadUrl)
+  }
+
+  /** The package is named after the installed version text. */
+  async updateApp(url: string): Promise<void> {
+    debugLog('更新应用')
+    await Platform.updater.update(
+      {
+        apkUrl: url,
+        iosUrl: url,
+        fileName: `lmj_${this.versionText.value}.apk`,
+        smallIcon: 'ic_launcher',
+        md5Check: false,
+        showNotification: true,
+        openInstallPage: true,
+        backgroundToasts: true,
+      },
+      (event) => debugLog('更新事件: ', event),
+    )
+  }
+
+  viewPrivacyPolicy(): void {
+    debugLog('查看隐私政策')
+    this._openArticle('PRIVACY_POLICY')
+  }
+
+  viewUserAgreement(): void {
+    debugLog('查看用户协议')
+    this._openArticle('USER_AGREEMENT')
+  }
+
+  private _openArticle(type: 'PRIVACY_POLICY' | 'USER_AGREEMENT'): void {
+    Nav.to('/article', { parameters: { type } }).catch((e: unknown) => debugLog('打开页面失败: ', e))
+  }
+}

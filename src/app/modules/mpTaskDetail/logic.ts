@@ -1,0 +1,110 @@
+import { ref, shallowRef } from 'vue'
+import { isMap, isSuccess, messageOf, text } from '@/api/readers'
+import { MissionApi } from '@/api/mission'
+import { UserApi } from '@/api/user'
+import { Controller } from '@/framework/controller'
+import { Platform } from '@/platform'
+import { errorText, saveImageToGallery } from '@/utils/gallery_save'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+
+/** The claimed mini-program task: "icon", "title", "intro", "rewardAmount", "description", "extra". */
+export type MiniAppTaskRecord = Record<string, unknown>
+/** The mini program the service picked: "miniAppName", "qrCodeUrl". */
+export type MiniAppRecord = Record<string, unknown>
+
+/** The confirmation codes in "extra" (a JSON object whose "mpCode" lists texts); none on any doubt. */
+export function mpCodesOf(extra: unknown): string[] {
+  if (typeof extra !== 'string' || extra === '') return []
+  try {
+    const doc = JSON.parse(extra) as unknown
+    if (!isMap(doc) || !Array.isArray(doc.mpCode)) return []
+    return doc.mpCode.every((c) => typeof c === 'string') ? (doc.mpCode as string[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The card texts with their defaults. */
+export function taskCardTexts(task: MiniAppTaskRecord): { icon: string; title: string; intro: string; reward: string } {
+  const amount = task.rewardAmount
+  return {
+    icon: text(task.icon),
+    title: text(task.title, '任务标题'),
+    intro: text(task.intro, '任务介绍'),
+    reward: amount === undefined || amount === null ? '0' : String(amount),
+  }
+}
+
+export const QR_FILE_PREFIX = 'LMJ_QRCode_'
+
+export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
+  readonly recordId = ref('')
+  readonly taskDetail = shallowRef<MiniAppTaskRecord>({})
+  readonly miniAppInfo = shallowRef<MiniAppRecord>({})
+  readonly isLoading = ref(true)
+
+  override onInit(): void {
+    const id = this.arguments?.recordId
+    if (id === undefined || id === null) {
+      debugLog('MpTaskDetail: recordId 参数缺失')
+      this.isLoading.value = false
+      return
+    }
+    this.recordId.value = String(id)
+    void this.loadTaskDetail()
+    void this.getMpOne()
+  }
+
+  async loadTaskDetail(): Promise<void> {
+    if (this.recordId.value === '') return
+    this.isLoading.value = true
+    try {
+      const env = await UserApi.getMiniAppTaskDetail(this.recordId.value)
+      if (isSuccess(env)) this.taskDetail.value = isMap(env.result) ? env.result : {}
+      else debugLog('获取任务详情失败: ', messageOf(env))
+    } catch (e) {
+      debugLog('获取任务详情异常: ', e)
+    } finally {
+      this.isLoading.value = false
+    }
+  }
+
+  async getMpOne(): Promise<void> {
+    try {
+      const env = await MissionApi.getRandomOne()
+      if (isMap(env.result)) this.miniAppInfo.value = env.result
+    } catch (e) {
+      debugLog('获取小程序失败: ', e)
+    }
+  }
+
+  get codes(): string[] {
+    return mpCodesOf(this.taskDetail.value.extra)
+  }
+
+  async copyToClipboard(code: string): Promise<void> {
+    try {
+      await Platform.clipboard.write(code)
+      ToastUtils.showToast('已复制到剪贴板')
+    } catch (e) {
+      debugLog('复制失败: ', e)
+    }
+  }
+
+  /** A long press on the QR code. */
+  async saveQrCode(url: unknown): Promise<void> {
+    if (typeof url !== 'string' || url === '') {
+      ToastUtils.showToast('二维码链接无效')
+      return
+    }
+    ToastUtils.showToast('正在保存二维码...')
+    try {
+      const reply = await Platform.images.get(url)
+      if (reply.status === 200) await saveImageToGallery(reply.bytes, QR_FILE_PREFIX, '二维码已保存到相册')
+      else ToastUtils.showToast('下载二维码失败')
+    } catch (e) {
+      ToastUtils.showToast(`保存失败: ${errorText(e)}`)
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { computed, ref, shallowRef } from 'vue'
+import { OrderApi } from '@/api/order'
+import { int, isMap, isSuccess, messageOf, num, text } from '@/api/readers'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { characterCount, clipCharacters } from '@/utils/characters'
+import { moneyText } from '@/utils/format'
+import { priceText } from '@/app/modules/order/price'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+
+/** What the service allows for a line: "goodsId", "goodsName", "image", "goodsPrice", "num", "skuId", "applyRefundPrice", "accountType". */
+export type AfterSaleApplyInfoRecord = Record<string, unknown>
+
+export const REASONS = ['七天无理由', '商品异常', '与商品描述不符', '发错商品', '包装/商品异常', '不想要了', '其他原因'] as const
+export const MAX_DESCRIPTION = 200
+
+/** The request's fields, in the order they are sent. */
+export function applyFields(info: AfterSaleApplyInfoRecord, reason: string, description: string, quantity: number): Record<string, unknown> {
+  return {
+    skuId: info.skuId,
+    reason,
+    problemDesc: description.trim(),
+    num: quantity,
+    goodsId: info.goodsId,
+    accountType: info.accountType,
+    applyRefundPrice: info.applyRefundPrice,
+    refundWay: 'ORIGINAL',
+    serviceType: 'RETURN_GOODS',
+  }
+}
+
+export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
+  item: Record<string, unknown> = {}
+  readonly info = shallowRef<AfterSaleApplyInfoRecord>({})
+  readonly product = shallowRef<{ name: string; image: string; price: string }>({ name: '', image: '', price: '' })
+  readonly quantity = ref(1)
+  readonly amountText = ref('')
+  readonly loading = ref(true)
+  readonly reasons = REASONS
+  readonly selectedReason = ref('')
+  readonly description = ref('')
+  readonly submitting = ref(false)
+  readonly reasonSheet = ref(false)
+  readonly counter = computed(() => `${characterCount(this.description.value)}/${MAX_DESCRIPTION}`)
+
+  override onInit(): void {
+    const item = this.arguments?.item as unknown
+    this.item = isMap(item) ? item : {}
+    void this.getInfo()
+  }
+
+  /** The line's number from the item map; "" without one. */
+  get itemSn(): string {
+    return text(this.item.sn)
+  }
+
+  private get bound(): number {
+    return int(this.info.value.num, 1)
+  }
+
+  async getInfo(): Promise<void> {
+    try {
+      // Without a line number nothing can be asked for.
+      if (!this.itemSn) throw new Error('缺少订单商品编号')
+      const reply = await OrderApi.getAfterSaleInfo(this.itemSn)
+      debugLog('售后信息响应: ', reply)
+      const result = reply.result
+      if (!isSuccess(reply) || !isMap(result)) throw new Error(messageOf(reply, '无售后信息'))
+      this.info.value = result
+      this.product.value = {
+        name: text(result.goodsName),
+        image: text(result.image),
+        price: result.goodsPrice === undefined || result.goodsPrice === null ? '0.00' : priceText(result.goodsPrice),
+      }
+      this.quantity.value = int(result.num, 1)
+      this.updateReturnAmount()
+    } catch (e) {
+      debugLog('获取售后信息失败: ', e)
+      ToastUtils.showToast('获取售后信息失败')
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  increaseQuantity(): void {
+    if (this.quantity.value < this.bound) {
+      this.quantity.value++
+      this.updateReturnAmount()
+    }
+  }
+
+  decreaseQuantity(): void {
+    if (this.quantity.value > 1) {
+      this.quantity.value--
+      this.updateReturnAmount()
+    }
+  }
+
+  /** The amount row: one unit's refund × the quantity, two decimals. */
+  updateReturnAmount(): void {
+    this.amountText.value = moneyText(num(this.info.value.applyRefundPrice, 0) * this.quantity.value)
+  }
+
+  showReasonSelector(): void {
+    this.reasonSheet.value = true
+  }
+
+  selectReason(reason: string): void {
+    this.selectedReason.value = reason
+    this.reasonSheet.value = false
+  }
+
+  setDescription(value: string): void {
+    this.description.value = clipCharacters(value, MAX_DESCRIPTION)
+  }
+
+  get characterCount(): string {
+    return this.counter.value
+  }
+
+  validateForm(): boolean {
+    if (!this.selectedReason.value) {
+      ToastUtils.showToast('请选择退款原因')
+      return false
+    }
+    if (this.description.value.trim() === '') {
+      ToastUtils.showToast('请填写退款原因说明')
+      return false
+    }
+    return true
+  }
+
+  async submitApplication(): Promise<void> {
+    if (!this.validateForm()) return
+    if (!this.itemSn) {
+      ToastUtils.showToast('获取售后信息失败')
+      return
+    }
+    this.submitting.value = true
+    try {
+      const fields = applyFields(this.info.value, this.selectedReason.value, this.description.value, this.quantity.value)
+      debugLog('提交售后申请数据: ', fields)
+      const reply = await OrderApi.applyAfterSale(this.itemSn, fields)
+      debugLog('申请售后响应: ', reply)
+      if (isSuccess(reply)) {
+        ToastUtils.showToast('申请提交成功，请等待商家处理')
+        void Nav.back()
+      } else {
+        ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
+      }
+    } catch (e) {
+      debugLog('提交售后申请异常: ', e)
+      ToastUtils.showToast('提交失败，请重试')
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  back(): void {
+    void Nav.back()
+  }
+}

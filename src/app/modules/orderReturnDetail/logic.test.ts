@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Scope } from '@/framework/registry'
+import { Nav } from '@/framework/navigator'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import type { HttpRequest } from '@/config/transport'
+import { addressLine, contactLine, OrderReturnDetailLogic } from './logic'
+
+let h: Harness
+beforeEach(async () => {
+  h = await setupHarness()
+  await h.login('1001')
+})
+
+async function open(args: unknown): Promise<OrderReturnDetailLogic> {
+  const scope = new Scope('/orderReturnDetail', { args, query: {}, isTop: () => true })
+  scope.lazyPut(OrderReturnDetailLogic, () => new OrderReturnDetailLogic())
+  const logic = scope.get(OrderReturnDetailLogic) as OrderReturnDetailLogic
+  await flush(20)
+  return logic
+}
+const isGet = (r: HttpRequest) => r.url.includes('/afterSale/get/')
+const isAddress = (r: HttpRequest) => r.url.includes('/getStoreAfterSaleAddress/')
+
+describe('address lines', () => {
+  it.each([
+    [{}, '联系人信息加载中...', '地址信息加载中...'],
+    [{ salesConsigneeName: '王', salesConsigneeMobile: '1380', salesConsigneeAddressPath: '浙江省', salesConsigneeDetail: '1号' }, '王 1380', '浙江省 1号'],
+    [{ salesConsigneeName: '王' }, '王 ', ' '],
+  ])('%j', (address, contact, line) => {
+    expect([contactLine(address), addressLine(address)]).toEqual([contact, line])
+  })
+})
+
+describe('OrderReturnDetailLogic', () => {
+  it('fetches record and address side by side; a passed request offers the shipment', async () => {
+    const logic = await open({ sn: 'AS202611120001' })
+    expect(h.sent.filter((r) => isGet(r) || isAddress(r))).toHaveLength(2)
+    expect([logic.loading.value, logic.getStatusText(logic.detail.value.serviceStatus), logic.canReturnGoods]).toEqual([false, '已通过', true])
+    expect(logic.getContactInfo).toBe('岚木售后部 0571-88880001')
+  })
+
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('the shipment page closing with %s fetches the record %i times (no spinner), never the address again', async (result, gets) => {
+    const logic = await open({ sn: 'AS202611120001' })
+    vi.spyOn(Nav, 'to').mockResolvedValue(result)
+    await logic.submitReturnLogistics()
+    expect(logic.loading.value).toBe(false)
+    expect(h.sent.filter(isGet)).toHaveLength(gets)
+    expect(h.sent.filter(isAddress)).toHaveLength(1)
+  })
+
+  it('a failed address fetch is shown in the card without a toast', async () => {
+    h.intercept((req) => (isAddress(req) ? { status: 200, body: '{"success":false,"code":400,"message":"无地址"}' } : undefined))
+    const logic = await open({ sn: 'AS202611120001' })
+    expect([logic.addressFailed.value, logic.addressLoading.value, h.toasts]).toEqual([true, false, []])
+  })
+
+  it.each([
+    ['no arguments', undefined, 0],
+    ['an empty sn', { sn: '' }, 0],
+    ['an unknown sn', { sn: 'AS404' }, 2],
+  ])('%s: the empty record and "获取售后详情失败"', async (_name, args, requests) => {
+    const logic = await open(args)
+    expect([logic.loading.value, logic.detail.value, h.toasts.at(-1)]).toEqual([false, {}, requests ? '售后单不存在' : '获取售后详情失败'])
+    expect(h.sent).toHaveLength(requests)
+  })
+})

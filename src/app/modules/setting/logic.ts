@@ -1,0 +1,88 @@
+import { ref } from 'vue'
+import { Config } from '@/config/config'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Platform } from '@/platform'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+import { CacheCleaner, errorText, formatBytes } from './cache_cleaner'
+import { logoutTail } from './logout_tail'
+
+export class SettingLogic extends Controller<'/setting'> {
+  readonly cacheSize = ref(0)
+  readonly cacheSizeText = ref('0 B')
+  readonly clearing = ref(false)
+  /** Only the newest count writes its total, so an older one ending late cannot undo a clearing. */
+  private _countSeq = 0
+
+  override onReady(): void {
+    void this.getCacheSize()
+  }
+
+  private get _cleaner(): CacheCleaner {
+    return new CacheCleaner(Platform.files, this._getPackageName())
+  }
+
+  _getPackageName(): string {
+    return Config.applicationId
+  }
+
+  formatBytes(bytes: number): string {
+    return formatBytes(bytes)
+  }
+
+  _getDirectorySize(directory: string): Promise<number> {
+    return this._cleaner.directorySize(directory)
+  }
+
+  _getApkFilesSize(): Promise<number> {
+    return this._cleaner.apkFilesSize()
+  }
+
+  _clearDirectory(directory: string): Promise<number> {
+    return this._cleaner.clearDirectory(directory)
+  }
+
+  _clearApkFiles(): Promise<number> {
+    return this._cleaner.clearApkFiles()
+  }
+
+  async getCacheSize(): Promise<void> {
+    const seq = ++this._countSeq
+    try {
+      const total = await this._cleaner.totalSize()
+      if (seq !== this._countSeq) return
+      this.cacheSize.value = total
+      this.cacheSizeText.value = formatBytes(total)
+    } catch (e) {
+      debugLog('计算缓存大小失败: ', e)
+      ToastUtils.showToast('计算缓存大小失败')
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    if (this.clearing.value) return
+    this.clearing.value = true
+    try {
+      const freed = await this._cleaner.clearAll()
+      await this.getCacheSize()
+      ToastUtils.showToast('清除完成')
+      debugLog('缓存清除完成，释放空间: ', formatBytes(freed))
+    } catch (e) {
+      debugLog('清除缓存失败: ', e)
+      ToastUtils.showToast(`清除缓存失败: ${errorText(e)}`)
+    } finally {
+      this.clearing.value = false
+    }
+  }
+
+  /** Every tap runs a logout; the page goes back one page at its end. */
+  async handleLogout(): Promise<void> {
+    await logoutTail()
+    if (this.isOnTop()) await Nav.back()
+  }
+
+  openPage(route: '/userInfoSet' | '/address' | '/safeCenter' | '/aboutUs' | '/feedback'): void {
+    Nav.to(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
+  }
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Scope } from '@/framework/registry'
+import { Nav } from '@/framework/navigator'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import type { HttpRequest } from '@/config/transport'
+import { carrierName, SubmitReturnLogisticsLogic } from './logic'
+
+let h: Harness
+beforeEach(async () => {
+  h = await setupHarness()
+  await h.login('1001')
+})
+
+async function open(args: unknown = { sn: 'AS202611120001' }): Promise<SubmitReturnLogisticsLogic> {
+  const scope = new Scope('/submitReturnLogistics', { args, query: {}, isTop: () => true })
+  scope.lazyPut(SubmitReturnLogisticsLogic, () => new SubmitReturnLogisticsLogic())
+  const logic = scope.get(SubmitReturnLogisticsLogic) as SubmitReturnLogisticsLogic
+  await flush(20)
+  return logic
+}
+const isDelivery = (r: HttpRequest) => r.url.includes('/afterSale/delivery/')
+const query = (r: HttpRequest) => Object.fromEntries(new URL(`http://x${r.url}`).searchParams)
+
+describe('carriers', () => {
+  it.each([
+    [{ id: 1, name: '顺丰', logisticsName: 'x' }, '顺丰'],
+    [{ id: 4, logisticsName: '京东物流' }, '京东物流'],
+    [{ id: 5 }, ''],
+  ])('%j is shown as %j', (c, name) => expect(carrierName(c)).toBe(name))
+
+  it('a numeric id is matched by its text; the unturned picker takes the first; a nameless carrier leaves the row blank', async () => {
+    const logic = await open()
+    expect(logic.carriers.value).toHaveLength(4)
+    logic.openPicker()
+    logic.pickCarrier(0)
+    expect([logic.carrierId.value, logic._getLogisticsName('1'), logic.pickerShow.value]).toEqual(['1', '顺丰速运', false])
+    logic.carriers.value = [...logic.carriers.value, { id: 9 }]
+    logic.pickCarrier(4)
+    expect([logic.carrierId.value, logic._getLogisticsName('9')]).toEqual(['9', ''])
+    logic.pickCarrier(7)
+    expect(logic.carrierId.value).toBe('9')
+  })
+
+  it('a failed carrier list leaves the row inert, silently', async () => {
+    h.intercept((req) => (req.url.includes('/other/logistics') ? { status: 500, body: '' } : undefined))
+    const logic = await open()
+    logic.openPicker()
+    expect([logic.carriers.value, logic.pickerShow.value]).toEqual([[], false])
+  })
+})
+
+describe('submit', () => {
+  it.each([
+    ['', '', '请输入物流单号'],
+    ['   ', '1', '请输入物流单号'],
+    ['SF1', '', '请选择物流公司'],
+  ])('number %j, carrier %j: %s and nothing sent', async (no, id, toast) => {
+    const logic = await open()
+    logic.trackingNo.value = no
+    logic.carrierId.value = id
+    await logic.submit()
+    expect(h.toasts).toEqual([toast])
+    expect(h.sent.filter(isDelivery)).toHaveLength(0)
+  })
+
+  it('sends the trimmed number, the carrier and the local day, then goes back with true', async () => {
+    const logic = await open()
+    logic.trackingNo.value = ' SF1 '
+    logic.pickCarrier(3)
+    const back = vi.spyOn(Nav, 'back').mockResolvedValue(undefined)
+    await logic.submit(new Date(2025, 2, 7, 0, 30))
+    expect(query(h.sent.find(isDelivery)!)).toEqual({ logisticsNo: 'SF1', logisticsId: '4', mDeliverTime: '2025-03-07' })
+    expect(h.toasts).toEqual(['提交成功'])
+    expect(back).toHaveBeenCalledWith(true)
+  })
+
+  it.each([
+    ['a refusal', { status: 200, body: '{"success":false,"code":400,"message":"单号有误"}' }, '单号有误'],
+    ['a refusal without a message', { status: 200, body: '{"success":false,"code":400}' }, '提交失败'],
+  ])('%s keeps the entries', async (_name, reply, toast) => {
+    const logic = await open()
+    logic.trackingNo.value = 'SF1'
+    logic.pickCarrier(0)
+    h.intercept((req) => (isDelivery(req) ? reply : undefined))
+    await logic.submit()
+    expect([h.toasts, logic.trackingNo.value, logic.carrierId.value, logic.submitting.value]).toEqual([[toast], 'SF1', '1', false])
+  })
+})

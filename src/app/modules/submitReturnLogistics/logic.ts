@@ -1,0 +1,95 @@
+import { ref, shallowRef } from 'vue'
+import { GoodsApi } from '@/api/goods'
+import { isMap, isSuccess, list, text } from '@/api/readers'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { localDateText } from '@/utils/local_date'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+
+/** A carrier: "id", "name", else "logisticsName". */
+export type LogisticsCompanyRecord = Record<string, unknown>
+
+const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The shown name of a carrier. */
+export function carrierName(c: LogisticsCompanyRecord): string {
+  if (c.name !== undefined && c.name !== null) return String(c.name)
+  if (c.logisticsName !== undefined && c.logisticsName !== null) return String(c.logisticsName)
+  return ''
+}
+
+export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogistics'> {
+  readonly sn = ref('')
+  readonly trackingNo = ref('')
+  readonly carrierId = ref('')
+  readonly carriers = shallowRef<LogisticsCompanyRecord[]>([])
+  readonly submitting = ref(false)
+  readonly pickerShow = ref(false)
+
+  override onInit(): void {
+    const args = this.arguments
+    if (args) this.sn.value = idText(args.sn)
+    void this._fetchLogistics()
+  }
+
+  async _fetchLogistics(): Promise<void> {
+    try {
+      const reply = await GoodsApi.logistics()
+      if (isSuccess(reply) && reply.result !== undefined && reply.result !== null) {
+        this.carriers.value = list(reply.result).filter(isMap).map((c) => ({ ...c }))
+      }
+    } catch (e) {
+      debugLog('获取物流公司失败: ', e)
+    }
+  }
+
+  /** The shown name of the carrier whose id text is `id`; "" when none. */
+  _getLogisticsName(id: string): string {
+    const c = this.carriers.value.find((x) => idText(x.id) === id)
+    return c ? carrierName(c) : ''
+  }
+
+  openPicker(): void {
+    if (this.carriers.value.length > 0) this.pickerShow.value = true
+  }
+
+  /** The picker's confirm with the centred row. */
+  pickCarrier(index: number): void {
+    const c = this.carriers.value[index]
+    if (c) this.carrierId.value = idText(c.id)
+    this.pickerShow.value = false
+  }
+
+  async submit(now: Date = new Date()): Promise<void> {
+    const logisticsNo = this.trackingNo.value.trim()
+    if (!logisticsNo) {
+      ToastUtils.showToast('请输入物流单号')
+      return
+    }
+    const logisticsId = this.carrierId.value.trim()
+    if (!logisticsId) {
+      ToastUtils.showToast('请选择物流公司')
+      return
+    }
+    this.submitting.value = true
+    try {
+      const reply = await GoodsApi.submitOrderReturnSn(this.sn.value, { logisticsNo, logisticsId, mDeliverTime: localDateText(now) })
+      if (isSuccess(reply)) {
+        ToastUtils.showToast('提交成功')
+        void Nav.back(true)
+      } else {
+        ToastUtils.showToast(reply.message === undefined || reply.message === null ? '提交失败' : text(reply.message, String(reply.message)))
+      }
+    } catch (e) {
+      debugLog('提交退货物流异常: ', e)
+      ToastUtils.showToast('提交失败，请重试')
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  back(): void {
+    void Nav.back()
+  }
+}

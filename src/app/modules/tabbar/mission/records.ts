@@ -1,0 +1,154 @@
+// The mission tab's records and the pure steps over them.
+import { createTimeDay, isSameDay, monthGrid } from '@/utils/local_date'
+import { decimalText } from '@/utils/format'
+
+/** One task of a group, as the member sees it. */
+export type TaskRecord = Record<string, unknown>
+/** A member grade: "gradeName", "veskEggConversionRate". */
+export type GradeRecord = Record<string, unknown>
+/** One day with a sign-in: "createTime", "signDay". */
+export type SignRecord = Record<string, unknown>
+/** One bonus step: "day", "bonusRatio". */
+export type SignSettingRecord = Record<string, unknown>
+
+export const TaskMold = { AD: 'AD', NEWBIE: 'NEWBIE', SHARE: 'SHARE', MINI_APP: 'MINI_APP' } as const
+
+export type RewardAdType = 'task' | 'sign'
+
+/** The state of a calendar cell. */
+export const SignStatus = { signed: 0, missed: 1, todayOpen: 2, todaySigned: 3, none: 4 } as const
+export type SignStatus = (typeof SignStatus)[keyof typeof SignStatus]
+
+export interface SignCalendarCell {
+  date: Date
+  day: number
+  isCurrentMonth: boolean
+  isToday: boolean
+  isFuture: boolean
+  signStatus: number
+  hasSignData: boolean
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Whether a task is still open: its "completedTime" is null or absent. */
+export function isOpen(task: TaskRecord): boolean {
+  return task.completedTime === null || task.completedTime === undefined
+}
+
+/** The claimed record's id of a task as text; "" when not claimed. */
+export function recordIdOf(task: TaskRecord): string {
+  const r = task.recordId
+  return r === null || r === undefined ? '' : String(r)
+}
+
+export function maxTimesOf(task: TaskRecord): number {
+  return typeof task.maxTimes === 'number' ? task.maxTimes : Number(task.maxTimes ?? 0) || 0
+}
+
+/**
+ * The custom data of a rewarded video: compact JSON, keys in order. For a task "taskId" keeps
+ * the type the list gave it, "recordId" and "deviceUdid" are text.
+ */
+export function rewardCustomData(type: string, task?: { taskId: unknown; recordId: string; deviceId: string }): string {
+  if (type === 'task' && task) {
+    return JSON.stringify({ type: 'task', taskId: task.taskId ?? null, recordId: task.recordId, deviceUdid: task.deviceId })
+  }
+  return JSON.stringify({ type })
+}
+
+export interface TaskLists {
+  newbieOpen: TaskRecord[]
+  newbieDone: TaskRecord[]
+  daily: TaskRecord[]
+}
+
+/** Splits the task list's reply: newbie tasks by done or open, every daily task; other groups dropped. */
+export function parseTaskGroups(result: unknown): TaskLists {
+  const lists: TaskLists = { newbieOpen: [], newbieDone: [], daily: [] }
+  if (!Array.isArray(result)) return lists
+  for (const group of result) {
+    if (!isMap(group)) continue
+    const tasks = Array.isArray(group.taskUserVOList) ? group.taskUserVOList.filter(isMap) : []
+    if (group.categoryName === '新手任务') {
+      for (const t of tasks) (isOpen(t) ? lists.newbieOpen : lists.newbieDone).push(t)
+    } else if (group.categoryName === '日常任务') {
+      lists.daily.push(...tasks)
+    }
+  }
+  return lists
+}
+
+/** The device counts as limited only when "result" is the boolean true. */
+export function isDeviceLimited(env: { result?: unknown } | null | undefined): boolean {
+  return env?.result === true
+}
+
+/** The 42 cells of the month of `now`, Sunday first, all in status 4. */
+export function buildMonthCells(now: Date): SignCalendarCell[] {
+  return monthGrid(now.getFullYear(), now.getMonth() + 1, 0).map((date) => ({
+    date,
+    day: date.getDate(),
+    isCurrentMonth: date.getMonth() === now.getMonth(),
+    isToday: isSameDay(date, now),
+    isFuture: date.getTime() > now.getTime(),
+    signStatus: SignStatus.none,
+    hasSignData: false,
+  }))
+}
+
+/**
+ * The cells with the month's records applied, and whether today is signed. Cells of other months
+ * stay as built. Throws when a record's "createTime" is not a date.
+ */
+export function applySignRecords(cells: SignCalendarCell[], records: SignRecord[]): { cells: SignCalendarCell[]; todaySigned: boolean } {
+  const days = records.map((r) => createTimeDay(r.createTime))
+  let todaySigned = false
+  const next = cells.map((cell) => {
+    if (!cell.isCurrentMonth) return cell
+    const found = days.some((d) => isSameDay(d, cell.date))
+    let signStatus: number
+    if (found) signStatus = cell.isToday ? SignStatus.todaySigned : SignStatus.signed
+    else signStatus = cell.isToday ? SignStatus.todayOpen : cell.isFuture ? SignStatus.none : SignStatus.missed
+    if (cell.isToday) todaySigned = found
+    return { ...cell, hasSignData: found, signStatus }
+  })
+  return { cells: next, todaySigned }
+}
+
+/** The streak: "signDay" of the last record in the reply's order; 0 without records. */
+export function streakOf(records: SignRecord[]): number {
+  if (records.length === 0) return 0
+  const v = records[records.length - 1].signDay
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0
+}
+
+/** A factor as printed: the shortest decimal text (1 → "1.0"); a text as received. */
+export function ratioText(value: unknown, fallback = '1.0'): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return decimalText(value)
+  if (typeof value === 'string' && value.trim() !== '') return value
+  return fallback
+}
+
+export const SIGN_RULE_HEADING = '连续签到可获得更高的收益倍数'
+
+/** The sign-in rules: the heading, then one line per bonus step, no trailing line break. */
+export function signRuleText(settings: SignSettingRecord[]): string {
+  const lines = [SIGN_RULE_HEADING]
+  for (const s of settings) {
+    const day = s.day === null || s.day === undefined ? '' : String(s.day)
+    lines.push(`连续签到满${day}天，任务收益x${ratioText(s.bonusRatio, '')}`)
+  }
+  return lines.join('\n')
+}
+
+/** A grade's rate: "veskEggConversionRate" × 100 to the nearest whole number, then "%". */
+export function gradeRateText(grade: GradeRecord): string {
+  const rate = typeof grade.veskEggConversionRate === 'number' ? grade.veskEggConversionRate : Number(grade.veskEggConversionRate ?? 0) || 0
+  return `${Math.round(rate * 100)}%`
+}
+
+/** The day text a calendar cell hands to the make-up sign-in: year-month-day without leading zeros. */
+export function cellDateText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}

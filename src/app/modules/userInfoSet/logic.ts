@@ -1,0 +1,165 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { isOk, messageOf, text } from '@/api/readers'
+import { UserApi } from '@/api/user'
+import type { Fields } from '@/api/types'
+import { Config } from '@/config/config'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { CityData, type RegionNode } from '@/utils/city_data'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+import { storedEntry, UploadList, uploadWithReply, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+import { logoutTail } from '@/app/modules/setting/logout_tail'
+
+const textOf = (v: unknown) => text(v)
+
+export interface ProfileForm {
+  name: string
+  face: string
+  regionId: string
+  region: string
+}
+
+/**
+ * The body of a profile save: what the member has, and nothing they never chose. The phone goes
+ * (also as the user name) only when the member has one; birthday and sex only as stored.
+ */
+export function profileBody(member: Record<string, unknown>, form: ProfileForm): Fields {
+  const mobile = textOf(member.mobile)
+  const body: Fields = {}
+  const birthday = textOf(member.birthday)
+  if (birthday) body.birthday = birthday
+  body.face = form.face
+  if (mobile) {
+    body.mobile = mobile
+    body.username = textOf(member.username) || mobile
+  }
+  body.nickName = form.name
+  body.region = form.region
+  body.regionId = form.regionId
+  const sex = textOf(member.sex)
+  if (sex) body.sex = sex
+  return body
+}
+
+export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
+  readonly app = Registry.find(Appcontroller)
+  /** The avatar box: one picture, images only. */
+  readonly avatar = new UploadList({ max: 1, accept: 'image' })
+  readonly nickname = ref('')
+  readonly phone = ref('')
+  readonly form = reactive<ProfileForm>({ name: '', face: '', regionId: '', region: '' })
+  readonly busy = ref(false)
+  readonly regionTree = shallowRef<RegionNode[]>([])
+  readonly pickedRegion = shallowRef<RegionNode[]>([])
+  readonly regionText = ref('')
+
+  get member(): Record<string, unknown> {
+    return this.app.userInfo.value
+  }
+
+  get hasMobile(): boolean {
+    return textOf(this.member.mobile) !== ''
+  }
+
+  override onInit(): void {
+    const m = this.member
+    const face = textOf(m.face) || Config.defaultAvatar
+    this.avatar.set([storedEntry(1, face)])
+    this.form.name = textOf(m.nickName)
+    this.form.face = face
+    this.form.regionId = textOf(m.regionId)
+    this.form.region = textOf(m.region)
+    this.regionText.value = textOf(m.region)
+    this.nickname.value = textOf(m.nickName)
+    this.phone.value = this.hasMobile ? textOf(m.mobile) : '请绑定手机号'
+    void this.setCityJson()
+  }
+
+  async setCityJson(): Promise<void> {
+    const list = await CityData.loadCityData()
+    this.regionTree.value = this._convertToProperFormat(list)
+    debugLog('城市数据加载完成，共', this.regionTree.value.length, '个省份')
+  }
+
+  /** A deep copy of the nodes; "children" lists are copied at any depth. */
+  _convertToProperFormat(list: unknown[]): RegionNode[] {
+    return list.map((node) => {
+      const copy: RegionNode = { ...(node as Record<string, unknown>) }
+      if (Array.isArray(copy.children)) copy.children = this._convertToProperFormat(copy.children)
+      return copy
+    })
+  }
+
+  setNickname(text: string): void {
+    this.nickname.value = text
+    this.form.name = text
+  }
+
+  /** A tap on the shown picture empties the box, so the add tile shows. */
+  clickUpload(_key: number): void {
+    this.avatar.clear()
+  }
+
+  onValueChanged(current: UploadEntry[], changed: UploadEntry[], kind: ChangeKind): void {
+    this.avatar.onValueChanged(current, changed, kind)
+  }
+
+  tapPhone(): void {
+    if (this.hasMobile) return
+    Nav.to('/bindPhone').catch((e: unknown) => debugLog('打开页面失败: ', e))
+  }
+
+  handleRegionSelect(items: RegionNode[]): void {
+    this.pickedRegion.value = items
+    this.regionText.value = items.map((i) => textOf(i.label)).join(' - ')
+    if (items.length > 0) {
+      this.form.region = this.regionText.value
+      this.form.regionId = textOf(items[items.length - 1].value)
+    }
+    debugLog('选择的地区: ', this.regionText.value)
+    debugLog('地区数据: ', items.map((i) => ({ label: i.label, value: i.value })))
+  }
+
+  /** Uploads a newly picked picture into the form's "face"; false when the save must stop. */
+  async submitUpload(): Promise<boolean> {
+    const entry = this.avatar.entries.value[0]
+    if (!entry?.file) return true
+    const outcome = await uploadWithReply(entry.file)
+    if (outcome.url === null) {
+      ToastUtils.showToast(outcome.message || '头像上传失败')
+      return false
+    }
+    this.form.face = outcome.url
+    return true
+  }
+
+  /** Saves; a refused save says so and keeps the page, an accepted one reloads the member and goes back. */
+  async handleSubmit(): Promise<void> {
+    if (this.busy.value) return
+    this.busy.value = true
+    try {
+      if (!(await this.submitUpload())) return
+      const env = await UserApi.editOwn(profileBody(this.member, this.form))
+      debugLog('保存结果: ', env.code)
+      if (!isOk(env)) {
+        ToastUtils.showToast(messageOf(env, '保存失败'))
+        return
+      }
+      await this.app.updateUserInfo()
+      if (this.isOnTop()) await Nav.back()
+    } catch (e) {
+      debugLog('保存个人信息失败: ', e)
+      ToastUtils.showToast('网络连接失败，请重试')
+    } finally {
+      this.busy.value = false
+    }
+  }
+
+  async handleLogout(): Promise<void> {
+    await logoutTail()
+    if (this.isOnTop()) await Nav.back()
+  }
+}
