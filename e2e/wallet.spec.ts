@@ -3,13 +3,23 @@ import { test, expect, expectTabShell } from './fixtures'
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
-type Hooks = { __lmj: { Nav: { to(r: string, o?: object): Promise<unknown> } } }
 
-/** The mission tab opens the wallet pages; until it does, the development hook opens them. */
-async function openPage(page: Page, route: string, args?: object) {
-  await page.evaluate(([r, a]) => void (window as unknown as Hooks).__lmj.Nav.to(r as string, a ? { arguments: a } : undefined), [route, args] as const)
+/** The mission tab's income card opens the withdrawal and the bills. */
+async function fromMission(page: Page, entry: '提现' | '我的账单', route: string) {
+  await page.getByRole('tablist').getByText('任务中心').click()
+  const mission = page.locator('[data-route="/index"] [data-tab="mission"]')
+  if (entry === '提现') await mission.locator('.income__withdraw').click()
+  else await mission.getByText('我的账单').click()
   await expect(top(page, route)).toBeVisible()
   return top(page, route)
+}
+
+/** The mine tab's tool "银行卡" opens the card list. */
+async function fromMine(page: Page) {
+  await page.getByRole('tablist').getByText('我的', { exact: true }).click()
+  await page.locator('[data-route="/index"] [data-testid="tool-card"]').getByText('银行卡').click()
+  await expect(top(page, '/bankCardList')).toBeVisible()
+  return top(page, '/bankCardList')
 }
 
 async function start(page: Page, openApp: Function, loginAs: Function, memberId = '1101') {
@@ -41,7 +51,8 @@ async function typePassword(page: Page, digits: string) {
 test.describe('withdrawal', () => {
   test('to the default card: one dialog, the digest in the query, the success page, then the bills', async ({ page, openApp, loginAs, service }) => {
     await start(page, openApp, loginAs)
-    const wd = await openPage(page, '/withdraw', { balance: 1234.56 })
+    const wd = await fromMission(page, '提现', '/withdraw')
+    await expect(wd.getByTestId('balance')).toHaveText('¥1234.56')
     await expect(wd.getByTestId('bank-box')).toContainText('**** **** **** 1234')
     await expect(wd.getByText('每次最小提现1.0元，银行卡最大9999元，微信最大200元')).toBeVisible()
     await wd.getByPlaceholder('请输入提现金额').fill('100')
@@ -64,7 +75,7 @@ test.describe('withdrawal', () => {
     await expect(success).toBeVisible()
     await success.getByRole('button', { name: '我知道了' }).click()
     await expectTabShell(page)
-    const bills = await openPage(page, '/balanceLog')
+    const bills = await fromMission(page, '我的账单', '/balanceLog')
     await bills.getByRole('tab', { name: '提现' }).click()
     await expect(bills.getByTestId('bill-row').first()).toContainText('申请中')
     await expect(bills.getByTestId('bill-row').first()).toContainText('-100')
@@ -72,7 +83,7 @@ test.describe('withdrawal', () => {
 
   test('a wrong password shows "支付密码错误" and the page stays', async ({ page, openApp, loginAs }) => {
     await start(page, openApp, loginAs)
-    const wd = await openPage(page, '/withdraw', { balance: 1234.56 })
+    const wd = await fromMission(page, '提现', '/withdraw')
     await wd.getByPlaceholder('请输入提现金额').fill('100')
     await wd.getByRole('button', { name: '确认提现' }).click()
     await typePassword(page, '654321')
@@ -82,7 +93,7 @@ test.describe('withdrawal', () => {
 
   test('a default changed in the card list shows on return', async ({ page, openApp, loginAs }) => {
     await start(page, openApp, loginAs)
-    const wd = await openPage(page, '/withdraw', { balance: 10 })
+    const wd = await fromMission(page, '提现', '/withdraw')
     await wd.getByTestId('bank-box').click()
     const cards = top(page, '/bankCardList')
     await expect(cards.getByTestId('bank-card')).toHaveCount(3)
@@ -97,7 +108,7 @@ test.describe('withdrawal', () => {
 test.describe('bills and transfers', () => {
   test('signed amounts in their colours, pages to the end; a WeChat transfer accepted leaves the list', async ({ page, openApp, loginAs }) => {
     await start(page, openApp, loginAs)
-    const bills = await openPage(page, '/balanceLog')
+    const bills = await fromMission(page, '我的账单', '/balanceLog')
     const amounts = bills.getByTestId('bill-amount')
     await expect(amounts.nth(0)).toHaveText('-12.5')
     await expect(amounts.nth(0)).toHaveCSS('color', 'rgb(153, 153, 153)')
@@ -132,7 +143,7 @@ test.describe('bills and transfers', () => {
 test.describe('bank cards', () => {
   test('not approved: the reminder survives back and leads to the real-name page', async ({ page, openApp, loginAs }) => {
     await start(page, openApp, loginAs, '1002')
-    const cards = await openPage(page, '/bankCardList')
+    const cards = await fromMine(page)
     const reminder = cards.getByRole('dialog', { name: '实名认证提醒' })
     await expect(reminder).toBeVisible()
     await expect(cards.getByText('暂无银行卡')).toBeVisible()
@@ -145,7 +156,7 @@ test.describe('bank cards', () => {
 
   test('approved: unbind, a refused unbind, and a card added through the form', async ({ page, openApp, loginAs, service }) => {
     await start(page, openApp, loginAs)
-    const cards = await openPage(page, '/bankCardList')
+    const cards = await fromMine(page)
     await expect(cards.getByTestId('bank-card')).toHaveCount(3)
     await cards.getByTestId('bank-card').nth(2).getByRole('button', { name: '解绑' }).click()
     await expect(cards.getByText('确定要解绑中国银行(**** 9012)吗？')).toBeVisible()
