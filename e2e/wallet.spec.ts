@@ -86,6 +86,11 @@ test.describe('withdrawal', () => {
     const wd = await fromMission(page, '提现', '/withdraw')
     await wd.getByPlaceholder('请输入提现金额').fill('100')
     await wd.getByRole('button', { name: '确认提现' }).click()
+    // Back closes the dialog like "取消"; the page stays.
+    await page.goBack()
+    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
+    await expect(wd).toBeVisible()
+    await wd.getByRole('button', { name: '确认提现' }).click()
     await typePassword(page, '654321')
     await expect(page.getByText('支付密码错误')).toBeVisible()
     await expect(wd).toBeVisible()
