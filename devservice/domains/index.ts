@@ -1,6 +1,9 @@
 import type { Domain } from '../kit'
 import { memberDomain } from './member'
+import { addressesDomain } from './addresses'
 import { aftersaleDomain } from './aftersale'
+import { cartDomain } from './cart'
+import { checkoutDomain } from './checkout'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
 import { profileDomain } from './profile'
@@ -15,6 +18,9 @@ export const domains: Domain[] = [
   aftersaleDomain,
   securityDomain,
   missionDomain,
+  cartDomain,
+  addressesDomain,
+  checkoutDomain,
   profileDomain,
   walletDomain,
 ]

@@ -1,4 +1,5 @@
 import type { Binding } from '@/framework/navigator'
+import { BuyCarLogic } from './buyCar/logic'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
@@ -11,6 +12,7 @@ export const IndexBinding: Binding = {
     scope.lazyPut(IndexLogic, () => new IndexLogic())
     scope.lazyPut(HomeLogic, () => new HomeLogic())
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
+    scope.lazyPut(BuyCarLogic, () => new BuyCarLogic())
     scope.lazyPut(MissionLogic, () => new MissionLogic())
     scope.lazyPut(MineLogic, () => new MineLogic())
   },
