@@ -15,13 +15,17 @@ import { passportDomain } from './passport'
 import { profileDomain } from './profile'
 import { securityDomain } from './security'
 import { systemDomain } from './system'
+import { memberDomain } from './member'
+import { walletDomain } from './wallet'
 
 /**
  * Every domain of the local service; a feature adds its domain here. Routes match in this order:
- * the goods and browse pictures ("/common/files/goods/…") come before the uploaded files'
+ * the member domain first (its order counts stand in for the order model's for seeded members);
+ * the goods and browse pictures ("/common/files/goods/…") before the uploaded files'
  * "/common/files/:id/:name".
  */
 export const domains: Domain[] = [
+  memberDomain,
   devDomain,
   systemDomain,
   passportDomain,
@@ -38,4 +42,5 @@ export const domains: Domain[] = [
   addressesDomain,
   checkoutDomain,
   profileDomain,
+  walletDomain,
 ]

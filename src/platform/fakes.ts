@@ -155,6 +155,10 @@ export class FakeWechat implements WechatClient {
     if (this.shareError) throw this.shareError
     this.shares.push(share)
   }
+  businessViews: { businessType: string; query: string }[] = []
+  async openBusinessView(businessType: string, query: string) {
+    this.businessViews.push({ businessType, query })
+  }
   respond(r: WechatResponse) {
     ;[...this.listeners].forEach((l) => l(r))
   }

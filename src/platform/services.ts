@@ -119,6 +119,8 @@ export interface WechatClient {
   authorize(scope: string, state: string): Promise<void>
   /** Shares a web page to a chat or to the moments; WeChat's answer reaches the listeners as "share". */
   shareWebPage(share: WechatWebPageShare): Promise<void>
+  /** Opens a WeChat business view (as "requestMerchantTransfer" with its query); the answer reaches the listeners as "businessView". */
+  openBusinessView(businessType: string, query: string): Promise<void>
 }
 
 export type WechatScene = 'session' | 'timeline'

@@ -14,6 +14,10 @@ export interface SimulatorScript {
    * "wx-new-..." to nobody), "cancel", or "notInstalled" (WeChat then counts as not installed).
    */
   wechatAuth?: string
+  /** The app's settings page: "opens", "opensAndGrants" (the notification permission), "cannotOpen" (default), "throws". */
+  appSettings?: 'opens' | 'opensAndGrants' | 'cannotOpen' | 'throws'
+  /** The notification permission's status, or "throws"; the browser's own when unset. */
+  notificationPermission?: string
   /** Push client id. */
   pushClientId?: string
   [key: string]: unknown

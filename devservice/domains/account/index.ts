@@ -159,6 +159,20 @@ export const accountDomain: Domain = {
   },
 }
 
+/**
+ * Binds the WeChat account of a simulated authorisation code to the member; the refusal's text
+ * when the code is unreadable or either side is bound already.
+ */
+export function bindWechat(ctx: Ctx, memberId: string, code: string | undefined): string | null {
+  const openId = openIdOf(code)
+  if (!openId) return '微信授权码无效'
+  const state = account(ctx)
+  if (state.wechat.has(openId)) return '该微信账号已绑定其他账号'
+  if ([...state.wechat.values()].includes(memberId)) return '该账号已绑定微信'
+  state.wechat.set(openId, memberId)
+  return null
+}
+
 /** The kinds of outside accounts bound to a member ("WECHAT" when a WeChat account is). */
 export function boundAccountKinds(ctx: Ctx, memberId: string): string[] {
   return [...account(ctx).wechat.values()].includes(memberId) ? ['WECHAT'] : []
