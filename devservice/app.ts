@@ -1,32 +1,23 @@
 import { Hono } from 'hono'
 import { createCtx, type Ctx } from './context'
-import { modules } from './modules'
+import { bodyCap, controlGuard, loopbackOnly, recordOf } from './guard'
 import { domains } from './domains'
 import { attachCtx } from './kit'
-
-const SECRET_HEADERS = new Set(['accesstoken'])
 
 /** The local stand-in for the shop service ("/api/buyer") and the common service ("/common"). */
 export function createService(): { app: Hono; ctx: Ctx } {
   const ctx = createCtx()
   const app = new Hono()
 
-  // Record what reached the service (never printed) and apply injected failures.
+  app.use('*', loopbackOnly, bodyCap)
+  app.use('/__dev/*', controlGuard)
+  // Record what reached the service (masked, never printed) and apply injected failures.
   app.use('*', async (c, next) => {
     attachCtx(c, ctx)
     const url = new URL(c.req.url)
     if (!url.pathname.startsWith('/__dev')) {
       if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/common/')) {
-        const headers: Record<string, string> = {}
-        c.req.raw.headers.forEach((v, k) => (headers[k] = SECRET_HEADERS.has(k) ? (v ? '<set>' : '') : v))
-        const body = c.req.method === 'GET' ? '' : await c.req.raw.clone().text()
-        ctx.db.requests.push({
-          method: c.req.method,
-          path: url.pathname,
-          query: Object.fromEntries(url.searchParams),
-          headers,
-          body,
-        })
+        ctx.db.requests.push(await recordOf(c))
         if (ctx.db.requests.length > 2000) ctx.db.requests.shift()
       }
       const failure = ctx.db.failures.find(
@@ -49,7 +40,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   const shop = new Hono()
   const common = new Hono()
   const dev = new Hono()
-  for (const m of [...modules, ...domains]) {
+  for (const m of domains) {
     m.shop?.(shop, ctx)
     m.common?.(common, ctx)
     m.dev?.(dev, ctx)

@@ -49,7 +49,9 @@ test.describe('login page', () => {
     expect(await stored(page, 'userInfo')).toMatchObject({ id: '1001', mobile: '13800000001' })
     expect(await stored(page, 'accessToken')).toMatch(/^at\./)
     const [sent] = await service.requests('/api/buyer/passport/member/userLogin')
-    expect(sent.body).toContain(`password=${MD5_123456}`)
+    // The service took the digest (the login went through); its record keeps it masked.
+    expect(sent.body).toContain('password=***')
+    expect(sent.body).not.toContain(MD5_123456)
     await expect.poll(async () => (await service.requests('/api/buyer/passport/member/bindCid/')).length).toBe(1)
   })
 
@@ -125,7 +127,7 @@ test('registration with an invitation code ends on the tab shell with no way bac
   await expect(page.locator('[data-route="/register"]')).toHaveCount(0)
   expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13900000009', referrerId: '1001' })
   const [sent] = await service.requests('/api/buyer/passport/member/register')
-  expect(sent.query).toMatchObject({ username: '13900000009', inviteCode: 'LM1001', code: '123456' })
+  expect(sent.query).toMatchObject({ username: '13900000009', inviteCode: 'LM1001', code: '***' })
 })
 
 test('a first WeChat login binds a phone and ends logged in', async ({ page, openApp, service }) => {
@@ -143,7 +145,7 @@ test('a first WeChat login binds a phone and ends logged in', async ({ page, ope
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
   expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13900000008' })
   const [sent] = await service.requests('/api/buyer/passport/connect/app//bindWithMobile')
-  expect(sent.query).toEqual({ mobile: '13900000008', smsCode: '123456', code: 'wx-new-e2e' })
+  expect(sent.query).toEqual({ mobile: '13900000008', smsCode: '***', code: '***' })
 })
 
 test.describe('an ongoing session', () => {

@@ -238,9 +238,9 @@ test.describe('invitation registration', () => {
     await expect(page.locator('[data-route="/shareRegister"]')).toHaveCount(0)
     await expectTabShell(page)
     const sent = (await service.requests('/api/buyer/passport/member/register')).map((r) => r.query)
-    expect(sent.at(-1)).toEqual({
-      username: '13900000066', mobilePhone: '13900000066', password: createHash('md5').update('pw1').digest('hex'), code: '123456', inviteCode: 'LM2001',
-    })
+    // Records mask the secrets; the stored password tells that the digest arrived.
+    expect(sent.at(-1)).toEqual({ username: '13900000066', mobilePhone: '13900000066', password: '***', code: '***', inviteCode: 'LM2001' })
+    expect(await service.dev('/account/passwordMatches', { mobile: '13900000066', password: createHash('md5').update('pw1').digest('hex') })).toEqual({ match: true })
     await page.getByRole('tablist').getByText('任务中心').click()
     await expect(page.locator('[data-tab="mission"] [aria-label="新手任务"]')).toContainText('完成实名认证')
   })

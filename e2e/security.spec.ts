@@ -119,7 +119,9 @@ test('setting the payment password in the six boxes', async ({ page, openApp, se
   await expect(page.getByText('设置成功')).toBeVisible()
   await expect(top(page, '/safeCenter')).toBeVisible()
   const [sent] = await service.requests('/api/buyer/wallet/wallet/set-password')
-  expect(sent.query).toEqual({ mobile: '13800000001', password: createHash('md5').update('135790').digest('hex'), code: '123456' })
+  // The service's request record masks the digest and the code; the stored password shows it arrived.
+  expect(sent.query).toEqual({ mobile: '13800000001', password: '***', code: '***' })
+  expect(JSON.stringify(sent)).not.toContain(createHash('md5').update('135790').digest('hex'))
   expect(await (await fetch(`${service.url}/__dev/security/1001`)).json()).toMatchObject({ hasPayPassword: true })
 })
 

@@ -1,48 +1,18 @@
-// Shared pieces of the image-drawing scripts: a small PNG encoder and signed-distance shapes.
-import { deflateSync } from 'node:zlib'
+// Shared pieces of the image-drawing scripts: PNG output (pngjs) and signed-distance shapes.
+import { PNG } from 'pngjs'
 
 export type RGBA = [number, number, number, number]
 /** Signed distance to a shape's edge, negative inside. */
 export type Shape = (x: number, y: number) => number
 export type Layer = [shape: Shape, colour: RGBA]
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
 /** An RGBA PNG; pixel is asked for each pixel's centre. */
 export function png(width: number, height: number, pixel: (x: number, y: number) => RGBA): Buffer {
-  const row = width * 4 + 1
-  const raw = Buffer.alloc(row * height) // filter byte 0 on every row
+  const image = new PNG({ width, height })
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set(pixel(x + 0.5, y + 0.5), y * row + 1 + x * 4)
+    for (let x = 0; x < width; x++) image.data.set(pixel(x + 0.5, y + 0.5), (y * width + x) * 4)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return PNG.sync.write(image, { colorType: 6 })
 }
 
 /**

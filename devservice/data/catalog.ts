@@ -8,11 +8,11 @@
 //   cat.reviews     ReviewRecord[]       EvaluationItem keys plus goodsId, skuId, grade
 //   cat.collections { goods: { [memberId]: skuId[] }, stores: { [memberId]: storeId[] } }
 //
-// Modules change these arrays in place (a collect pushes a SKU id). Helpers below turn a SKU into the
+// Domains change these arrays in place (a collect pushes a SKU id). Helpers below turn a SKU into the
 // GoodsItem list row and find records by id.
-import type { Ctx } from '../context'
+import { defineState } from '../kit'
 
-/** Address of a picture drawn by the local service (see modules/goods.ts); "missing" answers 404. */
+/** Address of a picture drawn by the local service (see domains/goods); "missing" answers 404. */
 export const goodsImage = (name: string) => `/common/files/goods/${name}.svg`
 export const BROKEN_IMAGE = goodsImage('missing')
 
@@ -98,9 +98,7 @@ export interface Catalog {
   }
 }
 
-export function catalog(ctx: Ctx): Catalog {
-  return ctx.state('catalog', seedCatalog)
-}
+export const catalog = defineState<Catalog>('catalog', () => seedCatalog())
 
 // ---- lookups -------------------------------------------------------------------------------------
 
@@ -368,8 +366,30 @@ function seedReviews(goods: GoodsRecord[]): ReviewRecord[] {
   return rows
 }
 
-export function seedCatalog(): Catalog {
-  const goods = GOODS.map(buildGoods)
+const LEAF_CATEGORIES = ['111', '112', '121', '122', '211', '212', '22', '311', '312']
+const SAMPLE_NAMES = ['精选好物', '家用优选', '时令鲜品', '匠心手作', '旅行随身', '办公必备']
+
+/** Goods made up to fill a large catalogue: plain names, one SKU each, prices spread out. */
+function sampleGoods(count: number): GoodsSeed[] {
+  return Array.from({ length: count }, (_, i) => ({
+    goodsId: String(5001 + i),
+    storeId: String((i % 4) + 1),
+    goodsName: `${SAMPLE_NAMES[i % SAMPLE_NAMES.length]} ${i + 1}号`,
+    categoryId: LEAF_CATEGORIES[i % LEAF_CATEGORIES.length],
+    grade: 80 + (i % 20),
+    buyCount: (i * 37) % 5000,
+    skus: [{ price: 10 + ((i * 7919) % 49000) / 100, originalPrice: 600, values: [{ specName: '规格', specValue: '标准装' }] }],
+  }))
+}
+
+/** How many goods the catalogue holds at least: the setting LMJ_SEED_GOODS (for benchmarks). */
+export function seedGoodsCount(env: Record<string, string | undefined> = process.env): number {
+  const n = Number(env.LMJ_SEED_GOODS ?? '')
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 100_000) : 0
+}
+
+export function seedCatalog(size = seedGoodsCount()): Catalog {
+  const goods = [...GOODS, ...sampleGoods(Math.max(0, size - GOODS.length))].map(buildGoods)
   return {
     stores: seedStores(),
     categories: seedCategories(),

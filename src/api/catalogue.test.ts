@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupHarness, type Harness } from '@/testing/harness'
-import { textOf } from '@/config/request'
 import { CommonApi } from './common'
 import { GoodsApi } from './goods'
 import { HomeApi } from './home'
@@ -20,6 +19,10 @@ type Row = [name: string, call: () => Promise<unknown>, method: string, path: st
 const page = { pageNumber: 1, pageSize: 10 }
 const logPage = { pageNumber: 2, pageSize: 10, sort: 'createTime', order: 'desc' }
 const address = { name: '张三', mobile: '13800000000', isDefault: false, detail: '1号', consigneeAddressIdPath: '1,2,3', consigneeAddressPath: '北京,北京市,东城区' }
+// The same values as they travel in queries and forms.
+const pageTexts = { pageNumber: '1', pageSize: '10' }
+const logPageTexts = { pageNumber: '2', pageSize: '10', sort: 'createTime', order: 'desc' }
+const addressTexts = { name: '张三', mobile: '13800000000', isDefault: 'false', detail: '1号', consigneeAddressIdPath: '1,2,3', consigneeAddressPath: '北京,北京市,东城区' }
 const upload = new File(['png-bytes'], 'a.png', { type: 'image/png' })
 
 // One row per operation: what the caller hands over and what must reach the service.
@@ -53,10 +56,10 @@ const rows: Row[] = [
     { context: '好', mobile: '138', images: '[http://a/1.png, http://a/2.png]', type: 'OTHER' }],
   ['CommonApi.uploadFile', () => CommonApi.uploadFile(upload), 'POST', '/common/upload/file', 'common', 'file', {}],
   // goods, stores, favourites, reviews
-  ['GoodsApi.listGoods', () => GoodsApi.listGoods({ ...page, sort: 'price', order: 'asc', keyword: '茶' }), 'GET', '/goods/goods/es', 'shop', 'query', { ...page, sort: 'price', order: 'asc', keyword: '茶' }],
+  ['GoodsApi.listGoods', () => GoodsApi.listGoods({ ...page, sort: 'price', order: 'asc', keyword: '茶' }), 'GET', '/goods/goods/es', 'shop', 'query', { pageNumber: '1', pageSize: '10', sort: 'price', order: 'asc', keyword: '茶' }],
   ['GoodsApi.goodsDetail', () => GoodsApi.goodsDetail('7', 's7'), 'GET', '/goods/goods/sku/7/s7', 'shop', 'none', {}],
   ['GoodsApi.goodsCategory', () => GoodsApi.goodsCategory(), 'GET', '/goods/category/get/0', 'shop', 'none', {}],
-  ['GoodsApi.hotWords', () => GoodsApi.hotWords({ count: 10 }), 'GET', '/goods/goods/hot-words', 'shop', 'query', { count: 10 }],
+  ['GoodsApi.hotWords', () => GoodsApi.hotWords({ count: 10 }), 'GET', '/goods/goods/hot-words', 'shop', 'query', { count: '10' }],
   ['HomeApi.listBanner', () => HomeApi.listBanner(), 'GET', '/other/pageData/getIndex?clientType=H5', 'shop', 'none', {}],
   ['ServerApi.storeInfo', () => ServerApi.storeInfo('3'), 'GET', '/store/store/get/detail/3', 'shop', 'none', {}],
   ['GoodsApi.isCollection', () => GoodsApi.isCollection('s7'), 'GET', '/member/collection/isCollection/GOODS/s7', 'shop', 'none', {}],
@@ -65,22 +68,22 @@ const rows: Row[] = [
   ['GoodsApi.isStoreCollection', () => GoodsApi.isStoreCollection('3'), 'GET', '/member/storeCollection/isCollection/STORE/3', 'shop', 'none', {}],
   ['GoodsApi.addStoreCollection', () => GoodsApi.addStoreCollection('3'), 'POST', '/member/storeCollection/add/STORE/3', 'shop', 'none', {}],
   ['GoodsApi.deleteStoreCollection', () => GoodsApi.deleteStoreCollection('3'), 'DELETE', '/member/storeCollection/delete/STORE/3', 'shop', 'none', {}],
-  ['UserApi.getCollectionList', () => UserApi.getCollectionList(page), 'GET', '/member/collection/GOODS', 'shop', 'query', page],
-  ['UserApi.getStoreCollectionList', () => UserApi.getStoreCollectionList(page), 'GET', '/member/storeCollection/STORE', 'shop', 'query', page],
-  ['GoodsApi.goodsEvaluation', () => GoodsApi.goodsEvaluation('7', { pageNumber: 1, pageSize: 3, grade: 'GOOD' }), 'GET', '/member/evaluation/7/goodsEvaluation', 'shop', 'query', { pageNumber: 1, pageSize: 3, grade: 'GOOD' }],
+  ['UserApi.getCollectionList', () => UserApi.getCollectionList(page), 'GET', '/member/collection/GOODS', 'shop', 'query', pageTexts],
+  ['UserApi.getStoreCollectionList', () => UserApi.getStoreCollectionList(page), 'GET', '/member/storeCollection/STORE', 'shop', 'query', pageTexts],
+  ['GoodsApi.goodsEvaluation', () => GoodsApi.goodsEvaluation('7', { pageNumber: 1, pageSize: 3, grade: 'GOOD' }), 'GET', '/member/evaluation/7/goodsEvaluation', 'shop', 'query', { pageNumber: '1', pageSize: '3', grade: 'GOOD' }],
   ['GoodsApi.evaluationNumber', () => GoodsApi.evaluationNumber('7'), 'GET', '/member/evaluation/7/evaluationNumber', 'shop', 'none', {}],
   // cart and addresses
-  ['GoodsApi.addCart', () => GoodsApi.addCart({ skuId: 's7', num: 2, cartType: 'BUY_NOW' }), 'POST', '/trade/carts', 'shop', 'multipart', { skuId: 's7', num: 2, cartType: 'BUY_NOW' }],
+  ['GoodsApi.addCart', () => GoodsApi.addCart({ skuId: 's7', num: 2, cartType: 'BUY_NOW' }), 'POST', '/trade/carts', 'shop', 'multipart', { skuId: 's7', num: '2', cartType: 'BUY_NOW' }],
   ['GoodsApi.listCarts', () => GoodsApi.listCarts(), 'GET', '/trade/carts/all', 'shop', 'none', {}],
-  ['GoodsApi.checkAll', () => GoodsApi.checkAll(false), 'POST', '/trade/carts/sku/checked', 'shop', 'query', { checked: false }],
-  ['GoodsApi.operateCart', () => GoodsApi.operateCart('s7', true), 'POST', '/trade/carts/sku/checked/s7', 'shop', 'multipart', { checked: true }],
-  ['GoodsApi.checkStore', () => GoodsApi.checkStore('3', false), 'POST', '/trade/carts/store/3', 'shop', 'multipart', { checked: false }],
-  ['GoodsApi.updateCartNum', () => GoodsApi.updateCartNum('s7', 4), 'POST', '/trade/carts/sku/num/s7', 'shop', 'multipart', { num: 4 }],
+  ['GoodsApi.checkAll', () => GoodsApi.checkAll(false), 'POST', '/trade/carts/sku/checked', 'shop', 'query', { checked: 'false' }],
+  ['GoodsApi.operateCart', () => GoodsApi.operateCart('s7', true), 'POST', '/trade/carts/sku/checked/s7', 'shop', 'multipart', { checked: 'true' }],
+  ['GoodsApi.checkStore', () => GoodsApi.checkStore('3', false), 'POST', '/trade/carts/store/3', 'shop', 'multipart', { checked: 'false' }],
+  ['GoodsApi.updateCartNum', () => GoodsApi.updateCartNum('s7', 4), 'POST', '/trade/carts/sku/num/s7', 'shop', 'multipart', { num: '4' }],
   ['GoodsApi.deleteCarts', () => GoodsApi.deleteCarts(['s1', 's2']), 'DELETE', '/trade/carts/sku/remove?skuIds=s1,s2', 'shop', 'none', {}],
-  ['UserApi.getAddressList', () => UserApi.getAddressList({ pageNumber: 1, pageSize: 99 }), 'GET', '/member/address', 'shop', 'query', { pageNumber: 1, pageSize: 99 }],
+  ['UserApi.getAddressList', () => UserApi.getAddressList({ pageNumber: 1, pageSize: 99 }), 'GET', '/member/address', 'shop', 'query', { pageNumber: '1', pageSize: '99' }],
   ['UserApi.getAddressDetail', () => UserApi.getAddressDetail('a1'), 'GET', '/member/address/get/a1', 'shop', 'none', {}],
-  ['UserApi.addAddress', () => UserApi.addAddress(address), 'POST', '/member/address', 'shop', 'multipart', address],
-  ['UserApi.editAddress', () => UserApi.editAddress({ ...address, id: 'a1' }), 'PUT', '/member/address', 'shop', 'form', { ...address, id: 'a1' }],
+  ['UserApi.addAddress', () => UserApi.addAddress(address), 'POST', '/member/address', 'shop', 'multipart', addressTexts],
+  ['UserApi.editAddress', () => UserApi.editAddress({ ...address, id: 'a1' }), 'PUT', '/member/address', 'shop', 'form', { name: '张三', mobile: '13800000000', isDefault: 'false', detail: '1号', consigneeAddressIdPath: '1,2,3', consigneeAddressPath: '北京,北京市,东城区', id: 'a1' }],
   ['UserApi.delAddress', () => UserApi.delAddress('a1'), 'DELETE', '/member/address/delById/a1', 'shop', 'none', {}],
   // checkout, cashier, payment
   ['GoodsApi.getCheckoutParams', () => GoodsApi.getCheckoutParams({ way: 'CART' }), 'GET', '/trade/carts/checked', 'shop', 'query', { way: 'CART' }],
@@ -90,17 +93,17 @@ const rows: Row[] = [
   ['TradeApi.pay', () => TradeApi.pay('WALLET', { sn: 'T1', orderType: 'TRADE', clientType: 'APP', payChannel: null }), 'GET', '/payment/cashier/pay/WALLET/APP', 'shop', 'query', { sn: 'T1', orderType: 'TRADE', clientType: 'APP', payChannel: 'null' }],
   ['OrderApi.getPaymentResult', () => OrderApi.getPaymentResult({ sn: 'T1', orderType: 'TRADE' }), 'GET', '/payment/cashier/result', 'shop', 'query', { sn: 'T1', orderType: 'TRADE' }],
   // orders and after-sales
-  ['OrderApi.listOrder', () => OrderApi.listOrder({ ...page, tag: 'WAIT_PAY' }), 'GET', '/order/order', 'shop', 'query', { ...page, tag: 'WAIT_PAY' }],
+  ['OrderApi.listOrder', () => OrderApi.listOrder({ ...page, tag: 'WAIT_PAY' }), 'GET', '/order/order', 'shop', 'query', { pageNumber: '1', pageSize: '10', tag: 'WAIT_PAY' }],
   ['OrderApi.getOrderDetail', () => OrderApi.getOrderDetail('O1'), 'GET', '/order/order/O1', 'shop', 'none', {}],
   ['OrderApi.orderStatusNumber', () => OrderApi.orderStatusNumber(), 'GET', '/order/order/groupByStatus', 'shop', 'none', {}],
   ['OrderApi.cancelOrder', () => OrderApi.cancelOrder('O1'), 'POST', '/order/order/O1/cancel', 'shop', 'json', { reason: '不想要了' }],
   ['OrderApi.receivingOrder', () => OrderApi.receivingOrder('O1'), 'POST', '/order/order/O1/receiving', 'shop', 'none', {}],
   ['UserApi.evaluation', () => UserApi.evaluation({ content: '好', goodsId: '7', grade: 'GOOD', orderItemSn: 'OI1', skuId: 's7', descriptionScore: 5, serviceScore: 5, deliveryScore: 5, images: 'a,b' }), 'POST', '/member/evaluation', 'shop', 'multipart',
-    { content: '好', goodsId: '7', grade: 'GOOD', orderItemSn: 'OI1', skuId: 's7', descriptionScore: 5, serviceScore: 5, deliveryScore: 5, images: 'a,b' }],
+    { content: '好', goodsId: '7', grade: 'GOOD', orderItemSn: 'OI1', skuId: 's7', descriptionScore: '5', serviceScore: '5', deliveryScore: '5', images: 'a,b' }],
   ['OrderApi.getAfterSaleInfo', () => OrderApi.getAfterSaleInfo('OI1'), 'GET', '/order/afterSale/applyAfterSaleInfo/OI1', 'shop', 'none', {}],
   ['OrderApi.applyAfterSale', () => OrderApi.applyAfterSale('OI1', { skuId: 's7', reason: '坏了', problemDesc: '', num: 1, goodsId: '7', accountType: 'BANK', applyRefundPrice: 9.9, refundWay: 'ORIGINAL', serviceType: 'RETURN_GOODS' }), 'POST', '/order/afterSale/save/OI1', 'shop', 'multipart',
-    { skuId: 's7', reason: '坏了', problemDesc: '', num: 1, goodsId: '7', accountType: 'BANK', applyRefundPrice: 9.9, refundWay: 'ORIGINAL', serviceType: 'RETURN_GOODS' }],
-  ['OrderApi.getAfterSaleList', () => OrderApi.getAfterSaleList(page), 'GET', '/order/afterSale/page', 'shop', 'query', page],
+    { skuId: 's7', reason: '坏了', problemDesc: '', num: '1', goodsId: '7', accountType: 'BANK', applyRefundPrice: '9.9', refundWay: 'ORIGINAL', serviceType: 'RETURN_GOODS' }],
+  ['OrderApi.getAfterSaleList', () => OrderApi.getAfterSaleList(page), 'GET', '/order/afterSale/page', 'shop', 'query', pageTexts],
   ['OrderApi.getAfterSaleInfoAfterApply', () => OrderApi.getAfterSaleInfoAfterApply('AS1'), 'GET', '/order/afterSale/get/AS1', 'shop', 'none', {}],
   ['OrderApi.getStoreAfterSaleAddress', () => OrderApi.getStoreAfterSaleAddress('AS1'), 'GET', '/order/afterSale/getStoreAfterSaleAddress/AS1', 'shop', 'none', {}],
   ['GoodsApi.logistics', () => GoodsApi.logistics(), 'GET', '/other/logistics', 'shop', 'none', {}],
@@ -121,14 +124,14 @@ const rows: Row[] = [
   // balances, bills, grades
   ['UserApi.getEggCount', () => UserApi.getEggCount(), 'GET', '/member/egg', 'shop', 'none', {}],
   ['UserApi.getWallet', () => UserApi.getWallet(), 'GET', '/wallet/wallet', 'shop', 'none', {}],
-  ['UserApi.getEggLog', () => UserApi.getEggLog(logPage), 'GET', '/member/egg/log', 'shop', 'query', logPage],
-  ['UserApi.getWalletLog', () => UserApi.getWalletLog(logPage), 'GET', '/wallet/log', 'shop', 'query', logPage],
-  ['UserApi.getWithdrawLog', () => UserApi.getWithdrawLog({ ...logPage, paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' }), 'GET', '/member/withdrawApply', 'shop', 'query', { ...logPage, paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' }],
+  ['UserApi.getEggLog', () => UserApi.getEggLog(logPage), 'GET', '/member/egg/log', 'shop', 'query', logPageTexts],
+  ['UserApi.getWalletLog', () => UserApi.getWalletLog(logPage), 'GET', '/wallet/log', 'shop', 'query', logPageTexts],
+  ['UserApi.getWithdrawLog', () => UserApi.getWithdrawLog({ ...logPage, paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' }), 'GET', '/member/withdrawApply', 'shop', 'query', { pageNumber: '2', pageSize: '10', sort: 'createTime', order: 'desc', paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' }],
   ['UserApi.getPendingReceiveCount', () => UserApi.getPendingReceiveCount(), 'GET', '/member/withdrawApply/pendingReceiveCount', 'shop', 'none', {}],
   ['UserApi.getGradeList', () => UserApi.getGradeList(), 'GET', '/members/grade/list', 'shop', 'none', {}],
   ['UserApi.getRecommendCount', () => UserApi.getRecommendCount(), 'GET', '/member/hierarchy/countRecommends', 'shop', 'none', {}],
   // bank cards and withdrawal
-  ['HuifuApi.supportBankList', () => HuifuApi.supportBankList({ pageNumber: 1, pageSize: 100 }), 'GET', '/wallet/bank', 'shop', 'query', { pageNumber: 1, pageSize: 100 }],
+  ['HuifuApi.supportBankList', () => HuifuApi.supportBankList({ pageNumber: 1, pageSize: 100 }), 'GET', '/wallet/bank', 'shop', 'query', { pageNumber: '1', pageSize: '100' }],
   ['HuifuApi.bankList', () => HuifuApi.bankList(), 'GET', '/huifu/bank', 'shop', 'none', {}],
   ['HuifuApi.defaultBank', () => HuifuApi.defaultBank(), 'GET', '/huifu/bank/defaultBank', 'shop', 'none', {}],
   ['HuifuApi.addBank', () => HuifuApi.addBank({ bankName: '工商银行', cardName: '张三', cardNo: '6222', provId: '11', areaId: '1101', bankCode: 'ICBC', logo: 'l', bgColor: '#f00', mp: '138', isSettleDefault: 'Y' }), 'POST', '/huifu/bank/addBank', 'shop', 'json',
@@ -136,14 +139,13 @@ const rows: Row[] = [
   ['HuifuApi.deleteBank', () => HuifuApi.deleteBank('b1'), 'DELETE', '/huifu/bank/b1', 'shop', 'none', {}],
   ['HuifuApi.switchCard', () => HuifuApi.switchCard('b1'), 'PUT', '/huifu/bank/switchCard/b1', 'shop', 'none', {}],
   ['SystemApi.getWithdrawalSetting', () => SystemApi.getWithdrawalSetting(), 'GET', '/wallet/wallet/withdrawalSettingVO', 'shop', 'none', {}],
-  ['HuifuApi.withdraw', () => HuifuApi.withdraw({ price: 10, payPassword: 'md5', paymentMethodEnum: 'BANK' }), 'POST', '/wallet/wallet/withdrawal', 'shop', 'query', { price: 10, payPassword: 'md5', paymentMethodEnum: 'BANK' }],
+  ['HuifuApi.withdraw', () => HuifuApi.withdraw({ price: 10, payPassword: 'md5', paymentMethodEnum: 'BANK' }), 'POST', '/wallet/wallet/withdrawal', 'shop', 'query', { price: '10', payPassword: 'md5', paymentMethodEnum: 'BANK' }],
   // messages
   ['MessageApi.latestByType', () => MessageApi.latestByType(), 'GET', '/message/member/latestByType', 'shop', 'none', {}],
-  ['MessageApi.listMessage', () => MessageApi.listMessage({ messageType: 'ORDER', pageNumber: 1, pageSize: 20 }), 'GET', '/message/member', 'shop', 'query', { messageType: 'ORDER', pageNumber: 1, pageSize: 20 }],
+  ['MessageApi.listMessage', () => MessageApi.listMessage({ messageType: 'ORDER', pageNumber: 1, pageSize: 20 }), 'GET', '/message/member', 'shop', 'query', { messageType: 'ORDER', pageNumber: '1', pageSize: '20' }],
   ['MessageApi.markAsRead', () => MessageApi.markAsRead('ORDER'), 'PUT', '/message/member/readAll/ORDER', 'shop', 'none', {}],
 ]
 
-const texts = (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, textOf(v)]))
 const bases: Record<Service, string> = { shop: '/api/buyer', common: '/common' }
 
 let h: Harness
@@ -176,7 +178,7 @@ describe('API catalogue', () => {
     if (kind === 'query') {
       const [p, q = ''] = rest.split(/\?(.*)/s)
       expect(p).toBe(path)
-      expect(Object.fromEntries(new URLSearchParams(q))).toEqual(texts(keys))
+      expect(Object.fromEntries(new URLSearchParams(q))).toEqual(keys)
       if (method !== 'GET') expect(body).toBe('')
       return
     }
@@ -192,14 +194,14 @@ describe('API catalogue', () => {
       case 'form':
         expect(type).toBe('application/x-www-form-urlencoded')
         expect(Object.keys(Object.fromEntries(new URLSearchParams(body as string)))).toEqual(Object.keys(keys))
-        expect(Object.fromEntries(new URLSearchParams(body as string))).toEqual(texts(keys))
+        expect(Object.fromEntries(new URLSearchParams(body as string))).toEqual(keys)
         break
       case 'multipart':
       case 'file': {
         expect(body).toBeInstanceOf(FormData)
         const form = body as FormData
         const fields = Object.fromEntries([...form.entries()].filter(([k]) => k !== 'file'))
-        expect(fields).toEqual(texts(keys))
+        expect(fields).toEqual(keys)
         if (kind === 'file') {
           const part = form.get('file') as File
           expect(part).toBeInstanceOf(Blob)

@@ -233,6 +233,28 @@ describe('token refresh and repetition', () => {
     expect(calls('/api/buyer/m')).toHaveLength(6)
   })
 
+  it('calls that meet the running refresh repeat as soon as its repetition ends, not on a timer', async () => {
+    let release: () => void = () => {}
+    const hold = new Promise<void>((r) => (release = r))
+    const repeated: string[] = []
+    const inner = memberPath('new')
+    h.intercept(async (req) => {
+      if (req.headers.AccessToken === 'new' && !req.url.includes('/refresh/')) {
+        repeated.push(new URL(req.url, 'http://x').search)
+        if (repeated.length === 1) await hold
+      }
+      return inner(req)
+    })
+    const results = Promise.all(['/m?n=1', '/m?n=2', '/m?n=3'].map((p) => Request.request('GET', p)))
+    await flush()
+    expect(repeated).toEqual(['?n=1'])
+    release()
+    await flush()
+    expect(repeated).toEqual(['?n=1', '?n=2', '?n=3'])
+    expect((await results).map((e) => e.code)).toEqual([200, 200, 200])
+    expect(calls('/api/buyer/passport/member/refresh/r1')).toHaveLength(1)
+  })
+
   it('a 403 after the refresh has ended starts a new refresh', async () => {
     h.intercept(memberPath('new'))
     await Request.request('GET', '/m')
@@ -255,6 +277,8 @@ describe('token refresh and repetition', () => {
     ['answered with another status', () => reply(500, { message: 'x' })],
     ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['answered with a body that is not JSON', () => reply(200, '<html>')],
+    ['answered "success" with a text "result"', () => reply(200, { success: true, code: 200, message: '成功', result: 'at' })],
+    ['answered "success" with a list "result"', () => reply(200, { success: true, code: 200, message: '成功', result: ['at', 'rt'] })],
   ])('a refresh %s ends the login and opens "/login"', async (_n, refresh) => {
     h.intercept((req) => (req.url.includes('/refresh/') ? refresh(req) : reply(403)))
     const env = await Request.request('GET', '/m')

@@ -60,12 +60,11 @@ function parseObject(body: string): ResponseEnvelope {
   return value as ResponseEnvelope
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /** The only road from the app to the shop and common services. */
 export class Request {
   static transport: Transport = fetchTransport
-  private static _refreshing = false
+  /** The running refresh-and-repeat of the first call that met a 403; settles after its repetition. */
+  private static _refreshing: Promise<unknown> | null = null
 
   static request(method: string, path: string, options: RequestOptions = {}): Promise<ResponseEnvelope> {
     return Request._executeRequest(method, path, options, false)
@@ -146,10 +145,18 @@ export class Request {
     return envelope(reply.status, message)
   }
 
-  static async _handle403AndRetry(method: string, path: string, options: RequestOptions): Promise<ResponseEnvelope> {
+  static _handle403AndRetry(method: string, path: string, options: RequestOptions): Promise<ResponseEnvelope> {
     const repeat = () => Request._executeRequest(method, path, options, true)
     if (Request._refreshing) return Request._waitForRefresh(repeat)
-    Request._refreshing = true
+    const run = Request._refreshAndRepeat(repeat)
+    const shared = run.finally(() => {
+      if (Request._refreshing === shared) Request._refreshing = null
+    })
+    Request._refreshing = shared
+    return shared
+  }
+
+  private static async _refreshAndRepeat(repeat: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
     try {
       if (await Request._refreshToken()) return await repeat()
       await Request._endLogin()
@@ -159,13 +166,12 @@ export class Request {
     } catch (e) {
       debugLog('处理403错误异常: ', e)
       return envelope(403, '网络错误，请稍后重试')
-    } finally {
-      Request._refreshing = false
     }
   }
 
+  /** Waits for the running refresh (and its repetition) to end, then repeats once. */
   static async _waitForRefresh(repeat: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
-    while (Request._refreshing) await sleep(100)
+    while (Request._refreshing) await Request._refreshing.catch(() => undefined)
     return repeat()
   }
 
@@ -195,10 +201,12 @@ export class Request {
         return false
       }
       const body = parseObject(reply.body)
-      const result = body.result as Record<string, unknown> | null | undefined
-      if (body.success === true && result !== null && result !== undefined) {
-        await StorageUtil.set(StorageKeys.accessToken, result.accessToken ?? '')
-        await StorageUtil.set(StorageKeys.refreshToken, result.refreshToken ?? '')
+      const result = body.result
+      // A "result" that is not a map holds no tokens: the refresh failed.
+      if (body.success === true && typeof result === 'object' && result !== null && !Array.isArray(result)) {
+        const tokens = result as Record<string, unknown>
+        await StorageUtil.set(StorageKeys.accessToken, tokens.accessToken ?? '')
+        await StorageUtil.set(StorageKeys.refreshToken, tokens.refreshToken ?? '')
         debugLog('token刷新成功')
         return true
       }
@@ -212,6 +220,6 @@ export class Request {
 
   /** For tests. */
   static resetForTests(): void {
-    Request._refreshing = false
+    Request._refreshing = null
   }
 }

@@ -260,6 +260,11 @@ export const simulatedWechat: WechatClient = {
     script.shares = [...((script.shares as unknown[]) ?? []), record]
     setTimeout(() => deliverWechatResponse({ kind: 'share', errCode: 0 }), 300)
   },
+  async openBusinessView(businessType, query) {
+    const script = sim()
+    script.businessViews = [...((script.businessViews as unknown[]) ?? []), { businessType, query }]
+    showSimulatedTransfer(businessType, query)
+  },
   async launchMiniProgram(launch) {
     if (!(await simulatedWechat.isInstalled())) throw new Error('微信未安装')
     const script = sim()
@@ -271,10 +276,50 @@ export const simulatedWechat: WechatClient = {
   },
   addListener(listener) {
     wechatListeners.push(listener)
+    return () => {
+      const at = wechatListeners.indexOf(listener)
+      if (at >= 0) wechatListeners.splice(at, 1)
+    }
   },
-  removeAllListeners() {
-    wechatListeners.splice(0)
-  },
+}
+
+/**
+ * The simulated merchant-transfer view: WeChat's own confirmation over the app. Accepting tells
+ * the local service that the transfer of this package was received.
+ */
+function showSimulatedTransfer(businessType: string, query: string): void {
+  const pkg = new URLSearchParams(query).get('package') ?? ''
+  const view = document.createElement('div')
+  view.className = 'lmj-sim-wechat'
+  view.setAttribute('role', 'dialog')
+  view.style.cssText =
+    'position:fixed;inset:0;z-index:9999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#ededed;font:16px sans-serif;color:#111'
+  const title = document.createElement('div')
+  title.textContent = businessType === 'requestMerchantTransfer' ? '微信 · 商家转账确认收款' : `微信 · ${businessType}`
+  const accept = document.createElement('button')
+  accept.type = 'button'
+  accept.textContent = '确认收款'
+  accept.style.cssText = 'padding:10px 48px;border:0;border-radius:6px;background:#07c160;color:#fff;font-size:16px'
+  const cancel = document.createElement('button')
+  cancel.type = 'button'
+  cancel.textContent = '取消'
+  cancel.style.cssText = 'padding:8px 48px;border:0;background:none;color:#576b95;font-size:15px'
+  view.append(title, accept, cancel)
+  document.body.appendChild(view)
+  const finish = (errCode: number) => {
+    view.remove()
+    deliverWechatResponse({ kind: 'businessView', errCode, businessType })
+  }
+  accept.addEventListener('click', () => {
+    void fetch('/__dev/wallet/transfers/received', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ packageInfo: pkg }),
+    })
+      .catch(() => undefined)
+      .then(() => finish(0))
+  })
+  cancel.addEventListener('click', () => finish(-2))
 }
 
 /** The payment mini-program as scripted: "paid" tells the local service the number is paid first. */
@@ -325,5 +370,68 @@ export const browserUrlOpener: UrlOpener = {
     if (!opened) return false
     opened.opener = null
     return true
+  },
+}
+
+// Without the simulator (VITE_SIMULATOR=false) a browser build has none of the native SDKs:
+// WeChat is not installed, the ad layer fails (the splash moves on at once), push has no client
+// id and the updater updates nothing.
+
+export const absentWechat: WechatClient = {
+  async register() {
+    return false
+  },
+  async isInstalled() {
+    return false
+  },
+  async authorize() {
+    throw new Error('微信未安装')
+  },
+  async shareWebPage() {
+    throw new Error('微信未安装')
+  },
+  async openBusinessView() {
+    throw new Error('微信未安装')
+  },
+  async launchMiniProgram() {
+    throw new Error('微信未安装')
+  },
+  addListener() {
+    return () => {}
+  },
+}
+
+export const absentAds: AdLayer = {
+  registerProviders() {},
+  async start() {
+    return Config.providers.map((p) => ({ [p.alias]: false }))
+  },
+  showSplash(_container, _options, cb) {
+    let cancelled = false
+    queueMicrotask(() => {
+      if (!cancelled) cb.onAllFailed()
+    })
+    return () => {
+      cancelled = true
+    }
+  },
+  showRewardVideo(_options, cb) {
+    queueMicrotask(() => cb.onAllFailed())
+  },
+}
+
+export const absentPush: PushClient = {
+  async platformVersion() {
+    return 'Browser Web'
+  },
+  async start() {},
+  async clientId() {
+    throw new Error('推送不可用')
+  },
+}
+
+export const absentUpdater: Updater = {
+  async update(_request, onResult) {
+    onResult('更新不可用')
   },
 }

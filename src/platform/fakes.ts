@@ -1,3 +1,4 @@
+import type { AdProviderConfig } from '@/config/config'
 // Scriptable fakes of the phone services, for unit tests.
 import { pickByPriority } from './ads'
 import type {
@@ -80,10 +81,13 @@ export class FakePush implements PushClient {
 
 export class FakeAds implements AdLayer {
   registered = 0
+  /** The providers of the last registration. */
+  providers: AdProviderConfig[] = []
   results: Record<string, boolean>[] = [{ csj: true }]
   startError: Error | null = null
-  registerProviders() {
+  registerProviders(providers: AdProviderConfig[]) {
     this.registered++
+    this.providers = providers
   }
   async start() {
     if (this.startError) throw this.startError
@@ -136,9 +140,9 @@ export class FakeWechat implements WechatClient {
   }
   addListener(l: (r: WechatResponse) => void) {
     this.listeners.push(l)
-  }
-  removeAllListeners() {
-    this.listeners = []
+    return () => {
+      this.listeners = this.listeners.filter((x) => x !== l)
+    }
   }
   authorizations: { scope: string; state: string }[] = []
   async authorize(scope: string, state: string) {
@@ -150,6 +154,10 @@ export class FakeWechat implements WechatClient {
   async shareWebPage(share: WechatWebPageShare) {
     if (this.shareError) throw this.shareError
     this.shares.push(share)
+  }
+  businessViews: { businessType: string; query: string }[] = []
+  async openBusinessView(businessType: string, query: string) {
+    this.businessViews.push({ businessType, query })
   }
   miniPrograms: WechatMiniProgramLaunch[] = []
   /** When set, the next launch throws it. */

@@ -1,4 +1,6 @@
+import { Config } from '@/config/config'
 import {
+  absentAds, absentPush, absentUpdater, absentWechat,
   browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
   simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar, browserUrlOpener,
 } from './browser'
@@ -45,10 +47,10 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   device: browserDevice,
   appLinks: browserAppLinks,
   lifecycle: browserLifecycle,
-  push: simulatedPush,
-  ads: simulatedAds,
-  wechat: simulatedWechat,
-  updater: simulatedUpdater,
+  push: Config.simulator ? simulatedPush : absentPush,
+  ads: Config.simulator ? simulatedAds : absentAds,
+  wechat: Config.simulator ? simulatedWechat : absentWechat,
+  updater: Config.simulator ? simulatedUpdater : absentUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
   files: platformFiles,

@@ -113,12 +113,14 @@ export interface WechatResponse {
 export interface WechatClient {
   register(appId: string, universalLink: string): Promise<boolean>
   isInstalled(): Promise<boolean>
-  addListener(listener: (response: WechatResponse) => void): void
-  removeAllListeners(): void
+  /** Adds a response listener; returns its remover (each flow removes only its own). */
+  addListener(listener: (response: WechatResponse) => void): () => void
   /** Starts a WeChat authorisation; the answer reaches the listeners as an "auth" response. */
   authorize(scope: string, state: string): Promise<void>
   /** Shares a web page to a chat or to the moments; WeChat's answer reaches the listeners as "share". */
   shareWebPage(share: WechatWebPageShare): Promise<void>
+  /** Opens a WeChat business view (as "requestMerchantTransfer" with its query); the answer reaches the listeners as "businessView". */
+  openBusinessView(businessType: string, query: string): Promise<void>
   /**
    * Opens a mini-program; resolves once WeChat took the request (not when the mini-program ends).
    * The path may carry a token: it is never logged.

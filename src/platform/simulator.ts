@@ -19,6 +19,10 @@ export interface SimulatorScript {
    * number paid), "cancel", or "none" (it never answers). Launches are kept in `miniPrograms`.
    */
   wechatMiniProgram?: 'paid' | 'cancel' | 'none'
+  /** The app's settings page: "opens", "opensAndGrants" (the notification permission), "cannotOpen" (default), "throws". */
+  appSettings?: 'opens' | 'opensAndGrants' | 'cannotOpen' | 'throws'
+  /** The notification permission's status, or "throws"; the browser's own when unset. */
+  notificationPermission?: string
   /** Push client id. */
   pushClientId?: string
   [key: string]: unknown

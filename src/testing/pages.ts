@@ -1,5 +1,5 @@
 // Page stacks for controller tests: real bindings, blank views, and a captcha that solves itself.
-import { issueCaptchaToken } from '../../devservice/modules/common'
+import { issueCaptchaToken } from '../../devservice/domains/common'
 import type { Binding } from '@/framework/navigator'
 import { Nav } from '@/framework/navigator'
 import type { Token } from '@/framework/registry'

@@ -93,6 +93,7 @@ describe('initialize and dispose', () => {
 
   it('handles links of the running app until disposed; stream errors are logged', async () => {
     await DeepLinkHandler.initialize()
+    DeepLinkHandler.openLaunchLink()
     h.links.emit('/login')
     h.links.errors.forEach((e) => e(new Error('bad link')))
     await vi.advanceTimersByTimeAsync(100)
@@ -103,6 +104,21 @@ describe('initialize and dispose', () => {
     h.links.emit('/order')
     await vi.advanceTimersByTimeAsync(100)
     expect(navs).toEqual(['to /login'])
+  })
+
+  it.each<[string, string | null, string[], string[]]>([
+    ['a goods link during consent', null, ['/goods?id=8'], ['to /goods?goodsId=8']],
+    ['a root link during consent never replaces the consent page', null, ['/'], ['offAll /index']],
+    ['the launch link, then one that came during the splash', '/login', ['/order?id=S1'], ['to /login', 'to /orderDetail?sn=S1']],
+  ])('%s is held until the tab shell shows', async (_n, launch, later, expected) => {
+    h.links.launch = launch
+    await DeepLinkHandler.initialize()
+    for (const link of later) h.links.emit(link)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navs).toEqual([])
+    DeepLinkHandler.openLaunchLink()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(navs).toEqual(expected)
   })
 
   it('a failing launch-link query is logged and initialize ends without error', async () => {

@@ -14,21 +14,28 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Turns app links into routes. */
 export class DeepLinkHandler {
   private static _unsubscribe: (() => void) | null = null
-  private static _pendingLaunch: string | null = null
+  /** Links held until the tab shell is first shown: the launch link and any that came meanwhile. */
+  private static _held: string[] = []
+  /** The tab shell has been shown since `initialize`; until then links are held. */
+  private static _shellShown = false
 
   static async initialize(): Promise<void> {
+    DeepLinkHandler._held = []
+    DeepLinkHandler._shellShown = false
     try {
       const launch = await Platform.appLinks.launchLink()
       if (launch) {
         debugLog('应用启动时收到深度链接: ', launch)
         // At a cold start the link's page opens once the tab shell is up.
-        DeepLinkHandler._pendingLaunch = launch
+        DeepLinkHandler._held.push(launch)
       }
       DeepLinkHandler._unsubscribe?.()
       DeepLinkHandler._unsubscribe = Platform.appLinks.listen(
         (link) => {
           debugLog('应用运行时收到深度链接: ', link)
-          void DeepLinkHandler.handle(link)
+          // The consent page and the splash come first; their end replaces the stack.
+          if (DeepLinkHandler._shellShown) void DeepLinkHandler.handle(link)
+          else DeepLinkHandler._held.push(link)
         },
         (error) => debugLog('深度链接处理错误: ', error),
       )
@@ -37,16 +44,18 @@ export class DeepLinkHandler {
     }
   }
 
-  /** Called when the tab shell has been shown: opens the launch link's page, once. */
+  /** Called when the tab shell has been shown: opens the held links' pages, once. */
   static openLaunchLink(): void {
-    const link = DeepLinkHandler._pendingLaunch
-    DeepLinkHandler._pendingLaunch = null
-    if (link) void DeepLinkHandler.handle(link)
+    DeepLinkHandler._shellShown = true
+    const held = DeepLinkHandler._held
+    DeepLinkHandler._held = []
+    for (const link of held) void DeepLinkHandler.handle(link)
   }
 
   static dispose(): void {
     DeepLinkHandler._unsubscribe?.()
     DeepLinkHandler._unsubscribe = null
+    DeepLinkHandler._held = []
   }
 
   static async handle(link: string): Promise<void> {

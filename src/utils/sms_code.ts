@@ -1,6 +1,7 @@
 // The SMS code flow shared by every page that proves a phone: the page's pre-check, the captcha
 // dialog, the code request and the one-minute countdown on the page's code button.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { isOk } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
@@ -50,10 +51,8 @@ export function useCaptchaOpener(opener?: CaptchaOpener): void {
   captchaOpener = opener ?? defaultOpener
 }
 
-/** Success of a service reply. */
-export function isOk(env: ResponseEnvelope): boolean {
-  return env.code === 200
-}
+/** Success of a service reply ("code" 200). */
+export { isOk }
 
 /**
  * Shows the message of a refused reply. A layer-made refusal (other HTTP status) was already

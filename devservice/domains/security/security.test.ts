@@ -4,7 +4,7 @@ import { HuifuApi } from '@/api/huifu'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
 import { md5 } from '../../state'
-import { issueSmsCode } from '../../modules/common'
+import { issueSmsCode } from '../common'
 import { hasPayPassword, partnerAccountOf, payPasswordMatches } from '.'
 
 let h: Harness

@@ -94,6 +94,11 @@ describe('ad codes', () => {
     h.service.db.adCodes = [rec({ adCode: 'sp' })]
     await h.app.initAdProviders()
     expect(h.ads.registered).toBe(1)
+    expect(h.ads.providers).toEqual([
+      expect.objectContaining({
+        alias: 'csj', appName: '岚木集', debug: true, useMediation: true, allowShowNotify: true, supportMultiProcess: true, paid: false,
+      }),
+    ])
     expect(h.app.adInitResults).toEqual([{ csj: true }])
     expect(h.app.splashCodes.map((c) => c.androidId)).toEqual(['sp'])
   })
@@ -111,10 +116,19 @@ describe('ad codes', () => {
 
 describe('push start', () => {
   it('asks the platform version and starts the SDK without waiting for it', async () => {
-    let release: () => void = () => {}
-    h.push.start = () => new Promise<void>((r) => (release = r))
-    await h.app.initGT()
-    release()
+    let asked = 0
+    h.push.platformVersion = async () => {
+      asked++
+      return 'test 1'
+    }
+    let started = 0
+    h.push.start = () => {
+      started++
+      return new Promise<void>(() => {})
+    }
+    const outcome = await Promise.race([h.app.initGT().then(() => 'ended'), flush().then(() => 'waited')])
+    expect(outcome).toBe('ended')
+    expect([asked, started]).toEqual([1, 1])
   })
 
   it('ignores an error of the SDK channel; other errors reach the caller', async () => {

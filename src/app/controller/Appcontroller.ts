@@ -1,5 +1,6 @@
 import type { ArgsOf, OpenWith, RouteName } from '@/app/routes/route_args'
 import { ref, shallowRef } from 'vue'
+import { isMap, map, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
 import { Config } from '@/config/config'
@@ -24,7 +25,6 @@ const ALIASES: Record<string, string> = {
   KS: 'ksad',
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The application-wide controller. */
 export class Appcontroller extends Controller {
@@ -93,7 +93,7 @@ export class Appcontroller extends Controller {
       return
     }
     const result = env.result
-    if (typeof result === 'object' && result !== null && !Array.isArray(result)) {
+    if (isMap(result)) {
       this.userInfo.value = result as UserInfo
       await StorageUtil.set(StorageKeys.userInfo, result)
     } else {
@@ -141,7 +141,7 @@ export class Appcontroller extends Controller {
     const platform = 'ANDROID'
     const groups = new Map<string, AdCode[]>()
     for (const raw of list) {
-      const rec = (raw ?? {}) as Record<string, unknown>
+      const rec = map(raw)
       if (text(rec.system).toUpperCase() !== platform) continue
       const type = text(rec.codeType)
       if (!groups.has(type)) groups.set(type, [])

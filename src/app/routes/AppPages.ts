@@ -51,6 +51,13 @@ export class AppPages {
       { name: '/orderReturnList', view: () => import('@/app/modules/orderReturnList/OrderReturnListView.vue'), binding: () => import('@/app/modules/orderReturnList/binding').then((m) => m.OrderReturnListBinding) },
       { name: '/orderReturnDetail', view: () => import('@/app/modules/orderReturnDetail/OrderReturnDetailView.vue'), binding: () => import('@/app/modules/orderReturnDetail/binding').then((m) => m.OrderReturnDetailBinding) },
       { name: '/submitReturnLogistics', view: () => import('@/app/modules/submitReturnLogistics/SubmitReturnLogisticsView.vue'), binding: () => import('@/app/modules/submitReturnLogistics/binding').then((m) => m.SubmitReturnLogisticsBinding) },
+      { name: '/notification', view: () => import('@/app/modules/notification/NotificationView.vue'), binding: () => import('@/app/modules/notification/binding').then((m) => m.NotificationBinding) },
+      { name: '/notificationList', view: () => import('@/app/modules/notificationList/NotificationListView.vue'), binding: () => import('@/app/modules/notificationList/binding').then((m) => m.NotificationListBinding) },
+      { name: '/balanceLog', view: () => import('@/app/modules/balanceLog/BalanceLogView.vue'), binding: () => import('@/app/modules/balanceLog/binding').then((m) => m.BalanceLogBinding) },
+      { name: '/withdraw', view: () => import('@/app/modules/withdraw/WithdrawView.vue'), binding: () => import('@/app/modules/withdraw/binding').then((m) => m.WithdrawBinding) },
+      { name: '/withdrawConfirmReceipt', view: () => import('@/app/modules/withdrawConfirmReceipt/WithdrawConfirmReceiptView.vue'), binding: () => import('@/app/modules/withdrawConfirmReceipt/binding').then((m) => m.WithdrawConfirmReceiptBinding) },
+      { name: '/bankCardList', view: () => import('@/app/modules/bankCardList/BankCardListView.vue'), binding: () => import('@/app/modules/bankCardList/binding').then((m) => m.BankCardListBinding) },
+      { name: '/bankCardAdd', view: () => import('@/app/modules/bankCardAdd/BankCardAddView.vue'), binding: () => import('@/app/modules/bankCardAdd/binding').then((m) => m.BankCardAddBinding) },
     ]
     return AppPages._routes
   }

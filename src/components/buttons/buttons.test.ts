@@ -34,6 +34,6 @@ describe('round buttons', () => {
     expect(p.find('button').classes()).toContain('van-button--block')
     expect(p.find('.lmj-round-btn__label').attributes('style')).toContain('color: #38101B')
     const g = mount(primaryGhostBtn, { props: { label: 'b', height: 40, onTap: () => {} } })
-    expect(g.find('.lmj-round-btn__label').attributes('style')).toContain('font-size: 15px')
+    expect(g.find('.lmj-round-btn__label').attributes('style')).toContain('font-size: calc(15 * var(--u-text))')
   })
 })

@@ -4,20 +4,34 @@ import { defineComponent, h } from 'vue'
 import { PagedList, fullPage } from '@/utils/paged_list'
 import PagedListView from './PagedListView.vue'
 
-// A hand-driven IntersectionObserver: tests say when the sentinel comes into view.
+// A hand-driven IntersectionObserver: tests say whether the sentinel is in view; like the real one,
+// it reports the current state once for every element it starts observing.
 let observed: { cb: IntersectionObserverCallback; el: Element }[] = []
+let inView = false
+const report = (o: { cb: IntersectionObserverCallback; el: Element }) =>
+  o.cb([{ isIntersecting: inView, target: o.el } as IntersectionObserverEntry], {} as IntersectionObserver)
 class FakeObserver {
   constructor(private cb: IntersectionObserverCallback) {}
   observe(el: Element) {
-    observed.push({ cb: this.cb, el })
+    const o = { cb: this.cb, el }
+    observed.push(o)
+    queueMicrotask(() => observed.includes(o) && report(o))
   }
-  disconnect() {}
+  unobserve(el: Element) {
+    observed = observed.filter((o) => o.el !== el)
+  }
+  disconnect() {
+    observed = []
+  }
 }
-const show = (inView: boolean) =>
-  observed.forEach((o) => o.cb([{ isIntersecting: inView, target: o.el } as IntersectionObserverEntry], {} as IntersectionObserver))
+const show = (visible: boolean) => {
+  inView = visible
+  observed.forEach(report)
+}
 
 beforeEach(() => {
   observed = []
+  inView = false
   vi.stubGlobal('IntersectionObserver', FakeObserver)
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -77,5 +91,18 @@ describe('PagedListView', () => {
     await flushPromises()
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(list.rows.value).toEqual([1, 2, 3])
+  })
+
+  it('a page that pushes the end out of view asks for nothing more', async () => {
+    const { list, fetchPage } = setup([[1, 2], [3, 4], [5, 6]])
+    await flushPromises()
+    show(true)
+    const first = list.refresh()
+    // Page 1's rows will push the sentinel out of view.
+    inView = false
+    await first
+    await flushPromises()
+    await flushPromises()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1])
   })
 })

@@ -59,10 +59,13 @@ export const RichText = defineComponent({
         const href = raw && safeAddress(raw, 'link') ? raw : ''
         attrs.href = href || undefined
         attrs.rel = 'noopener noreferrer'
-        attrs.onClick = (e: MouseEvent) => {
+        // Every button and modifier is a tap: the middle button ("auxclick") opens no tab either.
+        const tap = (e: MouseEvent) => {
           e.preventDefault()
           props.onLinkTap(href)
         }
+        attrs.onClick = tap
+        attrs.onAuxclick = tap
       }
       if (tag === 'img') return null
       return h(tag, attrs, Array.from(el.childNodes).map(render))

@@ -103,6 +103,21 @@ describe('RichText', () => {
     wrapper.unmount()
   })
 
+  it.each<[string, string, MouseEventInit]>([
+    ['a middle click', 'auxclick', { button: 1 }],
+    ['a click with Ctrl', 'click', { ctrlKey: true }],
+    ['a click with Shift', 'click', { shiftKey: true }],
+    ['a click with Meta', 'click', { metaKey: true }],
+  ])('%s on a link is taken like a tap', (_n, type, init) => {
+    const onLinkTap = vi.fn()
+    const wrapper = mount(RichText, { props: { html: '<br><a href="https://example.com/">外链</a>', onLinkTap } })
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init })
+    wrapper.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(onLinkTap).toHaveBeenCalledWith('https://example.com/')
+    wrapper.unmount()
+  })
+
   it('adds the per-tag styles and shows pictures through the loading and error areas', async () => {
     const wrapper = mount(RichText, {
       props: { html: '<br><p>段</p><img src="/a.png"><img>', tagStyles: { p: { 'font-size': '12px', color: '#333' } } },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueSmsCode } from '../../../../devservice/domains/common'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueSmsCode } from '../../../../devservice/domains/common'
 import { SafeCenterBinding } from '@/app/modules/safeCenter/binding'
 import { SafeCenterLogic } from '@/app/modules/safeCenter/logic'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'

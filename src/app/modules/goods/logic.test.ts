@@ -234,6 +234,51 @@ describe('GoodsLogic', () => {
     expect(logic.isStoreFollowed.value).toBe(false)
   })
 
+  it('a double tap on the delivery row opens one address page', async () => {
+    Nav.setRoutes(['/index', '/login', '/address'].map((name) => ({ name, view: () => ({}) })))
+    await asMember()
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    logic.openAddressRow()
+    logic.openAddressRow()
+    await flush(10)
+    expect((await stackNames()).filter((n) => n === '/address')).toHaveLength(1)
+  })
+
+  it('a late collection state of the SKU before is dropped', async () => {
+    await asMember()
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (!req.url.includes('/isCollection/GOODS/')) return undefined
+      if (req.url.endsWith('/10102')) {
+        await gate
+        return { status: 200, body: JSON.stringify({ success: true, code: 200, message: '', result: true }) }
+      }
+      return undefined
+    })
+    logic.selectSpecification('10102')
+    logic.selectSpecification('10103')
+    await flush(20)
+    release()
+    await flush(20)
+    expect(logic.skuId.value).toBe('10103')
+    expect(logic.isCollected.value).toBe(false)
+  })
+
+  it('a second tap on collect while the first runs sends nothing', async () => {
+    await asMember('1002')
+    const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })
+    await flush(20)
+    await Promise.all([logic.toggleLike(), logic.toggleLike(), logic.toggleLike()])
+    await flush(10)
+    expect(h.sent.filter((r) => r.url.includes('/collection/add/') || r.url.includes('/collection/delete/'))).toHaveLength(1)
+    expect(logic.isCollected.value).toBe(true)
+    expect(h.toasts).toEqual(['收藏成功'])
+  })
+
   it('a failed collect request shows its fixed text and frees the button', async () => {
     await asMember()
     const logic = open({ goodsId: '101', skuId: '10101', storeId: '1' })

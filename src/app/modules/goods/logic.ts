@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isMap, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
 import { UserApi } from '@/api/user'
@@ -18,9 +19,7 @@ import { processSpecifications, type GoodsDetail, type JsonMap, type SpecEntry, 
 
 export type { GoodsDetail, SpecEntry, SpecOption, StoreInfo } from './specs'
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
-const message = (env: ResponseEnvelope, fallback: string) =>
-  typeof env.message === 'string' && env.message !== '' ? env.message : fallback
+const message = (env: ResponseEnvelope, fallback: string) => messageOf(env, fallback)
 
 /** Controller of "/goods": one goods item, its SKUs, reviews, store and the purchase actions. */
 export class GoodsLogic extends Controller {
@@ -50,7 +49,6 @@ export class GoodsLogic extends Controller {
   private _subscriptions: (() => void)[] = []
   /** Counts detail requests, so a reply for an SKU no longer shown is dropped. */
   private _detailSeq = 0
-  private _addressOpen = false
 
   get isLoggedIn(): boolean {
     return this.app.isLoggedIn
@@ -373,12 +371,7 @@ export class GoodsLogic extends Controller {
   }
 
   openAddress(): void {
-    // One address page at a time, however fast the taps come.
-    if (this._addressOpen) return
-    this._addressOpen = true
-    void Nav.to('/address', { arguments: { type: 'select' } })
-      .catch((e: unknown) => debugLog('打开地址页失败: ', e))
-      .finally(() => (this._addressOpen = false))
+    void Nav.to('/address', { arguments: { type: 'select' } }).catch((e: unknown) => debugLog('打开地址页失败: ', e))
   }
 
   openComments(): void {

@@ -1,4 +1,5 @@
 // Turning the service's "specs" into the options the page shows.
+import { isMap } from '@/api/readers'
 export type JsonMap = Record<string, unknown>
 
 /** "result"."data" of the detail request: goodsName, price, originalPrice, buyCount, small, goodsGalleryList, mobileIntro, grade. */
@@ -17,8 +18,6 @@ export interface SpecOption {
   /** The display label of the SKU. */
   specName: string
 }
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function text(v: unknown): string {
   if (v === undefined || v === null) return ''

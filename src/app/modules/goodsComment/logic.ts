@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isMap, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import type { ResponseEnvelope } from '@/config/request'
 import { Controller } from '@/framework/controller'
@@ -33,7 +34,6 @@ export const TAB_FILTERS: { filter: JsonMap; countKey: keyof EvaluationCounts }[
   { filter: { haveImage: 1 }, countKey: 'haveImage' },
 ]
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A page the service refused: its message is shown as it is. */
 class RefusedPage extends Error {}
@@ -47,7 +47,8 @@ export class GoodsCommentLogic extends Controller {
   readonly evaluationCounts = shallowRef<EvaluationCounts>({ all: 0, good: 0, moderate: 0, worse: 0, haveImage: 0 })
   readonly pageSize = 10
 
-  private readonly _list = new PagedList<EvaluationItem>({
+  /** The reviews of the current tab. */
+  readonly list = new PagedList<EvaluationItem>({
     fetchPage: (page) => this._fetchPage(page),
     hasMore: (rows) => rows.length >= this.pageSize,
     onError: (error) => {
@@ -56,16 +57,16 @@ export class GoodsCommentLogic extends Controller {
     },
   })
 
-  readonly evaluationList = this._list.rows
+  readonly evaluationList = this.list.rows
   /** A first-page (or refresh) request runs. */
-  readonly isLoading = this._list.refreshing
+  readonly isLoading = this.list.refreshing
   /** A next-page request runs. */
-  readonly isLoadingMore = this._list.loadingMore
-  readonly hasMore = this._list.hasMore
+  readonly isLoadingMore = this.list.loadingMore
+  readonly hasMore = this.list.hasMore
 
   /** The number of the page to request next. */
   get currentPage(): number {
-    return this._list.nextPage
+    return this.list.nextPage
   }
 
   override onInit(): void {
@@ -83,7 +84,7 @@ export class GoodsCommentLogic extends Controller {
   }
 
   override onClose(): void {
-    this._list.dispose()
+    this.list.dispose()
   }
 
   /** Loads one page: page 1 again with `refresh` (or while the list is empty), else the next page. */
@@ -92,11 +93,11 @@ export class GoodsCommentLogic extends Controller {
       ToastUtils.showToast('商品ID不能为空')
       return
     }
-    if (opts.refresh || this._list.rows.value.length === 0) {
-      if (!opts.refresh && !this._list.hasMore.value) return
-      await this._list.refresh({ clear: true })
+    if (opts.refresh || this.list.rows.value.length === 0) {
+      if (!opts.refresh && !this.list.hasMore.value) return
+      await this.list.refresh({ clear: true })
     } else {
-      await this._list.loadMore()
+      await this.list.loadMore()
     }
   }
 
@@ -111,7 +112,7 @@ export class GoodsCommentLogic extends Controller {
     const env: ResponseEnvelope = await GoodsApi.goodsEvaluation(this.goodsId, query)
     debugLog('评价列表响应: ', env.code)
     if (env.code !== 200 || env.result === undefined || env.result === null) {
-      const message = typeof env.message === 'string' && env.message !== '' ? env.message : '加载评价失败'
+      const message = messageOf(env, '加载评价失败')
       debugLog('评价列表响应错误: ', message)
       throw new RefusedPage(message)
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/modules/common'
+import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/domains/common'
 import { md5 } from '../../../../devservice/state'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav, type RouteDef } from '@/framework/navigator'
@@ -137,9 +137,14 @@ describe('password login', () => {
     expect(Nav.current).toBe('/login')
   })
 
-  it('a reply with code 200 but no tokens is not reported as a success', async () => {
+  it.each<[string, unknown]>([
+    ['no result', null],
+    ['a text result', 'at.1'],
+    ['a result without tokens', {}],
+    ['an empty access token', { accessToken: '', refreshToken: 'rt.1' }],
+  ])('a reply with code 200 and %s is not reported as a success', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result: null }) } : undefined,
+      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) } : undefined,
     )
     const logic = await openLogin()
     fill(logic, {})
@@ -210,6 +215,14 @@ describe('WeChat login', () => {
     await Nav.back()
     expect(logic.isClosed).toBe(true)
     expect(h.wechat.listeners).toHaveLength(0)
+  })
+
+  it('closing the page removes only its own listener', async () => {
+    const other = () => {}
+    h.wechat.addListener(other)
+    await openLogin()
+    await Nav.back()
+    expect(h.wechat.listeners).toEqual([other])
   })
 
   it.each<[{ agreed?: boolean; installed?: boolean }, string]>([

@@ -97,13 +97,17 @@ export class LoginLogic extends Controller {
     }
   }
 
+  private _removeWxListener: (() => void) | null = null
+
   initWxSubscriber(): void {
-    if (this.isClosed) return
-    this.wechat.addListener(this._wxListener)
+    if (this.isClosed || this._removeWxListener) return
+    this._removeWxListener = this.wechat.addListener(this._wxListener)
   }
 
+  /** Removes this page's WeChat listener (other flows keep theirs). */
   clearWxSubscriber(): void {
-    this.wechat.removeAllListeners()
+    this._removeWxListener?.()
+    this._removeWxListener = null
   }
 
   switchType(value: unknown): void {

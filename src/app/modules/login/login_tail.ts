@@ -1,5 +1,6 @@
 // The token step and the login tail shared by the login, registration and first WeChat login pages.
 import type { Appcontroller, UserInfo } from '@/app/controller/Appcontroller'
+import { isMap } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
@@ -11,10 +12,6 @@ import { debugLog } from '@/utils/log'
 export interface TokenRecord {
   accessToken: string
   refreshToken: string
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The reply's TokenRecord, or null when it carries none. */

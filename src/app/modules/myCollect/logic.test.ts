@@ -21,6 +21,8 @@ describe('MyCollectLogic', () => {
     const logic = open()
     await flush(20)
     expect(logic.shops.rows.value.map((r) => r.storeName)).toEqual(['山野茶舍'])
+    // The row's "id" is what "进店" hands on: the store's own id.
+    expect(logic.shops.rows.value.map((r) => r.id)).toEqual(logic.shops.rows.value.map((r) => r.storeId))
     expect(logic.products.rows.value.map((r) => r.skuId)).toEqual(['10701', '10501'])
     expect(logic.products.hasMore.value).toBe(false)
     await logic.removeCollectProduct('10701')
@@ -54,7 +56,9 @@ describe('MyCollectLogic', () => {
   })
 
   it.each([
-    [{ id: 'cs-1', storeId: '2' }, '2'],
+    [{ id: '1', storeId: '2' }, '1'],
+    [{ storeId: '2' }, '2'],
+    [{ id: '', storeId: '2' }, '2'],
     [{ id: '7' }, '7'],
     [{}, ''],
   ])('store row %j opens store %j', (row, id) => {

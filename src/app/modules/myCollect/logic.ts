@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { GoodsApi } from '@/api/goods'
+import { text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { goodsQuery } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
@@ -10,16 +11,18 @@ import { debugLog } from '@/utils/log'
 
 /** A collected SKU: "skuId", "goodsId", "storeId", "image", "goodsName", "price". */
 export type CollectedGoods = Record<string, unknown>
-/** A followed store: "id" (the collection row), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
+/** A followed store: "id" (the store handed to the store page), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
 export type CollectedStore = Record<string, unknown>
 
 export const PAGE_SIZE = 10
+/** Distance (design pixels) from the end of a tab's list that asks for its next page. */
+export const LOAD_AHEAD = 100
 
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const idText = (v: unknown): string => text(v)
 
-/** The store a followed-store row opens: its store id, or the row's "id" when that is absent. */
+/** The store a followed-store row opens: its "id", or its "storeId" when "id" is absent. */
 export function storeIdOf(row: CollectedStore): string {
-  return idText(row.storeId) || idText(row.id)
+  return idText(row.id) || idText(row.storeId)
 }
 
 export class MyCollectLogic extends Controller {
@@ -66,14 +69,6 @@ export class MyCollectLogic extends Controller {
 
   refreshProductList(): Promise<void> {
     return this.fetchProductList({ isRefresh: true })
-  }
-
-  /** Load-more trigger of a tab's list: within 100 of its end. */
-  onListScroll(tab: number, el: HTMLElement): void {
-    const list = tab === 0 ? this.shops : this.products
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 100 && list.hasMore.value && !list.loading.value) {
-      void (tab === 0 ? this.fetchShopList() : this.fetchProductList())
-    }
   }
 
   /** Makes a tab current; an empty tab loads page 1 unless its load is already running. */

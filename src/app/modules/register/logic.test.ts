@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueSmsCode } from '../../../../devservice/domains/common'
 import { md5 } from '../../../../devservice/state'
 import { Nav } from '@/framework/navigator'
 import { LoginBinding } from '@/app/modules/login/binding'

@@ -77,4 +77,21 @@ describe('SearchLogic', () => {
     expect(logic.goodsList.value.length).toBeGreaterThan(10)
     expect(logic.hasMore.value).toBe(false)
   })
+
+  it.each<[string, { status: number; body: string }]>([
+    ['a failed status', { status: 500, body: '' }],
+    ['a reply without a result', { status: 200, body: '{"success":false,"code":400,"message":"x"}' }],
+  ])('%s on the first page announces the end; no load asks for page 1 again by itself', async (_n, answer) => {
+    h.intercept((req) => (req.url.includes('/goods/goods/es') ? answer : undefined))
+    const logic = open()
+    await logic.searchKeyword('茶')
+    expect(logic.hasMore.value).toBe(false)
+    await logic.loadMore()
+    await logic.loadMore()
+    expect(goodsRequests().map((q) => q.pageNumber)).toEqual(['1'])
+    // A new search starts over.
+    h.intercept(() => undefined)
+    await logic.searchKeyword('茶')
+    expect(logic.goodsList.value.length).toBeGreaterThan(0)
+  })
 })

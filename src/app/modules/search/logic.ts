@@ -32,7 +32,11 @@ export class SearchLogic extends Controller {
       return pageRecords<GoodsItem>(await GoodsApi.listGoods(query), 'empty').map((r) => ({ ...r }))
     },
     hasMore: (rows) => rows.length >= pageSizeOf(this.params.value),
-    onError: (e, page) => debugLog('搜索失败: 第', page, '页 ', e),
+    onError: (e, page) => {
+      debugLog('搜索失败: 第', page, '页 ', e)
+      // A failed first page ends the list: nothing asks for page 1 again until the next search.
+      if (page === 1) this.results.hasMore.value = false
+    },
   })
   readonly goodsList = this.results.rows
   readonly isLoading = this.results.refreshing

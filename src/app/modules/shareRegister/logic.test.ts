@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/modules/common'
+import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/domains/common'
 import { UserApi } from '@/api/user'
 import { md5 } from '../../../../devservice/state'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isMap } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
 import { Controller } from '@/framework/controller'
@@ -7,7 +8,6 @@ import { debugLog } from '@/utils/log'
 
 export type JsonMap = Record<string, unknown>
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Ends the page's pull-to-refresh; the view binds `refreshing`. */
 export class RefreshController {

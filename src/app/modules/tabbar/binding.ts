@@ -4,6 +4,7 @@ import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
 import { MissionLogic } from './mission/logic'
+import { MineLogic } from './mine/logic'
 
 /** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
 export const IndexBinding: Binding = {
@@ -13,5 +14,6 @@ export const IndexBinding: Binding = {
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
     scope.lazyPut(BuyCarLogic, () => new BuyCarLogic())
     scope.lazyPut(MissionLogic, () => new MissionLogic())
+    scope.lazyPut(MineLogic, () => new MineLogic())
   },
 }

@@ -7,4 +7,5 @@ export const tabViews: Partial<Record<TabItem['key'], () => Promise<{ default: C
   category: () => import('./category/CategoryView.vue'),
   buyCar: () => import('./buyCar/BuyCarView.vue'),
   mission: () => import('./mission/MissionView.vue'),
+  mine: () => import('./mine/MineView.vue'),
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueSmsCode } from '../../../../devservice/modules/common'
+import { issueSmsCode } from '../../../../devservice/domains/common'
 import { LoginBinding } from '@/app/modules/login/binding'
 import { LoginLogic } from '@/app/modules/login/logic'
 import { UserApi } from '@/api/user'
@@ -72,11 +72,12 @@ describe('binding', () => {
     await flush(20)
     const req = h.sent.find((r) => r.url.includes('bindWithMobile'))
     expect(req?.url).toBe('/api/buyer/passport/connect/app//bindWithMobile?mobile=13900000009&smsCode=123456&code=wx-new-77')
-    expect(h.wechat.listeners).toHaveLength(0)
     expect(h.app.userInfo.value.mobile).toBe('13900000009')
     await new Promise((r) => setTimeout(r, 150))
     await Nav.settled()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/goods'])
+    // The login page's listener went with the login page.
+    expect(h.wechat.listeners).toHaveLength(0)
     expect(events).toEqual(['user true', 'cart'])
     // The WeChat account is bound now: the same code logs straight in.
     expect((await UserApi.loginByWx({ code: 'wx-new-77' })).code).toBe(200)
@@ -93,9 +94,13 @@ describe('binding', () => {
     expect(Nav.current).toBe('/wechatFirstLogin')
   })
 
-  it('a reply with code 200 but no tokens shows "登录失败" and stores nothing', async () => {
+  it.each<[string, unknown]>([
+    ['no result', null],
+    ['a list result', ['at.1', 'rt.1']],
+    ['a result without tokens', { refreshToken: 'rt.1' }],
+  ])('a reply with code 200 and %s shows "登录失败" and stores nothing', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('bindWithMobile') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result: null }) } : undefined,
+      req.url.includes('bindWithMobile') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result }) } : undefined,
     )
     const logic = await openFirstLogin()
     logic.phone.value = '13900000009'

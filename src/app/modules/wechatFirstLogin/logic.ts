@@ -87,7 +87,6 @@ export class WechatFirstLoginLogic extends Controller {
       }
       if (!(await storeTokens(env))) throw new Error('登录结果缺少令牌')
       void this.getUserInfo()
-      this.clearWxSubscriber()
     } catch (e) {
       debugLog('微信首次登录失败: ', e)
       ToastUtils.showToast('登录失败')
@@ -109,10 +108,6 @@ export class WechatFirstLoginLogic extends Controller {
 
   bindCid(): Promise<void> {
     return bindCid(this.app)
-  }
-
-  clearWxSubscriber(): void {
-    this.wechat.removeAllListeners()
   }
 
   /** "重新登录": back to the login page. */

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { isMap, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { Controller } from '@/framework/controller'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -27,7 +28,6 @@ export interface CategoryContent {
 
 type Json = Record<string, unknown>
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 const orEmpty = (v: unknown): unknown => (v === undefined || v === null ? '' : v)
 const orZero = (v: unknown): unknown => (v === undefined || v === null ? 0 : v)
 const childrenOf = (n: Json): unknown[] => (Array.isArray(n.children) ? n.children : [])
@@ -87,7 +87,7 @@ export class CategoryLogic extends Controller {
         debugLog('分类数据加载成功，共', this.categoryList.value.length, '个分类')
       } else {
         debugLog('分类数据格式错误: ', reply)
-        const message = typeof reply.message === 'string' && reply.message ? reply.message : '分类数据加载失败'
+        const message = messageOf(reply, '分类数据加载失败')
         ToastUtils.showToast(message)
       }
     } catch (e) {

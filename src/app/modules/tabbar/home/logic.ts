@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { GoodsApi } from '@/api/goods'
+import { list, map, maps, resultMap, type Reply } from '@/api/readers'
 import { HomeApi } from '@/api/home'
 import type { GoodsItem } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
@@ -17,20 +18,20 @@ export type CategoryShortcut = Record<string, unknown>
 
 /** Reads "pageData" (a JSON text) → list[1].options.list; null when the path is not there. */
 export function bannersOf(reply: unknown): BannerEntry[] | null {
-  const text = (reply as { result?: { pageData?: unknown } } | null)?.result?.pageData
-  if (typeof text !== 'string') return null
+  const pageData = resultMap(reply as Reply)?.pageData
+  if (typeof pageData !== 'string') return null
   try {
-    const doc = JSON.parse(text) as { list?: { options?: { list?: unknown } }[] }
-    const list = Array.isArray(doc?.list) ? doc.list[1]?.options?.list : undefined
-    return Array.isArray(list) ? (list as BannerEntry[]) : null
+    const carousel = map(list(map(JSON.parse(pageData)).list)[1])
+    const entries = map(carousel.options).list
+    return Array.isArray(entries) ? maps(entries) : null
   } catch {
     return null
   }
 }
 
 const PAGE_SIZE = 10
-/** Distance from the end of the feed that asks for the next page. */
-const LOAD_AHEAD = 200
+/** Distance (design pixels) from the end of the feed that asks for the next page. */
+export const LOAD_AHEAD = 200
 
 export class HomeLogic extends Controller {
   readonly app = Registry.find(Appcontroller)
@@ -50,8 +51,6 @@ export class HomeLogic extends Controller {
   })
   readonly goodsList = this.goods.rows
   readonly isLoading = this.goods.loading
-  private _scroller: HTMLElement | null = null
-  private readonly _onScroll = () => this._scrollListener()
 
   override onInit(): void {
     void this.init()
@@ -82,29 +81,13 @@ export class HomeLogic extends Controller {
   async getCategoryList(): Promise<void> {
     try {
       const result = (await GoodsApi.goodsCategory()).result
-      if (Array.isArray(result)) this.categoryList.value = result.slice(0, 10) as CategoryShortcut[]
+      if (Array.isArray(result)) this.categoryList.value = maps(result).slice(0, 10)
     } catch (e) {
       debugLog('首页分类加载失败: ', e)
     }
   }
 
-  /** Moves the load-more listener to the sheet's scrolling element. */
-  initScrollListener(scroller: HTMLElement | null): void {
-    if (this._scroller === scroller) return
-    this._scroller?.removeEventListener('scroll', this._onScroll)
-    this._scroller = scroller
-    scroller?.addEventListener('scroll', this._onScroll, { passive: true })
-  }
-
-  _scrollListener(): void {
-    const el = this._scroller
-    if (!el) return
-    const max = el.scrollHeight - el.clientHeight
-    if (el.scrollTop >= max - LOAD_AHEAD && !this.isLoading.value) void this.getGoodsList()
-  }
-
   override onClose(): void {
-    this.initScrollListener(null)
     this.goods.dispose()
   }
 }
