@@ -6,7 +6,7 @@ import { memberOf, memberOnly, readBody, readQuery, type Domain } from '../../ki
 import {
   addOrderSeed, allowOperations, createTrade, ordersState, serviceNow, setServiceNow, type NewOrderLine, type Trade,
 } from '../orders/model'
-import { standInPage } from './stand_in_page'
+import { standInBody, standInPage } from './stand_in_page'
 import {
   amountDue, channelsOf, deadlineOf, findTarget, isTargetPaid, payByWallet, payNumber, paymentState, refusal, setWalletBalance,
   walletBalance,
@@ -166,12 +166,12 @@ export const paymentDomain: Domain = {
     r.post('/payment/huifu/:ticket', (c) => {
       const key = c.req.param('ticket')
       const ticket = paymentState(ctx).tickets[key]
-      if (!ticket) return c.html(standInPage({ state: 'unknown' }), 404)
+      if (!ticket) return c.html(standInBody({ state: 'unknown' }), 404)
       // Recorded as the order pages name the methods: Alipay for "A…" channels, the partner for the rest.
       const method = ticket.channel.startsWith('A') ? 'ALIPAY' : 'HUIFU'
       const refused = payNumber(ctx, findTarget(ctx, ticket.sn, ticket.orderType, ticket.memberId), method)
       delete paymentState(ctx).tickets[key]
-      return c.html(standInPage(refused ? { state: 'refused', message: refused } : { state: 'paid' }))
+      return c.html(standInBody(refused ? { state: 'refused', message: refused } : { state: 'paid' }))
     })
   },
 }

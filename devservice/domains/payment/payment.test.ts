@@ -21,7 +21,9 @@ const detail = (sn: string, orderType = 'TRADE') => GoodsApi.getCashierParams({ 
 const paid = async (sn: string, orderType = 'TRADE') => (await OrderApi.getPaymentResult({ sn, orderType })).result
 const wallet = (sn: string, orderType = 'TRADE') => TradeApi.pay('WALLET', { sn, orderType, clientType: 'APP', payChannel: null })
 const huifu = (sn: string, payChannel: string, orderType = 'TRADE') => TradeApi.pay('HUIFU', { sn, orderType, clientType: 'APP', payChannel })
-const get = (url: string, method = 'GET') => Request.transport({ method, url: new URL(url).pathname, headers: {} })
+const get = (url: string) => Request.transport({ method: 'GET', url: new URL(url).pathname, headers: {} })
+/** The stand-in page's confirmation: a JSON post to its own address. */
+const confirm = (url: string) => Request.transport({ method: 'POST', url: new URL(url).pathname, headers: { 'Content-Type': 'application/json' }, body: '{}' })
 
 /** A trade over two stores (68 + 45). */
 function twoStores(memberId = '1001'): Trade {
@@ -96,10 +98,10 @@ describe('payment address of the other channels', () => {
     expect(page.body).toContain('¥113.00')
     expect(page.body).toContain('确认支付')
     expect(await paid(trade.sn)).toBe(false)
-    expect((await get(address, 'POST')).body).toContain('支付成功')
+    expect((await confirm(address)).body).toContain('支付成功')
     expect(await paid(trade.sn)).toBe(true)
     expect(findOrder(h.service, trade.orderSns[0])?.paymentMethod).toBe('ALIPAY')
-    expect((await get(address, 'POST')).status).toBe(404)
+    expect((await confirm(address)).status).toBe(404)
   })
 
   it.each([

@@ -14,7 +14,14 @@ function body(s: StandInState): string {
     case 'open':
       return `<p class="amount">¥${s.amount.toFixed(2)}</p>
 <p class="muted">支付方式：${escapeHtml(s.channel)}</p>
-<form method="post"><button type="submit">确认支付</button></form>`
+<button type="button" id="pay">确认支付</button>
+<script>
+// Control routes take JSON only: the confirmation goes as a JSON post to this same address.
+document.getElementById('pay').addEventListener('click', async () => {
+  const res = await fetch(location.pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  document.getElementById('main').innerHTML = await res.text()
+})
+</script>`
     case 'paid':
       return '<p class="done">支付成功</p><p class="muted">请返回岚木集查看支付结果</p>'
     case 'refused':
@@ -22,6 +29,11 @@ function body(s: StandInState): string {
     case 'unknown':
       return '<p class="done">支付链接已失效</p>'
   }
+}
+
+/** The page's main part alone, as the confirmation answers. */
+export function standInBody(s: StandInState): string {
+  return body(s)
 }
 
 export function standInPage(s: StandInState): string {
@@ -37,6 +49,6 @@ header{background:#c8102e;color:#fff;padding:14px;font-size:17px}
 button{margin-top:40px;width:80%;height:44px;border:0;border-radius:22px;background:#c8102e;color:#fff;font-size:16px}
 </style></head>
 <body><header>汇付收银台（开发替身）</header>
-${body(s)}
+<main id="main">${body(s)}</main>
 </body></html>`
 }
