@@ -40,7 +40,7 @@ const orderButton = (card: Locator, text: string) => card.locator('[data-test="o
 
 test('a member buys with the wallet, receives, reviews and asks for an after-sale; the ambassador withdraws', async ({ page, openApp, service }) => {
   test.setTimeout(90_000)
-  await openApp()
+  await openApp({ sim: { rewardMs: 300 } })
   await expectTabShell(page)
   await signIn(page, '13800000001', '岚木小橙')
 
@@ -67,10 +67,12 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
   const walnuts = cart.locator('[data-test="cart-line"]', { hasText: '手剥山核桃 250g' })
   await expect(walnuts).toBeVisible()
   const total = cart.locator('[data-test="cart-total"]')
-  await expect(total).not.toHaveText('¥ 0.00')
-  await cart.locator('[data-test="cart-all"]').click()
-  await expect(total).not.toHaveText('¥ 0.00')
-  await cart.locator('[data-test="cart-all"]').click()
+  // 全选 twice: everything, then nothing.
+  const all = cart.locator('[data-test="cart-all"]')
+  await all.click()
+  await expect(all.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await all.click()
+  await expect(all.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   await expect(total).toHaveText('¥ 0.00')
   await walnuts.locator('[data-test="line-check"]').click()
   await expect(total).toHaveText('¥ 35.00')
@@ -127,13 +129,23 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
   await apply.locator('[data-test="apply-submit"]').click()
   await expect(toast(page, '申请提交成功，请等待商家处理')).toBeVisible()
   await expect(detail).toBeVisible()
-  const asked = (await (await fetch(`${service.url}/__dev/aftersale`)).json()) as { orderSn?: string; reason?: string }[]
-  expect(asked.some((a) => JSON.stringify(a).includes(order.sn))).toBe(true)
+  const asked = (await (await fetch(`${service.url}/__dev/aftersale?memberId=1001`)).json()) as { orderSn: string }[]
+  expect(asked.filter((a) => a.orderSn === order.sn)).toEqual([
+    expect.objectContaining({ goodsName: '手剥山核桃 250g', num: 1, applyRefundPrice: 35, problemDesc: '买多了' }),
+  ])
+  const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as { orderSn: string; content: string }[]
+  expect(reviews.filter((r) => r.orderSn === order.sn).map((r) => r.content)).toEqual(['核桃很香，好剥'])
 
-  // Sign out from the settings and in as the ambassador.
+  // The request shows among the member's after-sales.
   await detail.locator('.van-nav-bar__left').click()
   await top(page, '/order').locator('.van-nav-bar__left').click()
   await expectTabShell(page)
+  await shell(page).getByText('退款/售后', { exact: true }).click()
+  await expect(top(page, '/orderReturnList').getByText('手剥山核桃 250g')).toBeVisible()
+  await top(page, '/orderReturnList').locator('.van-nav-bar__left').click()
+  await expectTabShell(page)
+
+  // Sign out from the settings and in as the ambassador.
   await shell(page).getByRole('button', { name: '设置' }).click()
   await top(page, '/setting').getByRole('button', { name: '退出登录' }).click()
   await expectTabShell(page)
@@ -141,8 +153,15 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
 
   // Missions: the figures, then the withdrawal with the payment password.
   await tabBar(page, '任务中心').click()
-  const mission = shell(page)
-  await expect(mission.getByText('做任务赚岚蛋')).toBeVisible()
+  const mission = page.locator('[data-tab="mission"]')
+  await expect(mission.getByTestId('memberWallet')).toHaveText('1234.56')
+  // Today's sign-in, by a rewarded video.
+  await mission.locator('.day', { hasText: '今天' }).click()
+  const sheet = page.locator('.simple-dialog')
+  await sheet.getByText('开始观看').click()
+  await expect(sheet.getByText('恭喜你！签到成功！')).toBeVisible()
+  await sheet.getByText('我知道了').click()
+  await expect(mission.getByText('已连续签到1 天')).toBeVisible()
   await mission.locator('.income__withdraw').click()
   const wd = top(page, '/withdraw')
   await expect(wd.getByTestId('balance')).toHaveText('¥1234.56')
