@@ -11,6 +11,7 @@ import { devDomain } from './dev'
 import { goodsDomain } from './goods'
 import { missionDomain } from './mission'
 import { ordersDomain } from './orders'
+import { paymentDomain } from './payment'
 import { passportDomain } from './passport'
 import { profileDomain } from './profile'
 import { securityDomain } from './security'
@@ -38,6 +39,7 @@ export const domains: Domain[] = [
   aftersaleDomain,
   securityDomain,
   missionDomain,
+  paymentDomain,
   cartDomain,
   addressesDomain,
   checkoutDomain,

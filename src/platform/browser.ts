@@ -265,6 +265,15 @@ export const simulatedWechat: WechatClient = {
     script.businessViews = [...((script.businessViews as unknown[]) ?? []), { businessType, query }]
     showSimulatedTransfer(businessType, query)
   },
+  async launchMiniProgram(launch) {
+    if (!(await simulatedWechat.isInstalled())) throw new Error('微信未安装')
+    const script = sim()
+    script.miniPrograms = [...((script.miniPrograms as unknown[]) ?? []), { ...launch }]
+    const answer = script.wechatMiniProgram ?? 'paid'
+    if (answer === 'none') return true
+    setTimeout(() => void answerMiniProgram(launch.path, answer), 500)
+    return true
+  },
   addListener(listener) {
     wechatListeners.push(listener)
     return () => {
@@ -311,6 +320,23 @@ function showSimulatedTransfer(businessType: string, query: string): void {
       .then(() => finish(0))
   })
   cancel.addEventListener('click', () => finish(-2))
+}
+
+/** The payment mini-program as scripted: "paid" tells the local service the number is paid first. */
+async function answerMiniProgram(path: string, answer: 'paid' | 'cancel'): Promise<void> {
+  if (answer === 'paid') {
+    const query = new URLSearchParams(path.split('?')[1] ?? '')
+    try {
+      await fetch('/__dev/payment/paid', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sn: query.get('orderSn') ?? '', orderType: query.get('orderType') ?? 'TRADE' }),
+      })
+    } catch {
+      // the cashier's polling then simply never sees the payment
+    }
+  }
+  deliverWechatResponse({ kind: 'miniProgram', errCode: answer === 'paid' ? 0 : -2 })
 }
 
 /** Delivers a response to every listener of the simulated WeChat client. */
@@ -365,6 +391,9 @@ export const absentWechat: WechatClient = {
     throw new Error('微信未安装')
   },
   async openBusinessView() {
+    throw new Error('微信未安装')
+  },
+  async launchMiniProgram() {
     throw new Error('微信未安装')
   },
   addListener() {

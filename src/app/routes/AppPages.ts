@@ -21,6 +21,8 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/orderPay', view: () => import('@/app/modules/orderPay/OrderPayView.vue'), binding: () => import('@/app/modules/orderPay/binding').then((m) => m.OrderPayBinding) },
+      { name: '/orderPaySuccess', view: () => import('@/app/modules/orderPaySuccess/OrderPaySuccessView.vue'), binding: () => import('@/app/modules/orderPaySuccess/binding').then((m) => m.OrderPaySuccessBinding) },
       { name: '/cart', view: () => import('@/app/modules/cart/CartView.vue'), binding: () => import('@/app/modules/cart/binding').then((m) => m.CartBinding) },
       { name: '/address', view: () => import('@/app/modules/address/AddressView.vue'), binding: () => import('@/app/modules/address/binding').then((m) => m.AddressBinding) },
       { name: '/addressAdd', view: () => import('@/app/modules/addressAdd/AddressAddView.vue'), binding: () => import('@/app/modules/addressAdd/binding').then((m) => m.AddressAddBinding) },
