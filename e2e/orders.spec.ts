@@ -46,10 +46,7 @@ test.describe('order list', () => {
 
     await list.locator('[data-test="order-tab"]', { hasText: '待付款' }).click()
     await button(card(page, 'O202612190001'), '去支付').click()
-    // The cashier is built on its own branch; until it is in the route table the push is only logged.
-    const cashier = await page.evaluate(() => (window as unknown as { __lmj: { Nav: { hasRoute(r: string): boolean } } }).__lmj.Nav.hasRoute('/orderPay'))
-    if (cashier) await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
-    else await expect(list).toBeVisible()
+    await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
   })
 
   test('全部 pages 10 then 16; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
