@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import APPView from './app/APPView.vue'
 import { Appcontroller } from './app/controller/Appcontroller'
 import { AppPages } from './app/routes/AppPages'
+import { preloadFirstTabs } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
 import { installBrowserHistory, systemBack } from './framework/history'
@@ -30,7 +31,14 @@ async function main(): Promise<void> {
   if (Config.devHooks) await installDevHooks()
 
   createApp(APPView, { controller: app }).mount('#app')
-  await Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  void Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  await Nav.settled()
+  // While the first screen shows, the next screens' code comes in the background.
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
+  idle(() => {
+    void AppPages.preload(consented ? ['/index'] : ['/splashPage', '/index']).then(preloadFirstTabs)
+  })
 }
 
 async function installDevHooks(): Promise<void> {
