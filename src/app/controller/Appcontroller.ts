@@ -2,6 +2,7 @@ import type { ArgsOf, OpenWith, RouteName } from '@/app/routes/route_args'
 import { ref, shallowRef } from 'vue'
 import { isMap, map, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
+import { UserApi } from '@/api/user'
 import { Config } from '@/config/config'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { appEventBus, type EventBus } from '@/event_bus/bus'
@@ -86,8 +87,6 @@ export class Appcontroller extends Controller {
   async updateUserInfo(): Promise<void> {
     let env
     try {
-      // The member record's call loads with its catalogue entry, not with start-up.
-      const { UserApi } = await import('@/api/user')
       env = await UserApi.getUser()
     } catch (e) {
       debugLog('获取用户信息失败: ', e)
