@@ -140,6 +140,7 @@ interface FeedFigure {
   dom: number
   append: number
   images: number
+  /** Cards that have lain within one screen of what the feed shows, at any of the stops so far. */
   nearCards: number
 }
 
@@ -148,7 +149,8 @@ async function feed(url: string): Promise<FeedFigure[]> {
   const { context, page, cdp } = await openPage({ consented: true, sim: { splashMs: 0 } })
   const images = new Set<string>()
   page.on('request', (req) => {
-    if (req.resourceType() === 'image' && req.url().includes('/common/files/goods/')) images.add(req.url())
+    // The cards' pictures (SKU pictures), not the shortcuts' or banners'.
+    if (req.resourceType() === 'image' && req.url().includes('/common/files/goods/s')) images.add(req.url())
   })
   try {
     await page.goto(url)
@@ -160,26 +162,39 @@ async function feed(url: string): Promise<FeedFigure[]> {
     const figures: FeedFigure[] = []
     const measure = async (n: number, append: number) => {
       await page.waitForTimeout(400)
-      const [dom, nearCards] = await feedEl.evaluate((el) => {
-        const box = el.getBoundingClientRect()
-        const near = [...el.querySelectorAll('[data-test="goods-card"]')].filter((c) => {
-          const r = c.getBoundingClientRect()
-          return r.bottom > box.top - box.height && r.top < box.bottom + box.height
-        }).length
-        return [document.getElementsByTagName('*').length, near]
-      })
+      const [dom, nearCards] = await feedEl.evaluate((el) => [
+        document.getElementsByTagName('*').length,
+        (window as unknown as { __near?: Set<Element> }).__near?.size ?? 0,
+      ])
       figures.push({ page: n, heap: await heapOf(cdp), dom, append, images: images.size, nearCards })
     }
     const first = await marksOf(page)
+    // Which cards ever come within one screen of what the feed shows (watched without layout reads).
+    await feedEl.evaluate((el) => {
+      const w = window as unknown as { __near?: Set<Element> }
+      w.__near = new Set()
+      const io = new IntersectionObserver(
+        (entries) => entries.forEach((e) => e.isIntersecting && w.__near?.add(e.target)),
+        { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit,
+      )
+      const watchCards = () => el.querySelectorAll('[data-test="goods-card"]:not([data-bench])').forEach((c) => {
+        c.setAttribute('data-bench', '')
+        io.observe(c)
+      })
+      watchCards()
+      new MutationObserver(watchCards).observe(el, { childList: true, subtree: true })
+    })
+    await page.waitForTimeout(300)
     await measure(1, first.pricedCard ?? NaN)
     for (let n = 2; n <= FEED_PAGES; n++) {
       const want = n * 10
       const took = await feedEl.evaluate(async (el, count) => {
         const t0 = performance.now()
+        const cardsNow = el.getElementsByClassName('goods-card')
         el.scrollTo(0, el.scrollHeight)
         await new Promise<void>((done) => {
           const tick = () => {
-            if (el.querySelectorAll('[data-test="goods-card"]').length >= count) done()
+            if (cardsNow.length >= count) done()
             else {
               el.scrollTo(0, el.scrollHeight)
               requestAnimationFrame(tick)
@@ -296,7 +311,7 @@ async function main(): Promise<void> {
       `  ad's end to first priced card           ${ms(afterAd).padStart(9)}   budget ${ms(BUDGET.afterAdToPricedCard)}: ${verdict(afterAd <= BUDGET.afterAdToPricedCard)}`,
       '',
       'Home feed (page 1 "append" = first priced card)',
-      '  page       heap     DOM elements   append    image requests (cards near the screen)',
+      '  page       heap     DOM elements   append    image requests (cards that came near the screen)',
       ...feedFigures.map(
         (f) => `  ${String(f.page).padStart(4)} ${mb(f.heap).padStart(10)} ${String(f.dom).padStart(12)} ${ms(f.append).padStart(9)}    ${f.images} (${f.nearCards})`,
       ),
@@ -307,7 +322,7 @@ async function main(): Promise<void> {
       lines.push(
         `  page ${FEED_PAGES} heap vs page 2            ${heapRatio.toFixed(2)}x   budget ${BUDGET.feedGrowth}x: ${verdict(heapRatio <= BUDGET.feedGrowth)}`,
         `  page ${FEED_PAGES} append vs page 2          ${appendRatio.toFixed(2)}x   budget ${BUDGET.feedGrowth}x: ${verdict(appendRatio <= BUDGET.feedGrowth)}`,
-        `  page ${FEED_PAGES} image requests vs cards near the screen  ${p20.images} vs ${p20.nearCards}: ${verdict(p20.images <= p20.nearCards)}`,
+        `  page ${FEED_PAGES} image requests vs cards that came near the screen  ${p20.images} vs ${p20.nearCards}: ${verdict(p20.images <= p20.nearCards)}`,
       )
     } else {
       lines.push(`  the feed stopped before page ${FEED_PAGES}`)

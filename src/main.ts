@@ -16,6 +16,8 @@ import './styles.css'
 
 async function main(): Promise<void> {
   installScreenAdapter()
+  // A returning member's next screens (splash, tab shell, first tabs) are fetched alongside the
+  // start-up calls: code only, no service call runs ahead of its step.
   const app = Registry.put(Appcontroller, new Appcontroller())
   await app.setTheme()
   await app.getVisible()
@@ -36,9 +38,7 @@ async function main(): Promise<void> {
   // While the first screen shows, the next screens' code comes in the background.
   const idle = (run: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
-  idle(() => {
-    void AppPages.preload(consented ? ['/index'] : ['/splashPage', '/index']).then(preloadFirstTabs)
-  })
+  idle(() => void AppPages.preload(['/splashPage', '/index']).then(preloadFirstTabs))
 }
 
 async function installDevHooks(): Promise<void> {
