@@ -1,7 +1,4 @@
 // Browser implementations. WeChat, the ad network, push and the updater are simulated.
-import { Preferences } from '@capacitor/preferences'
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { Config } from '@/config/config'
 import type {
   AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
@@ -9,25 +6,42 @@ import type {
 } from './services'
 import { sim } from './simulator'
 
+/**
+ * Whether the app runs in the native shell. Capacitor's native bridge defines `window.Capacitor`
+ * before the page's scripts; the browser build leaves Capacitor's code out of start-up.
+ */
+export function isNative(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+const app = () => import('@capacitor/app').then((m) => m.App)
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences)
+/** Where Capacitor Preferences keeps a key in a browser; the browser build keeps it there too. */
+const webKey = (key: string) => `CapacitorStorage.${key}`
+
 export const browserStore: KeyValueStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value
+    if (isNative()) return (await (await preferences()).get({ key })).value
+    return localStorage.getItem(webKey(key))
   },
   async set(key, value) {
-    await Preferences.set({ key, value })
+    if (isNative()) await (await preferences()).set({ key, value })
+    else localStorage.setItem(webKey(key), value)
   },
   async remove(key) {
-    await Preferences.remove({ key })
+    if (isNative()) await (await preferences()).remove({ key })
+    else localStorage.removeItem(webKey(key))
   },
 }
 
 export const browserAppInfo: AppInfo = {
   async buildNumber() {
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).build
+    if (isNative()) return (await (await app()).getInfo()).build
     return Config.buildNumber
   },
   async versionName() {
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version
+    if (isNative()) return (await (await app()).getInfo()).version
     return Config.versionName
   },
 }
@@ -43,7 +57,7 @@ const linkListeners = new Set<(link: string) => void>()
 
 export const browserAppLinks: AppLinks = {
   async launchLink() {
-    if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null
+    if (isNative()) return (await (await app()).getLaunchUrl())?.url ?? null
     // In the browser the page's own address is the launch link; the bare root is no link.
     const { pathname, search } = location
     if (pathname === '/' && search === '') return null
@@ -55,8 +69,10 @@ export const browserAppLinks: AppLinks = {
   listen(onLink, onError) {
     linkListeners.add(onLink)
     let handle: { remove(): Promise<void> } | undefined
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('appUrlOpen', (e) => onLink(e.url)).then((h) => (handle = h), onError)
+    if (isNative()) {
+      app()
+        .then((a) => a.addListener('appUrlOpen', (e) => onLink(e.url)))
+        .then((h) => (handle = h), onError)
     }
     return () => {
       linkListeners.delete(onLink)
@@ -72,8 +88,8 @@ export function deliverAppLink(link: string): void {
 
 export const browserLifecycle: AppLifecycle = {
   async exit() {
-    if (Capacitor.isNativePlatform()) {
-      await App.exitApp()
+    if (isNative()) {
+      await (await app()).exitApp()
       return
     }
     document.body.dataset.exited = 'true'
@@ -81,7 +97,7 @@ export const browserLifecycle: AppLifecycle = {
   },
   onBackButton(handler) {
     let handle: { remove(): Promise<void> } | undefined
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', handler).then((h) => (handle = h))
+    if (isNative()) void app().then((a) => a.addListener('backButton', handler)).then((h) => (handle = h))
     return () => void handle?.remove()
   },
   onStateChange(handler) {
@@ -209,7 +225,7 @@ export const simulatedUpdater: Updater = {
 
 export const browserStatusBar: StatusBarControl = {
   async setTransparent(darkIcons) {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNative()) return
     const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     // Style.Light is the style for light pages: dark icons.
