@@ -43,8 +43,11 @@ const probe = `(() => {
     const ad = document.querySelector('.lmj-sim-splash')
     if (ad) adSeen = true
     else if (adSeen && marks.adEnd === undefined) marks.adEnd = now
+    // Done once a screen has been reached: the probe costs the pages after it nothing.
+    if (marks.consentButton !== undefined || marks.pricedCard !== undefined) observer.disconnect()
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 })()`
 
 interface Marks {
@@ -177,15 +180,17 @@ async function feed(url: string): Promise<FeedFigure[]> {
         (entries) => entries.forEach((e) => e.isIntersecting && w.__near?.add(e.target)),
         { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit,
       )
-      const watchCards = () => el.querySelectorAll('[data-test="goods-card"]:not([data-bench])').forEach((c) => {
-        c.setAttribute('data-bench', '')
-        io.observe(c)
-      })
-      watchCards()
-      new MutationObserver(watchCards).observe(el, { childList: true, subtree: true })
+      const watch = (root: Element) => root.querySelectorAll('[data-test="goods-card"]').forEach((c) => io.observe(c))
+      watch(el)
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach((n) => n instanceof Element && watch(n))
+      }).observe(el, { childList: true, subtree: true })
     })
     await page.waitForTimeout(300)
     await measure(1, first.pricedCard ?? NaN)
+    // Each figure's append time is the median of three appends around it (one alone is noise).
+    const appends: number[] = []
+    const windowOf = (n: number) => (n === 2 ? [2, 3, 4] : n === FEED_PAGES ? [n - 2, n - 1, n] : [n - 1, n, n + 1])
     for (let n = 2; n <= FEED_PAGES; n++) {
       const want = n * 10
       const took = await feedEl.evaluate(async (el, count) => {
@@ -207,8 +212,10 @@ async function feed(url: string): Promise<FeedFigure[]> {
         return performance.now() - t0
       }, want)
       if ((await cards.count()) < want) break
-      if (n === 2 || n === 5 || n === FEED_PAGES) await measure(n, took)
+      appends[n] = took
+      if (n === 2 || n === 5 || n === FEED_PAGES) await measure(n, NaN)
     }
+    for (const f of figures) if (f.page > 1) f.append = median(windowOf(f.page).map((k) => appends[k] ?? NaN))
     return figures
   } finally {
     await context.close()
