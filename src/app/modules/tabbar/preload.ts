@@ -1,6 +1,6 @@
 import { tabViews } from './tabViews'
 
-/** Fetches the code of the tabs the shell shows first (home and category), without opening them. */
+/** Fetches the code of the tab views the shell builds at once, without opening them. */
 export function preloadFirstTabs(): Promise<unknown> {
-  return Promise.all([tabViews.home?.(), tabViews.category?.()].map((p) => Promise.resolve(p).catch(() => undefined)))
+  return Promise.all(Object.values(tabViews).map((load) => Promise.resolve(load?.()).catch(() => undefined)))
 }
