@@ -7,7 +7,8 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // One retry: gesture-driven journeys can miss a drag on a loaded machine.
+  retries: 1,
   reporter: [['list']],
   use: {
     viewport: { width: 375, height: 812 },

@@ -27,6 +27,10 @@ export function nativeSettings(env: NodeJS.ProcessEnv = process.env): NativeSett
       { name: 'android.permission.READ_MEDIA_IMAGES' },
       { name: 'android.permission.READ_MEDIA_VIDEO' },
       { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+      // asked before every rewarded video
+      { name: 'android.permission.READ_PHONE_STATE' },
+      { name: 'android.permission.ACCESS_COARSE_LOCATION' },
+      { name: 'android.permission.ACCESS_FINE_LOCATION' },
       // the invitation poster saved to the gallery
       { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
       // the in-app updater: its download notification and the APK install

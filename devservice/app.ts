@@ -1,7 +1,6 @@
 import { Hono } from 'hono'
 import { createCtx, type Ctx } from './context'
 import { bodyCap, controlGuard, loopbackOnly, recordOf } from './guard'
-import { modules } from './modules'
 import { domains } from './domains'
 import { attachCtx } from './kit'
 
@@ -41,7 +40,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   const shop = new Hono()
   const common = new Hono()
   const dev = new Hono()
-  for (const m of [...modules, ...domains]) {
+  for (const m of domains) {
     m.shop?.(shop, ctx)
     m.common?.(common, ctx)
     m.dev?.(dev, ctx)

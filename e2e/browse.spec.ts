@@ -156,7 +156,7 @@ test.describe('favourites', () => {
     expect(added).toMatchObject({ code: 200 })
     await page.evaluate(() => void (window as unknown as { __lmj: { Nav: { to(r: string): unknown } } }).__lmj.Nav.to('/myCollect'))
 
-    await expect(page.getByText('我的收藏')).toBeVisible()
+    await expect(page.locator('[data-route="/myCollect"]').getByText('我的收藏')).toBeVisible()
     const stores = page.locator('[data-test="collect-store-card"]')
     await expect(stores).toHaveCount(1)
     await expect(stores).toContainText('山野茶舍')

@@ -61,7 +61,7 @@ test.describe('goods page as a member', () => {
     await sheet.locator('[data-test="sheet-add-cart"]').dblclick()
     await expect(page.locator('.lmj-toast')).toHaveText('商品已加入购物车')
     await expect.poll(async () => (await service.requests('/api/buyer/trade/carts')).filter((r) => r.method === 'POST').length).toBe(1)
-    const [post] = await service.requests('/api/buyer/trade/carts')
+    const [post] = (await service.requests('/api/buyer/trade/carts')).filter((r) => r.method === 'POST')
     expect(post.body).toContain('10103')
 
     await page.goBack()

@@ -54,14 +54,14 @@ test.describe('order list', () => {
     else await expect(list).toBeVisible()
   })
 
-  test('全部 pages 10 then 12; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
+  test('全部 pages 10 then 16; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
     await navTo(page, '/order')
     const list = top(page, '/order')
     await expect(list.locator('[data-test="order-card"]')).toHaveCount(10)
     await list.locator('[data-test="order-card"]').last().scrollIntoViewIfNeeded()
-    await expect(list.locator('[data-test="order-card"]')).toHaveCount(12)
+    await expect(list.locator('[data-test="order-card"]')).toHaveCount(16)
     await expect(card(page, 'O202612090001').locator('[data-test="order-status"]')).toHaveText('未知')
     await expect(card(page, 'O202612170001').locator('[data-test="order-summary"]')).toContainText('共5件商品')
 

@@ -34,4 +34,5 @@ write('syxt.png', png(74, 16, (x, y) => {
   const d = Math.abs(y - 8) - 3 - Math.max(0, Math.abs(x - 37) - 30) * 0.5
   return d < 0 ? [255, 199, 0, 255] : [0, 0, 0, 0]
 }))
+write('location-c.png', draw(72, [[minus(union(circle(24, 19, 13), triangle(12.5, 25, 35.5, 25, 24, 44)), circle(24, 19, 5.5)), YELLOW]]))
 console.log('images written to', out)

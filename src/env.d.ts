@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_NUMBER?: string
   readonly VITE_VERSION_NAME?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_MINE_FOOTER_NOTICE?: string
   readonly VITE_DEV_HOOKS?: string
   readonly VITE_CAPTCHA_PROVIDER?: string
   readonly VITE_CAPTCHA_PAGE?: string

@@ -54,6 +54,10 @@ export class Config {
   static readonly aboutLogo = setting(env.VITE_ABOUT_LOGO, '/assets/images/logo.png')
   static readonly contactEmail = setting(env.VITE_CONTACT_EMAIL, 'service@lanmuji.example')
   static readonly aboutFooter = setting(env.VITE_ABOUT_FOOTER, '浙ICP备00000000号-1|岚木集（杭州）科技有限公司|Copyright © 2026 岚木集 版权所有').split('|')
+  /** The app's display name in texts (the Android application name). */
+  static readonly appDisplayName = setting(env.VITE_APP_NAME, '岚木集')
+  /** The one-line notice at the foot of the mine tab. */
+  static readonly mineFooterNotice = setting(env.VITE_MINE_FOOTER_NOTICE, '岚木集 · 好物购不停，任务赚岚蛋')
   /** Captcha before SMS codes: "local" is the app's own slide page; a real build names its provider. */
   static readonly captchaProvider = setting(env.VITE_CAPTCHA_PROVIDER, 'local')
   /** The captcha page, from the app's assets. */

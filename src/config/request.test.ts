@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Request } from './request'
+import { isLayerEnvelope, Request } from './request'
 import type { HttpReply, HttpRequest } from './transport'
 import { appEventBus } from '@/event_bus/bus'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
@@ -54,6 +54,8 @@ describe('statuses on the plain road', () => {
     expect(Object.keys(env)).toEqual(Object.keys(expected))
     expect(h.toasts).toEqual(toasts)
     expect(h.sent).toHaveLength(1)
+    // Pages tell the envelopes the layer made (and has told the member) from the service's own.
+    expect(isLayerEnvelope(env)).toBe(toasts.length > 0)
   })
 
   it.each<[string, HttpReply]>([

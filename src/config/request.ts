@@ -30,10 +30,18 @@ export interface RequestOptions {
 const EXPIRED = '登录有效期已过，请重新登录'
 const UPDATING = '系统正在更新，请稍候'
 
+const layerMade = new WeakSet<object>()
+
 function envelope(code: number, message: string, needLogin = false): ResponseEnvelope {
   const env: ResponseEnvelope = { success: false, code, message, result: null }
   if (needLogin) env.needLogin = true
+  layerMade.add(env)
   return env
+}
+
+/** Whether the request layer made this envelope itself (a reply of another status than 200). */
+export function isLayerEnvelope(env: ResponseEnvelope): boolean {
+  return layerMade.has(env)
 }
 
 /** Text form of a value as sent in forms and queries; a missing value is "null". */

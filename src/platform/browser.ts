@@ -202,6 +202,20 @@ export const simulatedWechat: WechatClient = {
     script.shares = [...((script.shares as unknown[]) ?? []), record]
     setTimeout(() => deliverWechatResponse({ kind: 'share', errCode: 0 }), 300)
   },
+  async openBusinessView(businessType, query) {
+    const script = sim()
+    script.businessViews = [...((script.businessViews as unknown[]) ?? []), { businessType, query }]
+    showSimulatedTransfer(businessType, query)
+  },
+  async launchMiniProgram(launch) {
+    if (!(await simulatedWechat.isInstalled())) throw new Error('微信未安装')
+    const script = sim()
+    script.miniPrograms = [...((script.miniPrograms as unknown[]) ?? []), { ...launch }]
+    const answer = script.wechatMiniProgram ?? 'paid'
+    if (answer === 'none') return true
+    setTimeout(() => void answerMiniProgram(launch.path, answer), 500)
+    return true
+  },
   addListener(listener) {
     wechatListeners.push(listener)
     return () => {
@@ -209,6 +223,62 @@ export const simulatedWechat: WechatClient = {
       if (at >= 0) wechatListeners.splice(at, 1)
     }
   },
+}
+
+/**
+ * The simulated merchant-transfer view: WeChat's own confirmation over the app. Accepting tells
+ * the local service that the transfer of this package was received.
+ */
+function showSimulatedTransfer(businessType: string, query: string): void {
+  const pkg = new URLSearchParams(query).get('package') ?? ''
+  const view = document.createElement('div')
+  view.className = 'lmj-sim-wechat'
+  view.setAttribute('role', 'dialog')
+  view.style.cssText =
+    'position:fixed;inset:0;z-index:9999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#ededed;font:16px sans-serif;color:#111'
+  const title = document.createElement('div')
+  title.textContent = businessType === 'requestMerchantTransfer' ? '微信 · 商家转账确认收款' : `微信 · ${businessType}`
+  const accept = document.createElement('button')
+  accept.type = 'button'
+  accept.textContent = '确认收款'
+  accept.style.cssText = 'padding:10px 48px;border:0;border-radius:6px;background:#07c160;color:#fff;font-size:16px'
+  const cancel = document.createElement('button')
+  cancel.type = 'button'
+  cancel.textContent = '取消'
+  cancel.style.cssText = 'padding:8px 48px;border:0;background:none;color:#576b95;font-size:15px'
+  view.append(title, accept, cancel)
+  document.body.appendChild(view)
+  const finish = (errCode: number) => {
+    view.remove()
+    deliverWechatResponse({ kind: 'businessView', errCode, businessType })
+  }
+  accept.addEventListener('click', () => {
+    void fetch('/__dev/wallet/transfers/received', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ packageInfo: pkg }),
+    })
+      .catch(() => undefined)
+      .then(() => finish(0))
+  })
+  cancel.addEventListener('click', () => finish(-2))
+}
+
+/** The payment mini-program as scripted: "paid" tells the local service the number is paid first. */
+async function answerMiniProgram(path: string, answer: 'paid' | 'cancel'): Promise<void> {
+  if (answer === 'paid') {
+    const query = new URLSearchParams(path.split('?')[1] ?? '')
+    try {
+      await fetch('/__dev/payment/paid', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sn: query.get('orderSn') ?? '', orderType: query.get('orderType') ?? 'TRADE' }),
+      })
+    } catch {
+      // the cashier's polling then simply never sees the payment
+    }
+  }
+  deliverWechatResponse({ kind: 'miniProgram', errCode: answer === 'paid' ? 0 : -2 })
 }
 
 /** Delivers a response to every listener of the simulated WeChat client. */
@@ -260,6 +330,12 @@ export const absentWechat: WechatClient = {
     throw new Error('微信未安装')
   },
   async shareWebPage() {
+    throw new Error('微信未安装')
+  },
+  async openBusinessView() {
+    throw new Error('微信未安装')
+  },
+  async launchMiniProgram() {
     throw new Error('微信未安装')
   },
   addListener() {

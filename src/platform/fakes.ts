@@ -4,7 +4,7 @@ import { pickByPriority } from './ads'
 import type {
   RewardCallbacks, RewardOptions, StatusBarControl, UrlOpener,
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
-  WechatClient, WechatResponse, WechatWebPageShare,
+  WechatClient, WechatMiniProgramLaunch, WechatResponse, WechatWebPageShare,
 } from './services'
 
 export class MemoryStore implements KeyValueStore {
@@ -154,6 +154,18 @@ export class FakeWechat implements WechatClient {
   async shareWebPage(share: WechatWebPageShare) {
     if (this.shareError) throw this.shareError
     this.shares.push(share)
+  }
+  businessViews: { businessType: string; query: string }[] = []
+  async openBusinessView(businessType: string, query: string) {
+    this.businessViews.push({ businessType, query })
+  }
+  miniPrograms: WechatMiniProgramLaunch[] = []
+  /** When set, the next launch throws it. */
+  launchError: Error | null = null
+  async launchMiniProgram(launch: WechatMiniProgramLaunch) {
+    this.miniPrograms.push(launch)
+    if (this.launchError) throw this.launchError
+    return true
   }
   respond(r: WechatResponse) {
     ;[...this.listeners].forEach((l) => l(r))

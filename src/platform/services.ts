@@ -119,6 +119,21 @@ export interface WechatClient {
   authorize(scope: string, state: string): Promise<void>
   /** Shares a web page to a chat or to the moments; WeChat's answer reaches the listeners as "share". */
   shareWebPage(share: WechatWebPageShare): Promise<void>
+  /** Opens a WeChat business view (as "requestMerchantTransfer" with its query); the answer reaches the listeners as "businessView". */
+  openBusinessView(businessType: string, query: string): Promise<void>
+  /**
+   * Opens a mini-program; resolves once WeChat took the request (not when the mini-program ends).
+   * The path may carry a token: it is never logged.
+   */
+  launchMiniProgram(launch: WechatMiniProgramLaunch): Promise<boolean>
+}
+
+export interface WechatMiniProgramLaunch {
+  /** The mini-program's user name ("gh_..."). */
+  userName: string
+  /** The page and its query, as the mini-program expects it. */
+  path: string
+  type: 'release' | 'test' | 'preview'
 }
 
 export type WechatScene = 'session' | 'timeline'

@@ -14,6 +14,15 @@ export interface SimulatorScript {
    * "wx-new-..." to nobody), "cancel", or "notInstalled" (WeChat then counts as not installed).
    */
   wechatAuth?: string
+  /**
+   * The payment mini-program's answer to a launch: "paid" (default; the local service marks the
+   * number paid), "cancel", or "none" (it never answers). Launches are kept in `miniPrograms`.
+   */
+  wechatMiniProgram?: 'paid' | 'cancel' | 'none'
+  /** The app's settings page: "opens", "opensAndGrants" (the notification permission), "cannotOpen" (default), "throws". */
+  appSettings?: 'opens' | 'opensAndGrants' | 'cannotOpen' | 'throws'
+  /** The notification permission's status, or "throws"; the browser's own when unset. */
+  notificationPermission?: string
   /** Push client id. */
   pushClientId?: string
   [key: string]: unknown

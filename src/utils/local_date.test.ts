@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, clockText, createTimeDay, dayKey, isSameDay, leadingDays, monthGrid, monthKey, normaliseDate, previousMonth } from './local_date'
+import { addDays, clockText, createTimeDay, dayKey, isSameDay, leadingDays, localDateText, monthGrid, monthKey, normaliseDate, previousMonth } from './local_date'
 
 describe('normaliseDate', () => {
   it.each([
@@ -74,5 +74,24 @@ describe('day helpers', () => {
 
   it.each([['2025-3-7 08:00:00'], ['yesterday'], [null], ['2025-02-30 10:00:00']])('refuses createTime %j', (t) => {
     expect(() => createTimeDay(t)).toThrow()
+  })
+})
+
+describe('localDateText', () => {
+  it.each([
+    [new Date(2025, 2, 7, 0, 30), '2025-03-07'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+    [new Date(2026, 0, 1, 0, 0), '2026-01-01'],
+  ])('%s is %s', (at, text) => expect(localDateText(at)).toBe(text))
+
+  it('uses the local day, not UTC, for 00:30 in China', () => {
+    const prev = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+    try {
+      // 2025-03-06T16:30Z is 00:30 on the 7th in Shanghai
+      expect(localDateText(new Date(Date.UTC(2025, 2, 6, 16, 30)))).toBe('2025-03-07')
+    } finally {
+      process.env.TZ = prev
+    }
   })
 })

@@ -38,6 +38,8 @@ export class PagedList<T> {
   readonly loading = computed(() => this.refreshing.value || this.loadingMore.value)
   /** Whether at least one page (or a refresh) has come in. */
   readonly loaded: Ref<boolean> = ref(false)
+  /** The last load failed (cleared by the next one that succeeds). */
+  readonly failed: Ref<boolean> = ref(false)
 
   private _nextPage = 1
   private _generation = 0
@@ -101,6 +103,7 @@ export class PagedList<T> {
     } catch (error) {
       if (gen !== this._generation) return 'superseded'
       this._finish()
+      this.failed.value = true
       this.opts.onError?.(error, page, refresh)
       return 'failed'
     }
@@ -117,6 +120,7 @@ export class PagedList<T> {
     this._nextPage = page + 1
     this.hasMore.value = this.opts.hasMore(rows, page)
     this.loaded.value = true
+    this.failed.value = false
     this._finish()
     return 'ok'
   }

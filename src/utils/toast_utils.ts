@@ -1,7 +1,12 @@
+// One load of the toast view for every message: messages sent while it loads show in the order sent
+// (two separate loads of it can settle in either order, and the earlier message then hides the later).
+let view: Promise<typeof import('./toast_view')> | null = null
+
 /** Short centred messages. The sink is swapped in tests. */
 export class ToastUtils {
   static sink: (message: string) => void = (message) => {
-    void import('./toast_view').then((m) => m.show(message))
+    view ??= import('./toast_view')
+    void view.then((m) => m.show(message))
   }
 
   static showToast(message: string): void {

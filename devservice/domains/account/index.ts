@@ -137,6 +137,12 @@ export const accountDomain: Domain = {
     })
   },
   dev(r, ctx) {
+    // Whether a member's stored login password is this digest (request records mask it). { mobile, password }
+    r.post('/account/passwordMatches', async (c) => {
+      const { mobile = '', password = '' } = await readBody(c)
+      const m = ctx.db.members.find((x) => x.mobile !== '' && x.mobile === mobile)
+      return c.json({ match: !!m && password !== '' && m.password === password })
+    })
     // The push client id bound to each member.
     r.get('/cids', (c) => c.json(Object.fromEntries(account(ctx).cids)))
     // Ends a member's logins: access tokens expire, refresh tokens are revoked. { memberId }
@@ -151,6 +157,20 @@ export const accountDomain: Domain = {
       return c.json({ ok: true })
     })
   },
+}
+
+/**
+ * Binds the WeChat account of a simulated authorisation code to the member; the refusal's text
+ * when the code is unreadable or either side is bound already.
+ */
+export function bindWechat(ctx: Ctx, memberId: string, code: string | undefined): string | null {
+  const openId = openIdOf(code)
+  if (!openId) return '微信授权码无效'
+  const state = account(ctx)
+  if (state.wechat.has(openId)) return '该微信账号已绑定其他账号'
+  if ([...state.wechat.values()].includes(memberId)) return '该账号已绑定微信'
+  state.wechat.set(openId, memberId)
+  return null
 }
 
 /** The kinds of outside accounts bound to a member ("WECHAT" when a WeChat account is). */

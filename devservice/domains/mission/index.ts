@@ -11,11 +11,6 @@ import {
 
 export { MISSION_MEMBERS, figuresOf } from './model'
 
-const GRADES = [
-  { id: '1', gradeName: '普通会员', sort: 1, veskEggConversionRate: 0.8, condition: 0 },
-  { id: '2', gradeName: '白银会员', sort: 2, veskEggConversionRate: 0.9, condition: 100 },
-  { id: '3', gradeName: '体验会员', sort: 3, condition: 0 },
-]
 const SIGN_SETTINGS = [
   { day: 7, bonusRatio: 1.2 },
   { day: 30, bonusRatio: 1.5 },
@@ -119,7 +114,6 @@ export const missionDomain: Domain = {
     r.get('/member/makeUp', memberOnly, (c) => ok(c, { quantity: figuresOf(ctx, mine(c)).signCards }))
     r.get('/member/task/getCardQuantity', memberOnly, (c) => ok(c, figuresOf(ctx, mine(c)).taskCards))
     r.get('/member/withdrawApply/pendingReceiveCount', memberOnly, (c) => ok(c, figuresOf(ctx, mine(c)).pendingReceipts))
-    r.get('/members/grade/list', (c) => ok(c, GRADES))
     r.get('/members/sign/setting', (c) => ok(c, SIGN_SETTINGS))
     r.get('/member/task/list', memberOnly, (c) => ok(c, taskGroups(ctx, mine(c))))
     r.get('/member/task/deviceLimit', memberOnly, (c) => ok(c, isLimited(ctx, c.req.query('deviceId') ?? '')))

@@ -160,6 +160,8 @@ export const missionState = defineState<MissionState>('mission', (ctx: Ctx) => {
     figures: {
       [rich]: { wallet: 12.5, egg: 300.5, signCards: 2, taskCards: 1, pendingReceipts: 2 },
       [plain]: { wallet: 12, egg: 0, signCards: 0, taskCards: 0, pendingReceipts: 0 },
+      // The wallet's seeded member (bills, withdrawals, cards).
+      '1101': { wallet: 1234.56, egg: 500, signCards: 0, taskCards: 0, pendingReceipts: 12 },
     },
     tasks: TASKS,
     progress: { [rich]: richProgress, [plain]: plainProgress },

@@ -73,18 +73,35 @@ interface OrdersState {
   now: number | null
 }
 
-export const ordersState = defineState<OrdersState>('orders', () => ({ ...seedOrders(Date.now()), seq: 0, now: null }))
+const baseState = defineState<OrdersState & { seeded?: boolean }>('orders', () => ({ ...seedOrders(Date.now()), seq: 0, now: null }))
+const seeds: ((ctx: Ctx) => void)[] = []
 
-export const DEFAULT_PAY_CHANNELS = ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU']
+/** Adds seed orders of a domain; they are made through the functions below on first use after every reset. */
+export function addOrderSeed(seed: (ctx: Ctx) => void): void {
+  seeds.push(seed)
+}
+
+export function ordersState(ctx: Ctx): OrdersState {
+  const s = baseState(ctx)
+  if (!s.seeded) {
+    s.seeded = true
+    for (const seed of seeds) seed(ctx)
+  }
+  return s
+}
+
+/** Wallet, a WeChat mini-program ("T…"), Alipay ("A…") and UnionPay through the payment partner. */
+export const DEFAULT_PAY_CHANNELS = ['WALLET', 'T_MINIAPP', 'A_NATIVE', 'U_NATIVE']
 export const PAY_WINDOW_MS = 30 * 60 * 1000
 
 /** The service clock. */
 export function serviceNow(ctx: Ctx): number {
-  return ordersState(ctx).now ?? Date.now()
+  return baseState(ctx).now ?? Date.now()
 }
 
+/** Fixing the clock seeds nothing, so seeds made after it follow it. */
 export function setServiceNow(ctx: Ctx, now: number | null): void {
-  ordersState(ctx).now = now
+  baseState(ctx).now = now
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -17,8 +17,8 @@ const list = async (tag: string, pageNumber = 1) =>
 
 describe('order list and detail', () => {
   it.each([
-    ['ALL', 12, null],
-    ['WAIT_PAY', 2, 'UNPAID'],
+    ['ALL', 16, null],
+    ['WAIT_PAY', 6, 'UNPAID'],
     ['WAIT_SHIP', 2, 'UNDELIVERED'],
     ['WAIT_ROG', 2, 'DELIVERED'],
     ['COMPLETE', 3, 'COMPLETED'],
@@ -51,7 +51,7 @@ describe('order list and detail', () => {
 
   it('counts by status from the same orders', async () => {
     const rows = (await OrderApi.orderStatusNumber()).result as { orderStatus: string; count: number }[]
-    expect(Object.fromEntries(rows.map((r) => [r.orderStatus, r.count]))).toMatchObject({ UNPAID: 2, UNDELIVERED: 2, DELIVERED: 2, COMPLETED: 3, CANCELLED: 2 })
+    expect(Object.fromEntries(rows.map((r) => [r.orderStatus, r.count]))).toMatchObject({ UNPAID: 6, UNDELIVERED: 2, DELIVERED: 2, COMPLETED: 3, CANCELLED: 2 })
   })
 })
 

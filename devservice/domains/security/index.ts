@@ -4,7 +4,7 @@ import { fail, ok } from '../../envelope'
 import { defineState, memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
 import { AccountCodes, boundAccountKinds } from '../account'
 import { checkSmsCode } from '../common'
-import type { Member } from '../../state'
+import { md5, type Member } from '../../state'
 import { SEEDED_ARTICLES } from './articles'
 
 /** How long a verified reset code lets the member set a new login password. */
@@ -35,7 +35,8 @@ interface SecurityState {
 
 const security = defineState<SecurityState>('security', () => ({
   resetGrants: new Map(),
-  payPasswords: new Map(),
+  // The wallet's seeded member has the payment password 123456.
+  payPasswords: new Map([['1101', md5('123456')]]),
   partnerAccounts: new Map(),
   articles: { ...SEEDED_ARTICLES },
 }))

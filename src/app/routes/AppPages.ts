@@ -21,6 +21,12 @@ export class AppPages {
       { name: '/goods', view: () => import('@/app/modules/goods/GoodsView.vue'), binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding) },
       { name: '/goodsComment', view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'), binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding) },
       { name: '/store', view: () => import('@/app/modules/store/StoreView.vue'), binding: () => import('@/app/modules/store/binding').then((m) => m.StoreBinding) },
+      { name: '/orderPay', view: () => import('@/app/modules/orderPay/OrderPayView.vue'), binding: () => import('@/app/modules/orderPay/binding').then((m) => m.OrderPayBinding) },
+      { name: '/orderPaySuccess', view: () => import('@/app/modules/orderPaySuccess/OrderPaySuccessView.vue'), binding: () => import('@/app/modules/orderPaySuccess/binding').then((m) => m.OrderPaySuccessBinding) },
+      { name: '/cart', view: () => import('@/app/modules/cart/CartView.vue'), binding: () => import('@/app/modules/cart/binding').then((m) => m.CartBinding) },
+      { name: '/address', view: () => import('@/app/modules/address/AddressView.vue'), binding: () => import('@/app/modules/address/binding').then((m) => m.AddressBinding) },
+      { name: '/addressAdd', view: () => import('@/app/modules/addressAdd/AddressAddView.vue'), binding: () => import('@/app/modules/addressAdd/binding').then((m) => m.AddressAddBinding) },
+      { name: '/orderSubmit', view: () => import('@/app/modules/orderSubmit/OrderSubmitView.vue'), binding: () => import('@/app/modules/orderSubmit/binding').then((m) => m.OrderSubmitBinding) },
       { name: '/userInfoSet', view: () => import('@/app/modules/userInfoSet/UserInfoSetView.vue'), binding: () => import('@/app/modules/userInfoSet/binding').then((m) => m.UserInfoSetBinding) },
       { name: '/setting', view: () => import('@/app/modules/setting/SettingView.vue'), binding: () => import('@/app/modules/setting/binding').then((m) => m.SettingBinding) },
       { name: '/aboutUs', view: () => import('@/app/modules/aboutUs/AboutUsView.vue'), binding: () => import('@/app/modules/aboutUs/binding').then((m) => m.AboutUsBinding) },
@@ -45,6 +51,13 @@ export class AppPages {
       { name: '/orderReturnList', view: () => import('@/app/modules/orderReturnList/OrderReturnListView.vue'), binding: () => import('@/app/modules/orderReturnList/binding').then((m) => m.OrderReturnListBinding) },
       { name: '/orderReturnDetail', view: () => import('@/app/modules/orderReturnDetail/OrderReturnDetailView.vue'), binding: () => import('@/app/modules/orderReturnDetail/binding').then((m) => m.OrderReturnDetailBinding) },
       { name: '/submitReturnLogistics', view: () => import('@/app/modules/submitReturnLogistics/SubmitReturnLogisticsView.vue'), binding: () => import('@/app/modules/submitReturnLogistics/binding').then((m) => m.SubmitReturnLogisticsBinding) },
+      { name: '/notification', view: () => import('@/app/modules/notification/NotificationView.vue'), binding: () => import('@/app/modules/notification/binding').then((m) => m.NotificationBinding) },
+      { name: '/notificationList', view: () => import('@/app/modules/notificationList/NotificationListView.vue'), binding: () => import('@/app/modules/notificationList/binding').then((m) => m.NotificationListBinding) },
+      { name: '/balanceLog', view: () => import('@/app/modules/balanceLog/BalanceLogView.vue'), binding: () => import('@/app/modules/balanceLog/binding').then((m) => m.BalanceLogBinding) },
+      { name: '/withdraw', view: () => import('@/app/modules/withdraw/WithdrawView.vue'), binding: () => import('@/app/modules/withdraw/binding').then((m) => m.WithdrawBinding) },
+      { name: '/withdrawConfirmReceipt', view: () => import('@/app/modules/withdrawConfirmReceipt/WithdrawConfirmReceiptView.vue'), binding: () => import('@/app/modules/withdrawConfirmReceipt/binding').then((m) => m.WithdrawConfirmReceiptBinding) },
+      { name: '/bankCardList', view: () => import('@/app/modules/bankCardList/BankCardListView.vue'), binding: () => import('@/app/modules/bankCardList/binding').then((m) => m.BankCardListBinding) },
+      { name: '/bankCardAdd', view: () => import('@/app/modules/bankCardAdd/BankCardAddView.vue'), binding: () => import('@/app/modules/bankCardAdd/binding').then((m) => m.BankCardAddBinding) },
     ]
     return AppPages._routes
   }

@@ -72,6 +72,27 @@ describe('PagedListView', () => {
     expect(wrapper.find('[data-test="list-footer"]').exists()).toBe(false)
   })
 
+  it('after a failed page it asks again only when the end comes into view again', async () => {
+    let fail = true
+    const fetchPage = vi.fn(async (page: number) => {
+      if (page === 2 && fail) throw new Error('offline')
+      return page === 1 ? [1, 2] : [3]
+    })
+    const list = new PagedList<number>({ fetchPage, hasMore: fullPage(2) })
+    mount(defineComponent(() => () => h(PagedListView<number>, { list }, { default: () => null })))
+    await list.refresh()
+    show(true)
+    await flushPromises()
+    await flushPromises()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    fail = false
+    show(false)
+    show(true)
+    await flushPromises()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual([1, 2, 3])
+  })
+
   it('a page that pushes the end out of view asks for nothing more', async () => {
     const { list, fetchPage } = setup([[1, 2], [3, 4], [5, 6]])
     await flushPromises()

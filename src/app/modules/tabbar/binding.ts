@@ -1,8 +1,10 @@
 import type { Binding } from '@/framework/navigator'
+import { BuyCarLogic } from './buyCar/logic'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'
 import { MissionLogic } from './mission/logic'
+import { MineLogic } from './mine/logic'
 
 /** The shell's controller and the tab controllers, all in the "/index" entry's scope and closed with it. */
 export const IndexBinding: Binding = {
@@ -10,6 +12,8 @@ export const IndexBinding: Binding = {
     scope.lazyPut(IndexLogic, () => new IndexLogic())
     scope.lazyPut(HomeLogic, () => new HomeLogic())
     scope.lazyPut(CategoryLogic, () => new CategoryLogic())
+    scope.lazyPut(BuyCarLogic, () => new BuyCarLogic())
     scope.lazyPut(MissionLogic, () => new MissionLogic())
+    scope.lazyPut(MineLogic, () => new MineLogic())
   },
 }

@@ -5,5 +5,7 @@ import type { TabItem } from './logic'
 export const tabViews: Partial<Record<TabItem['key'], () => Promise<{ default: Component }>>> = {
   home: () => import('./home/HomeView.vue'),
   category: () => import('./category/CategoryView.vue'),
+  buyCar: () => import('./buyCar/BuyCarView.vue'),
   mission: () => import('./mission/MissionView.vue'),
+  mine: () => import('./mine/MineView.vue'),
 }

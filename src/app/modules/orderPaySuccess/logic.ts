@@ -1,0 +1,48 @@
+import { ref, shallowRef } from 'vue'
+import { GoodsApi } from '@/api/goods'
+import { map } from '@/api/readers'
+import type { GoodsItem } from '@/components/goods_card'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { debugLog } from '@/utils/log'
+
+const isMap = (v: unknown): v is GoodsItem => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Controller of "/orderPaySuccess": the paid amount and twenty recommended goods. */
+export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
+  readonly price = ref(0)
+  readonly goodsList = shallowRef<GoodsItem[]>([])
+  readonly loading = ref(true)
+
+  override onInit(): void {
+    const price = this.arguments?.price
+    // Opened without a numeric price, the page shows 0.00.
+    this.price.value = typeof price === 'number' && Number.isFinite(price) ? price : 0
+    void this.getRecommendGoods()
+  }
+
+  async getRecommendGoods(): Promise<void> {
+    this.loading.value = true
+    try {
+      const env = await GoodsApi.listGoods({ pageNumber: 1, pageSize: 20 })
+      const records = map(env.result).records
+      if (!Array.isArray(records)) throw new Error('响应缺少records')
+      this.goodsList.value = records.filter(isMap)
+    } catch (e) {
+      debugLog('获取推荐商品失败: ', e)
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  /** The order list above the tab shell, so its back action reaches the shell. */
+  viewOrders(): void {
+    // Navigations run in order: the stack is "/index" alone when "/order" is pushed.
+    this.done()
+    Nav.to('/order').catch((e: unknown) => debugLog('打开订单列表失败: ', e))
+  }
+
+  done(): void {
+    Nav.offAll('/index').catch((e: unknown) => debugLog('打开首页失败: ', e))
+  }
+}

@@ -1,0 +1,200 @@
+import { ref, shallowRef } from 'vue'
+import { GoodsApi } from '@/api/goods'
+import { isMap, isOk, map, maps, messageOf, num, resultMap, text } from '@/api/readers'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
+import { Registry } from '@/framework/registry'
+import { debugLog } from '@/utils/log'
+import { ToastUtils } from '@/utils/toast_utils'
+
+/** Where the checkout comes from: the cart, or a goods page's "立即购买". */
+export type CartType = 'CART' | 'BUY_NOW'
+
+/** The checkout: "memberAddress", "checkedSkuList", "priceDetailDTO"."goodsPrice". */
+export type CheckoutRecord = Record<string, unknown>
+
+export interface AddressCard {
+  id: string
+  name: string
+  phone: string
+  location: string
+  detail: string
+  isDefault: boolean
+}
+
+export interface CheckoutLine {
+  id: string
+  name: string
+  image: string
+  price: number
+  originalPrice: number
+  specification: string
+  quantity: number
+}
+
+export const REMARK_MAX = 50
+
+export function addressCardOf(record: Record<string, unknown>): AddressCard {
+  return {
+    id: text(record.id),
+    name: text(record.name),
+    phone: text(record.mobile),
+    location: text(record.consigneeAddressPath),
+    detail: text(record.detail),
+    isDefault: record.isDefault === true,
+  }
+}
+
+export function checkoutLineOf(line: Record<string, unknown>): CheckoutLine {
+  const sku = map(line.goodsSku)
+  return {
+    id: text(sku.id),
+    name: text(sku.goodsName),
+    image: text(sku.thumbnail),
+    price: num(sku.price),
+    originalPrice: num(sku.originalPrice),
+    specification: text(sku.simpleSpecs),
+    quantity: Math.trunc(num(line.num, 1)),
+  }
+}
+
+/** The submit body: the way, one remark for the first line's store, the client. */
+export function submitBody(cartType: string, remark: string, storeId: string): Record<string, unknown> {
+  return { way: cartType, remark: [{ remark, storeId }], client: 'APP' }
+}
+
+export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
+  readonly app = Registry.find(Appcontroller)
+  readonly address = shallowRef<AddressCard | null>(null)
+  readonly cartType = ref('')
+  readonly checkout = shallowRef<CheckoutRecord>({})
+  readonly loading = ref(false)
+  readonly submitting = ref(false)
+  readonly storeName = ref('')
+  readonly storeId = ref('')
+  readonly lines = shallowRef<CheckoutLine[]>([])
+  readonly total = ref(0)
+  readonly remark = ref('')
+  private _cancel: (() => void) | null = null
+
+  override onInit(): void {
+    void this.initData()
+    this._cancel = this.app.eventBus.on(OrderAddressUpdatedEvent, (e) => void this._addressPicked(e.addressJson))
+  }
+
+  override onClose(): void {
+    this._cancel?.()
+    this._cancel = null
+  }
+
+  async initData(): Promise<void> {
+    const args = this.arguments
+    if (isMap(args)) {
+      if ('cartType' in args) this.cartType.value = text(args.cartType)
+      const id = text(args.shippingAddressId)
+      if (id !== '') await this.updateShippingAddress(id)
+    }
+    await this.loadCheckoutParams()
+  }
+
+  /** Tells the service which address this checkout ships to; false when it refused or failed. */
+  async updateShippingAddress(id: string): Promise<boolean> {
+    try {
+      const env = await GoodsApi.updateShippingAddress({ shippingAddressId: id, way: this.cartType.value })
+      if (isOk(env)) return true
+      debugLog('更新收货地址失败: ', messageOf(env))
+      ToastUtils.showToast(messageOf(env, '更新收货地址失败'))
+    } catch (e) {
+      debugLog('更新收货地址出错: ', e)
+      ToastUtils.showToast('更新收货地址失败')
+    }
+    return false
+  }
+
+  /** With `followAddress` the card becomes the checkout's address, or none when it holds none. */
+  async loadCheckoutParams(opts: { followAddress?: boolean } = {}): Promise<void> {
+    if (this.cartType.value === '') {
+      ToastUtils.showToast('购物车类型参数缺失')
+      return
+    }
+    this.loading.value = true
+    try {
+      const env = await GoodsApi.getCheckoutParams({ way: this.cartType.value })
+      if (isOk(env) && env.result !== undefined && env.result !== null) {
+        this.checkout.value = map(env.result)
+        this.processCheckoutData(opts)
+      } else {
+        ToastUtils.showToast(messageOf(env, '获取结算参数失败'))
+      }
+    } catch (e) {
+      debugLog('获取结算参数出错: ', e)
+      ToastUtils.showToast('网络连接失败，请重试')
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  processCheckoutData(opts: { followAddress?: boolean } = {}): void {
+    const record = this.checkout.value
+    if (isMap(record.memberAddress)) this.address.value = addressCardOf(record.memberAddress)
+    else if (opts.followAddress) this.address.value = null
+    const list = maps(record.checkedSkuList)
+    this.lines.value = list.map(checkoutLineOf)
+    if (list.length === 0) {
+      this.storeName.value = ''
+      this.storeId.value = ''
+      this.total.value = 0
+      return
+    }
+    this.storeName.value = text(list[0].storeName)
+    this.storeId.value = text(list[0].storeId)
+    this.total.value = num(map(record.priceDetailDTO).goodsPrice)
+  }
+
+  private async _addressPicked(json: string): Promise<void> {
+    let picked: unknown
+    try {
+      picked = JSON.parse(json)
+    } catch (e) {
+      debugLog('收货地址解析失败: ', e)
+      return
+    }
+    if (!isMap(picked)) return
+    this.address.value = addressCardOf(picked)
+    const updated = await this.updateShippingAddress(text(picked.id))
+    await this.loadCheckoutParams({ followAddress: !updated })
+  }
+
+  selectAddress(): void {
+    Nav.to('/address', { arguments: { type: 'orderSelect' } }).catch((e: unknown) => debugLog('打开地址列表失败: ', e))
+  }
+
+  setRemark(value: string): void {
+    this.remark.value = value.slice(0, REMARK_MAX)
+  }
+
+  async submitOrder(): Promise<void> {
+    if (this.submitting.value) return
+    if (!this.address.value) {
+      ToastUtils.showToast('请选择收货地址')
+      return
+    }
+    this.submitting.value = true
+    try {
+      const env = await GoodsApi.submitOrder(submitBody(this.cartType.value, this.remark.value, this.storeId.value))
+      if (isOk(env)) {
+        ToastUtils.showToast('订单提交成功')
+        // Stays blocked: the cashier replaces this page.
+        const sn = text(resultMap(env)?.sn)
+        Nav.off('/orderPay', { arguments: { trade_sn: sn } }).catch((e: unknown) => debugLog('打开收银台失败: ', e))
+        return
+      }
+      ToastUtils.showToast(messageOf(env, '订单提交失败'))
+    } catch (e) {
+      ToastUtils.showToast(`订单提交失败: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    this.submitting.value = false
+  }
+}

@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import { Nav } from '@/framework/navigator'
+import PasswordDialog from './PasswordDialog.vue'
+import { PasswordDialogState } from './password_state'
+
+export { PasswordDialogState, PASSWORD_LENGTH } from './password_state'
+
+export interface PasswordDialogHandle {
+  /** Settles when the dialog has closed, by "确认", "取消" or back. */
+  readonly closed: Promise<void>
+}
+
+/** The six-digit payment-password dialog. */
+export class PasswordDialogHelper {
+  /**
+   * Opens the dialog over the top page and returns at once. A tap beside it does nothing; back
+   * closes it like "取消". `onConfirm` gets the six digits after the dialog has closed.
+   */
+  static show(onConfirm: (password: string) => void, subtitle: string): PasswordDialogHandle {
+    const entry = Nav.top
+    const pageEl = entry ? document.querySelector(`[data-entry="${entry.id}"]`) : null
+    const host = document.createElement('div')
+    ;(pageEl ?? document.body).appendChild(host)
+    let finish: () => void = () => {}
+    const closed = new Promise<void>((r) => (finish = r))
+    let removeOverlay: () => void = () => {}
+    let done = false
+    const close = () => {
+      if (done) return
+      done = true
+      removeOverlay()
+      app.unmount()
+      host.remove()
+      finish()
+    }
+    const state = new PasswordDialogState(onConfirm, close)
+    removeOverlay = Nav.openOverlay(() => state.cancel())
+    const app = createApp(PasswordDialog, { title: '请输入支付密码', subtitle, state })
+    app.mount(host)
+    return { closed }
+  }
+}
