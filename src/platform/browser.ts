@@ -5,6 +5,7 @@ import type {
   SplashCallbacks, SplashOptions, StatusBarControl, Updater, UrlOpener, WechatClient, WechatResponse,
 } from './services'
 import { sim } from './simulator'
+import { simulateRewardVideo } from './reward_sim'
 
 /**
  * Whether the app runs in the native shell. Capacitor's native bridge defines `window.Capacitor`
@@ -172,8 +173,7 @@ export const simulatedAds: AdLayer = {
     return finish
   },
   showRewardVideo(options, cb) {
-    // The simulated video's code loads with the first video, not with start-up.
-    void import('./reward_sim').then((m) => m.simulateRewardVideo(options, cb))
+    void simulateRewardVideo(options, cb)
   },
 }
 
