@@ -95,3 +95,21 @@ describe('bodies and request records', () => {
     for (const secret of ['e10adc3949ba59abbe56e057f20f883e', '123456', 'cap-token-1', 'at.secret', 'rt.0123abcd']) expect(all).not.toContain(secret)
   })
 })
+
+describe('cache lifetimes of the built app', async () => {
+  const { cacheControlOf } = await import('./server')
+  it.each<[string, number, string | null]>([
+    ['/assets/index-CZC1Nwqc.js', 200, 'public, max-age=31536000, immutable'],
+    ['/assets/HomeView-B_k2-x9Q.css', 200, 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.png', 200, 'public, max-age=604800'],
+    ['/assets/dataJson/city.json', 200, 'public, max-age=604800'],
+    ['/assets/edTheme.json', 200, 'public, max-age=604800'],
+    ['/', 200, 'no-cache'],
+    ['/goods', 200, 'no-cache'],
+    ['/assets/missing-00000000.js', 404, 'no-store'],
+    ['/api/buyer/goods/goods/es', 200, null],
+    ['/common/files/goods/s10101.svg', 200, null],
+  ])('%s (%i) → %s', (path, status, expected) => {
+    expect(cacheControlOf(path, status)).toBe(expected)
+  })
+})

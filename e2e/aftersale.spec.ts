@@ -4,11 +4,10 @@ import { test, expect, expectTabShell } from './fixtures'
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 
-/** Opens a route through the development navigation hook (the mine tab's entry is built elsewhere). */
-async function navTo(page: Page, route: string) {
-  await page.evaluate((r) => {
-    void (window as unknown as { __lmj: { Nav: { to(r: string): Promise<unknown> } } }).__lmj.Nav.to(r)
-  }, route)
+/** Taps an entry of the mine tab's order card ("全部" is its header link). */
+async function openFromMine(page: Page, name: string) {
+  await page.getByText('我的', { exact: true }).click()
+  await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name }).click()
 }
 
 async function openAs(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, id: string, path = '/') {
@@ -64,7 +63,10 @@ test.describe('after-sales', () => {
     const filed = mine[mine.length - 1]!
     expect(filed).toMatchObject({ serviceStatus: 'APPLY', num: 1, applyRefundPrice: 159, reason: '不想要了', problemDesc: '尺码偏小' })
 
-    await navTo(page, '/orderReturnList')
+    await top(page, '/orderApplyReturn').locator('.van-nav-bar__left').click()
+    await detail.locator('.van-nav-bar__left').click()
+    await expectTabShell(page)
+    await openFromMine(page, '退款/售后')
     const list = top(page, '/orderReturnList')
     await expect(list.locator('[data-test="return-card"]')).toHaveCount(10)
     await expect(list.locator('[data-test="return-footer"]')).toHaveText('上拉加载更多')
@@ -110,7 +112,7 @@ test.describe('after-sales', () => {
   test('member 1002 has no after-sales', async ({ page, openApp, loginAs }) => {
     await openAs(page, openApp, loginAs, '1002')
     await expectTabShell(page)
-    await navTo(page, '/orderReturnList')
+    await openFromMine(page, '退款/售后')
     await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('暂无售后记录')
     await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('您还没有申请过售后服务')
   })

@@ -3,15 +3,10 @@ import { test, expect, expectTabShell } from './fixtures'
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 
-/** Opens a route through the development navigation hook (the mine tab's entry is built elsewhere). */
-async function navTo(page: Page, route: string, parameters?: Record<string, string>) {
-  await page.evaluate(
-    ([r, p]) => {
-      // Not awaited: the push settles only when the page closes.
-      void (window as unknown as { __lmj: { Nav: { to(r: string, o?: object): Promise<unknown> } } }).__lmj.Nav.to(r, p ? { parameters: p } : undefined)
-    },
-    [route, parameters] as const,
-  )
+/** Taps an entry of the mine tab's order card ("全部" is its header link). */
+async function openFromMine(page: Page, name: string) {
+  await page.getByText('我的', { exact: true }).click()
+  await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name }).click()
 }
 
 async function openAsMember(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, path = '/') {
@@ -28,7 +23,10 @@ test.describe('order list', () => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
     await page.clock.pauseAt(new Date(Date.now() + 5000))
-    await navTo(page, '/order', { type: 'WAIT_PAY' })
+    await page.getByText('我的', { exact: true }).click()
+    // The mine tab's entrance animations run on the paused clock.
+    await page.clock.runFor(2000)
+    await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name: '待付款' }).click()
     const list = top(page, '/order')
     await expect(list.locator('.order__tab--on')).toHaveText('待付款')
     const unpaid = card(page, 'O202612200001')
@@ -48,16 +46,13 @@ test.describe('order list', () => {
 
     await list.locator('[data-test="order-tab"]', { hasText: '待付款' }).click()
     await button(card(page, 'O202612190001'), '去支付').click()
-    // The cashier is built on its own branch; until it is in the route table the push is only logged.
-    const cashier = await page.evaluate(() => (window as unknown as { __lmj: { Nav: { hasRoute(r: string): boolean } } }).__lmj.Nav.hasRoute('/orderPay'))
-    if (cashier) await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
-    else await expect(list).toBeVisible()
+    await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
   })
 
   test('全部 pages 10 then 16; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
-    await navTo(page, '/order')
+    await openFromMine(page, '全部')
     const list = top(page, '/order')
     await expect(list.locator('[data-test="order-card"]')).toHaveCount(10)
     await list.locator('[data-test="order-card"]').last().scrollIntoViewIfNeeded()
@@ -124,7 +119,7 @@ test.describe('review', () => {
   test('from 已完成 a review with an emoji text, two pictures and 总体评价 3 is posted', async ({ page, openApp, loginAs, service }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
-    await navTo(page, '/order', { type: 'COMPLETE' })
+    await openFromMine(page, '已完成')
     await button(card(page, 'O202612140001'), '去评价').click()
     await page.locator('[data-test="item-picker-row"]').first().click()
     const review = top(page, '/orderComment')

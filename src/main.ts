@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import APPView from './app/APPView.vue'
 import { Appcontroller } from './app/controller/Appcontroller'
 import { AppPages } from './app/routes/AppPages'
+import { preloadFirstTabs } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
 import { installBrowserHistory, systemBack } from './framework/history'
@@ -15,6 +16,8 @@ import './styles.css'
 
 async function main(): Promise<void> {
   installScreenAdapter()
+  // A returning member's next screens (splash, tab shell, first tabs) are fetched alongside the
+  // start-up calls: code only, no service call runs ahead of its step.
   const app = Registry.put(Appcontroller, new Appcontroller())
   await app.setTheme()
   await app.getVisible()
@@ -30,7 +33,12 @@ async function main(): Promise<void> {
   if (Config.devHooks) await installDevHooks()
 
   createApp(APPView, { controller: app }).mount('#app')
-  await Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  void Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  await Nav.settled()
+  // While the first screen shows, the next screens' code comes in the background.
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
+  idle(() => void AppPages.preload(['/splashPage', '/index']).then(preloadFirstTabs))
 }
 
 async function installDevHooks(): Promise<void> {

@@ -1,34 +1,48 @@
 // Browser implementations. WeChat, the ad network, push and the updater are simulated.
-import { Preferences } from '@capacitor/preferences'
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { Config } from '@/config/config'
 import type {
-  AdCode, AdLayer, AppInfo, RewardCallbacks, RewardOptions, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
+  AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
   SplashCallbacks, SplashOptions, StatusBarControl, Updater, UrlOpener, WechatClient, WechatResponse,
 } from './services'
 import { sim } from './simulator'
-import { pickByPriority } from './ads'
+import { simulateRewardVideo } from './reward_sim'
+
+/**
+ * Whether the app runs in the native shell. Capacitor's native bridge defines `window.Capacitor`
+ * before the page's scripts; the browser build leaves Capacitor's code out of start-up.
+ */
+export function isNative(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+const app = () => import('@capacitor/app').then((m) => m.App)
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences)
+/** Where Capacitor Preferences keeps a key in a browser; the browser build keeps it there too. */
+const webKey = (key: string) => `CapacitorStorage.${key}`
 
 export const browserStore: KeyValueStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value
+    if (isNative()) return (await (await preferences()).get({ key })).value
+    return localStorage.getItem(webKey(key))
   },
   async set(key, value) {
-    await Preferences.set({ key, value })
+    if (isNative()) await (await preferences()).set({ key, value })
+    else localStorage.setItem(webKey(key), value)
   },
   async remove(key) {
-    await Preferences.remove({ key })
+    if (isNative()) await (await preferences()).remove({ key })
+    else localStorage.removeItem(webKey(key))
   },
 }
 
 export const browserAppInfo: AppInfo = {
   async buildNumber() {
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).build
+    if (isNative()) return (await (await app()).getInfo()).build
     return Config.buildNumber
   },
   async versionName() {
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version
+    if (isNative()) return (await (await app()).getInfo()).version
     return Config.versionName
   },
 }
@@ -44,7 +58,7 @@ const linkListeners = new Set<(link: string) => void>()
 
 export const browserAppLinks: AppLinks = {
   async launchLink() {
-    if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null
+    if (isNative()) return (await (await app()).getLaunchUrl())?.url ?? null
     // In the browser the page's own address is the launch link; the bare root is no link.
     const { pathname, search } = location
     if (pathname === '/' && search === '') return null
@@ -56,8 +70,10 @@ export const browserAppLinks: AppLinks = {
   listen(onLink, onError) {
     linkListeners.add(onLink)
     let handle: { remove(): Promise<void> } | undefined
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('appUrlOpen', (e) => onLink(e.url)).then((h) => (handle = h), onError)
+    if (isNative()) {
+      app()
+        .then((a) => a.addListener('appUrlOpen', (e) => onLink(e.url)))
+        .then((h) => (handle = h), onError)
     }
     return () => {
       linkListeners.delete(onLink)
@@ -73,8 +89,8 @@ export function deliverAppLink(link: string): void {
 
 export const browserLifecycle: AppLifecycle = {
   async exit() {
-    if (Capacitor.isNativePlatform()) {
-      await App.exitApp()
+    if (isNative()) {
+      await (await app()).exitApp()
       return
     }
     document.body.dataset.exited = 'true'
@@ -82,7 +98,7 @@ export const browserLifecycle: AppLifecycle = {
   },
   onBackButton(handler) {
     let handle: { remove(): Promise<void> } | undefined
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', handler).then((h) => (handle = h))
+    if (isNative()) void app().then((a) => a.addListener('backButton', handler)).then((h) => (handle = h))
     return () => void handle?.remove()
   },
   onStateChange(handler) {
@@ -159,80 +175,6 @@ export const simulatedAds: AdLayer = {
   showRewardVideo(options, cb) {
     void simulateRewardVideo(options, cb)
   },
-}
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-/**
- * A simulated rewarded video: failing codes leave the list one by one; a shown video plays for a
- * moment, is reported to the service as the ad network would, and then verified with its answer.
- */
-async function simulateRewardVideo(options: RewardOptions, cb: RewardCallbacks): Promise<void> {
-  const script = sim()
-  let timedOut = false
-  let shown = false
-  const timer = setTimeout(() => {
-    if (shown) return
-    timedOut = true
-    cb.onTimeout()
-  }, options.timeoutMs)
-  const failing = (script.rewardFailCodes as string[] | undefined) ?? []
-  for (;;) {
-    await wait(50)
-    if (timedOut) return
-    const code = pickByPriority(options.codes)
-    if (!code) {
-      clearTimeout(timer)
-      cb.onAllFailed()
-      return
-    }
-    if (failing.includes(code.androidId)) {
-      options.codes.splice(options.codes.indexOf(code), 1)
-      cb.onError(code, '无广告填充')
-      continue
-    }
-    if (script.reward === 'timeout') return
-    shown = true
-    clearTimeout(timer)
-    await playRewardVideo(code, options, cb, script.reward === 'unverified')
-    return
-  }
-}
-
-async function playRewardVideo(code: AdCode, options: RewardOptions, cb: RewardCallbacks, unverified: boolean): Promise<void> {
-  const ad = document.createElement('div')
-  ad.className = 'lmj-sim-reward'
-  ad.setAttribute('role', 'dialog')
-  ad.setAttribute('aria-label', '激励视频')
-  ad.innerHTML =
-    '<div class="lmj-sim-reward__tag">广告</div><div class="lmj-sim-reward__title">岚木集 · 看视频赚岚蛋</div>' +
-    '<div class="lmj-sim-reward__hint">视频播放中…</div>'
-  ad.addEventListener('click', () => cb.onClick(code))
-  document.body.appendChild(ad)
-  cb.onShow(code)
-  cb.onExtra(code, { adnName: 'sim', slotId: code.androidId })
-  await wait(Number(sim().rewardMs ?? 1200))
-  const transId = String(sim().rewardTransId ?? `sim-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`)
-  let verified = false
-  if (!unverified) {
-    try {
-      const res = await fetch('/__dev/mission/adReport', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          userId: options.userId, extra: options.customData, transId, rewardName: options.rewardName,
-          rewardAmount: options.rewardAmount, slotId: code.androidId,
-        }),
-      })
-      const reply = (await res.json()) as { result?: { isValid?: unknown } }
-      verified = reply?.result?.isValid === true
-    } catch {
-      verified = false
-    }
-  }
-  cb.onVerify(code, verified, transId, options.rewardName, options.rewardAmount)
-  ad.remove()
-  cb.onClose(code)
 }
 
 const wechatListeners: ((r: WechatResponse) => void)[] = []
@@ -353,7 +295,7 @@ export const simulatedUpdater: Updater = {
 
 export const browserStatusBar: StatusBarControl = {
   async setTransparent(darkIcons) {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNative()) return
     const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     // Style.Light is the style for light pages: dark icons.

@@ -9,14 +9,27 @@ import type {
   AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
   WechatClient,
 } from './services'
-import { platformFiles, type FileSystem } from './files'
+import type { FileSystem } from './files'
 import { inputImagePicker, type ImagePicker } from './image_picker'
 import { capacitorClipboard, type ClipboardService } from './clipboard'
-import { browserAppSettings, type AppSettingsPage } from './app_settings'
-import { simulatedPermissions, type Permissions } from './permissions'
-import { browserGallery, type GallerySaver } from './gallery'
-import { browserCapture, type ViewCapture } from './capture'
-import { fetchImages, type ImageDownloader } from './image_download'
+import type { AppSettingsPage } from './app_settings'
+import type { Permissions } from './permissions'
+import type { GallerySaver } from './gallery'
+import type { ViewCapture } from './capture'
+import type { ImageDownloader } from './image_download'
+
+/**
+ * A service whose code loads on its first call, so start-up does not carry it. Only for services
+ * whose every method returns a promise (the image picker and the clipboard, which must act within
+ * the tap that asked, stay loaded).
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | null = null
+  return new Proxy({} as T, {
+    get: (_target, key) => (...args: unknown[]) =>
+      (loaded ??= load()).then((service) => (service[key as keyof T] as (...a: unknown[]) => unknown).apply(service, args)),
+  })
+}
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -53,14 +66,14 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   updater: Config.simulator ? simulatedUpdater : absentUpdater,
   statusBar: browserStatusBar,
   urls: browserUrlOpener,
-  files: platformFiles,
+  files: onFirstCall(() => import('./files').then((m) => m.platformFiles)),
   imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
-  appSettings: browserAppSettings,
-  permissions: simulatedPermissions,
-  gallery: browserGallery,
-  capture: browserCapture,
-  images: fetchImages,
+  appSettings: onFirstCall(() => import('./app_settings').then((m) => m.browserAppSettings)),
+  permissions: onFirstCall(() => import('./permissions').then((m) => m.simulatedPermissions)),
+  gallery: onFirstCall(() => import('./gallery').then((m) => m.browserGallery)),
+  capture: onFirstCall(() => import('./capture').then((m) => m.browserCapture)),
+  images: onFirstCall(() => import('./image_download').then((m) => m.fetchImages)),
   use(services) {
     Object.assign(Platform, services)
   },

@@ -150,3 +150,34 @@ describe('pageRecords', () => {
     expect(() => pageRecords(reply, missing)).toThrow()
   })
 })
+
+describe('appending', () => {
+  it('keeps the row array and the earlier rows as they are, and tells watchers once per page', async () => {
+    const pages = [[{ id: 1 }, { id: 2 }], [{ id: 3 }, { id: 4 }], [{ id: 5 }]]
+    const list = new PagedList<{ id: number }>({ fetchPage: async (p) => pages[p - 1] ?? [], hasMore: fullPage(2) })
+    const { watch, nextTick } = await import('vue')
+    let seen = 0
+    const stop = watch(list.rows, () => seen++)
+    await list.refresh()
+    await nextTick()
+    const array = list.rows.value
+    const [first, second] = array
+    const firstPage = list.pages.value[0]
+    await list.loadMore()
+    await nextTick()
+    await list.loadMore()
+    await nextTick()
+    expect(list.rows.value).toBe(array)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    expect([list.rows.value[0], list.rows.value[1]]).toEqual([first, second])
+    expect(list.rows.value[0]).toBe(first)
+    expect(list.pages.value[0]).toBe(firstPage)
+    expect(list.pages.value.map((p) => p.map((r) => r.id))).toEqual([[1, 2], [3, 4], [5]])
+    expect(seen).toBe(3)
+    // A refresh starts a new array.
+    await list.refresh()
+    expect(list.rows.value).not.toBe(array)
+    expect(list.pages.value).toHaveLength(1)
+    stop()
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
 
 /** How a load ended. */
 export type LoadOutcome = 'ok' | 'failed' | 'ignored' | 'superseded'
@@ -21,8 +21,13 @@ export interface PagedListOptions<T> {
  * - `refresh` always wins: it supersedes a running load and shows page 1.
  */
 export class PagedList<T> {
-  /** The rows; every change replaces the array. */
+  /**
+   * The rows. An appended page goes onto the end of the same array (earlier rows keep their place
+   * and identity, nothing is copied); a refresh or a removal replaces the array.
+   */
   readonly rows: ShallowRef<T[]> = shallowRef([])
+  /** The rows page by page, as they came in; a page's array never changes once it is here. */
+  readonly pages: ShallowRef<T[][]> = shallowRef([])
   /** Page 1 of a refresh is being fetched. */
   readonly refreshing: Ref<boolean> = ref(false)
   /** A next page is being fetched. */
@@ -58,6 +63,7 @@ export class PagedList<T> {
     this.refreshing.value = true
     if (opts.clear) {
       this.rows.value = []
+      this.pages.value = []
       this._nextPage = 1
       this.hasMore.value = true
     }
@@ -87,6 +93,7 @@ export class PagedList<T> {
   /** Removes rows in place of a reload (e.g. after a removal). */
   removeWhere(pred: (row: T) => boolean): void {
     this.rows.value = this.rows.value.filter((r) => !pred(r))
+    this.pages.value = this.pages.value.map((p) => p.filter((r) => !pred(r)))
   }
 
   private async _load(gen: number, page: number, refresh: boolean): Promise<LoadOutcome> {
@@ -101,7 +108,15 @@ export class PagedList<T> {
       return 'failed'
     }
     if (gen !== this._generation) return 'superseded'
-    this.rows.value = refresh ? [...rows] : [...this.rows.value, ...rows]
+    if (refresh) {
+      this.rows.value = [...rows]
+      this.pages.value = [[...rows]]
+    } else {
+      this.rows.value.push(...rows)
+      this.pages.value.push([...rows])
+      triggerRef(this.rows)
+      triggerRef(this.pages)
+    }
     this._nextPage = page + 1
     this.hasMore.value = this.opts.hasMore(rows, page)
     this.loaded.value = true

@@ -73,7 +73,7 @@ interface OrdersState {
   now: number | null
 }
 
-const baseState = defineState<OrdersState & { seeded?: boolean }>('orders', () => ({ ...seedOrders(Date.now()), seq: 0, now: null }))
+const baseState = defineState<OrdersState & { seeded?: boolean }>('orders', () => ({ ...seedOrders(Date.now(), DEFAULT_PAY_CHANNELS), seq: 0, now: null }))
 const seeds: ((ctx: Ctx) => void)[] = []
 
 /** Adds seed orders of a domain; they are made through the functions below on first use after every reset. */

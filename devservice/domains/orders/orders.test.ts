@@ -3,7 +3,7 @@ import { OrderApi } from '@/api/order'
 import { UserApi } from '@/api/user'
 import { GoodsApi } from '@/api/goods'
 import { setupHarness, type Harness } from '@/testing/harness'
-import { findOrder } from './model'
+import { DEFAULT_PAY_CHANNELS, findOrder } from './model'
 
 let h: Harness
 beforeEach(async () => {
@@ -52,6 +52,13 @@ describe('order list and detail', () => {
   it('counts by status from the same orders', async () => {
     const rows = (await OrderApi.orderStatusNumber()).result as { orderStatus: string; count: number }[]
     expect(Object.fromEntries(rows.map((r) => [r.orderStatus, r.count]))).toMatchObject({ UNPAID: 6, UNDELIVERED: 2, DELIVERED: 2, COMPLETED: 3, CANCELLED: 2 })
+  })
+})
+
+describe('seeded unpaid orders at the cashier', () => {
+  it('offer the cashier its own channels', async () => {
+    const reply = await GoodsApi.getCashierParams({ sn: 'O202612190001', orderType: 'ORDER', clientType: 'APP' })
+    expect(reply).toMatchObject({ code: 200, result: { price: 90, payChannels: DEFAULT_PAY_CHANNELS } })
   })
 })
 

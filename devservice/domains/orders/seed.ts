@@ -111,7 +111,8 @@ const SEEDS: Seed[] = [
 const round2 = (n: number) => Math.round(n * 100) / 100
 const numOf = (v: number | string) => Number(v) || 0
 
-export function seedOrders(now: number): { orders: Order[]; trades: Trade[] } {
+/** `payChannels`: the channels every seeded order and trade offers. */
+export function seedOrders(now: number, payChannels: string[]): { orders: Order[]; trades: Trade[] } {
   const orders: Order[] = []
   const trades: Trade[] = []
   for (const s of SEEDS) {
@@ -137,13 +138,13 @@ export function seedOrders(now: number): { orders: Order[]; trades: Trade[] } {
       sn: s.sn, tradeSn, memberId: '1001', storeId: s.storeId, storeName: s.storeName, orderStatus: s.status,
       flowPrice, goodsPrice, freightPrice, discountPrice, createTime: s.createTime,
       autoCancel: unpaid ? now + 30 * 60 * 1000 : null,
-      payChannels: ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU'],
+      payChannels: [...payChannels],
       ...(s.paid ? { paymentMethod: s.paid.method, paymentTime: s.paid.time } : {}),
       remark: '', ...CONSIGNEE, items,
     })
     trades.push({
       sn: tradeSn, memberId: '1001', price: flowPrice, autoCancel: unpaid ? now + 30 * 60 * 1000 : null,
-      payChannels: ['WALLET', 'WECHAT', 'ALIPAY', 'HUIFU'], orderSns: [s.sn], createTime: s.createTime,
+      payChannels: [...payChannels], orderSns: [s.sn], createTime: s.createTime,
     })
   }
   return { orders, trades }

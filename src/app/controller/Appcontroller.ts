@@ -57,9 +57,14 @@ export class Appcontroller extends Controller {
     return this.userInfo.value.id !== undefined && this.userInfo.value.id !== null && this.userInfo.value.id !== ''
   }
 
+  /** The theme asset while it is being fetched: a second read meanwhile shares the one request. */
+  private _themeAsset: Promise<string> | null = null
+
   async setTheme(): Promise<void> {
-    const res = await fetch('/assets/edTheme.json')
-    const json = JSON.parse(await res.text()) as Record<string, ThemeData>
+    this._themeAsset ??= fetch('/assets/edTheme.json')
+      .then((res) => res.text())
+      .finally(() => (this._themeAsset = null))
+    const json = JSON.parse(await this._themeAsset) as Record<string, ThemeData>
     this.theme.value = json.orange ?? {}
     applyTheme(this.theme.value)
     this.themeCounter.value++

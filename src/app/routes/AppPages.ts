@@ -61,4 +61,17 @@ export class AppPages {
     ]
     return AppPages._routes
   }
+
+  /**
+   * Fetches the code of routes (view, binding and the page's logic) before they open, so opening them
+   * waits for no chunk. Only code: nothing here calls a service.
+   */
+  static preload(names: RouteName[]): Promise<unknown> {
+    const wanted = AppPages.routes.filter((r) => names.includes(r.name))
+    return Promise.all(
+      wanted.flatMap((r) => [r.view(), typeof r.binding === 'function' ? r.binding() : undefined]).map((p) =>
+        Promise.resolve(p).catch(() => undefined),
+      ),
+    )
+  }
 }

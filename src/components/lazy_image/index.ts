@@ -1,0 +1,2 @@
+export { default as LazyImage } from './LazyImage.vue'
+export { useNearScreen } from './near_screen'
