@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { top } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 
 /** Taps an entry of the mine tab's order card ("全部" is its header link). */
 async function openFromMine(page: Page, name: string) {

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { touchDrag } from './helpers'
 
 const feed = (page: Page) => page.locator('[data-test="home-feed"]')
 const feedCards = (page: Page) => feed(page).locator('[data-test="goods-card"]')
 const feedPrices = async (page: Page) => (await feed(page).locator('[data-test="goods-price"]').allTextContents()).map(Number)
 const goodsPages = async (service: { requests(p: string): Promise<{ query: Record<string, string> }[]> }) =>
   (await service.requests('/api/buyer/goods/goods/es')).map((r) => r.query)
-
-/** A finger dragging down from (x, y) by dy, as a real touch. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test.describe('home tab', () => {
   test('banners, shortcuts and the cheapest goods; scrolling appends; a pull reloads page 1', async ({ page, openApp, service }) => {

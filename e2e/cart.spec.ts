@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { dragCaptcha, passwordLogin, top } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const cartTab = (page: Page) => page.locator('[data-route="/index"] [data-test="cart-tab"]')
 const line = (scope: Locator, sku: string) => scope.locator(`[data-test="cart-line"][data-sku="${sku}"]`)
 const member = { id: '1001', nickName: '岚木小橙', mobile: '13800000001' }
@@ -10,19 +10,6 @@ async function openCartTab(page: Page) {
   await expectTabShell(page)
   await page.locator('.index__bar').getByText('购物车').click()
   await expect(cartTab(page)).toBeVisible()
-}
-
-/** Drags the captcha's slider to the end. */
-async function solveCaptcha(page: Page) {
-  const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
-  await expect(handle).toBeVisible()
-  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('captcha slider not shown')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
 }
 
 test('logged out, the tab asks for a login; "去登录" leads through the login to the member\'s cart', async ({ page, openApp }) => {
@@ -36,11 +23,7 @@ test('logged out, the tab asks for a login; "去登录" leads through the login 
   await tab.getByRole('button', { name: '去登录' }).click()
 
   const login = top(page, '/login')
-  await login.getByPlaceholder('输入手机号').fill('13800000001')
-  await login.getByPlaceholder('输入登录密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await solveCaptcha(page)
+  await passwordLogin(page, login, '13800000001', '123456', dragCaptcha)
   await expectTabShell(page)
   await expect(tab.locator('[data-test="cart-store"]')).toHaveCount(2)
   await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')

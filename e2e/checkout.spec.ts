@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { top } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const member = { id: '1001', nickName: '岚木小橙', mobile: '13800000001' }
 type Hooks = { __lmj: { Nav: { to(r: string, o?: unknown): Promise<unknown> } } }
 

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { top } from './helpers'
 
 const LINK = '/goods?id=101&skuId=10101&storeId=1'
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 
 /** A one-finger swipe to the left over an element (the gallery listens to touches). */
 async function swipeLeft(target: Locator) {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { stackOf, top } from './helpers'
 
 type Hooks = { __lmj: { Nav: { stack: { name: string }[]; to(r: string, o?: object): unknown }; deliverAppLink(l: string): void; request(m: string, p: string): Promise<unknown> } }
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__lmj.Nav.stack.map((e) => e.name))
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const open = (page: Page, route: string, options?: object) =>
   page.evaluate(([r, o]) => void (window as unknown as Hooks).__lmj.Nav.to(r as string, o as object), [route, options] as const)
 
@@ -12,10 +11,10 @@ test('a link handed over while the consent page shows opens after consent and th
   await expect(page.getByText('隐私协议', { exact: true })).toBeVisible()
   await page.evaluate(() => (window as unknown as Hooks).__lmj.deliverAppLink('https://lanmuji.example/goods?id=101'))
   await page.waitForTimeout(400)
-  expect(await stack(page)).toEqual(['/privacyDialog'])
+  expect(await stackOf(page)).toEqual(['/privacyDialog'])
   await page.getByRole('button', { name: '同意并继续' }).click()
   await expect(top(page, '/goods')).toBeVisible()
-  expect(await stack(page)).toEqual(['/index', '/goods'])
+  expect(await stackOf(page)).toEqual(['/index', '/goods'])
 })
 
 test.describe('a double tap opens one page', () => {
@@ -30,7 +29,7 @@ test.describe('a double tap opens one page', () => {
       await button.dblclick()
       await expect(top(page, route)).toBeVisible()
       await page.waitForTimeout(300)
-      expect(await stack(page)).toEqual(['/index', '/goods', route])
+      expect(await stackOf(page)).toEqual(['/index', '/goods', route])
     })
   }
 })

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
 import type { SimulatorScript } from '../src/platform/simulator'
+import { passwordLogin, solveCaptcha, stored, top } from './helpers'
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
 
 type Hooks = { __lmj: { Nav: { to(r: string): Promise<unknown>; stack: { name: string }[] }; request(m: string, p: string): Promise<unknown> } }
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key)
 
 /** Starts on the tab shell and opens "/login" (the mine tab will open it once built). */
 async function openLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) => Promise<void>, sim?: SimulatorScript) {
@@ -17,21 +14,6 @@ async function openLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) =>
   await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/login'))
   await expect(top(page, '/login')).toBeVisible()
   return top(page, '/login')
-}
-
-/** Drags the captcha's slider to the end. */
-async function solveCaptcha(page: Page) {
-  const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
-  await expect(handle).toBeVisible()
-  // The dialog scales in; measure the slider once it has settled.
-  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('captcha slider not shown')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(page.locator('iframe.captcha-frame')).toHaveCount(0)
 }
 
 test.describe('login page', () => {
@@ -73,11 +55,7 @@ test.describe('login page', () => {
 
   test('a wrong password shows the service message and the button works again', async ({ page, openApp }) => {
     const login = await openLogin(page, openApp)
-    await login.getByPlaceholder('输入手机号').fill('13800000001')
-    await login.getByPlaceholder('输入登录密码').fill('654321')
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.getByRole('button', { name: '立即登录' }).click()
-    await solveCaptcha(page)
+    await passwordLogin(page, login, '13800000001', '654321')
     await expect(page.getByText('手机号或密码错误')).toBeVisible()
     await expect(top(page, '/login')).toBeVisible()
     expect(await stored(page, 'accessToken')).toBeNull()
@@ -149,13 +127,9 @@ test('a first WeChat login binds a phone and ends logged in', async ({ page, ope
 })
 
 test.describe('an ongoing session', () => {
-  async function passwordLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) => Promise<void>) {
+  async function logInFresh(page: Page, openApp: (o?: { sim?: SimulatorScript }) => Promise<void>) {
     const login = await openLogin(page, openApp)
-    await login.getByPlaceholder('输入手机号').fill('13800000001')
-    await login.getByPlaceholder('输入登录密码').fill('123456')
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.getByRole('button', { name: '立即登录' }).click()
-    await solveCaptcha(page)
+    await passwordLogin(page, login, '13800000001', '123456')
     await expectTabShell(page)
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0)
   }
@@ -164,7 +138,7 @@ test.describe('an ongoing session', () => {
 
   test('an expired access token is renewed without the member noticing', async ({ page, openApp, service }) => {
     await service.dev('/config', { accessTtlMs: 1500 })
-    await passwordLogin(page, openApp)
+    await logInFresh(page, openApp)
     const first = await stored(page, 'accessToken')
     await page.waitForTimeout(1600)
     expect(await memberCall(page)).toMatchObject({ code: 200, result: { id: '1001' } })
@@ -175,7 +149,7 @@ test.describe('an ongoing session', () => {
   })
 
   test('an expired refresh token leads to the login page', async ({ page, openApp, service }) => {
-    await passwordLogin(page, openApp)
+    await logInFresh(page, openApp)
     await service.dev('/expireLogin', { memberId: '1001' })
     expect(await memberCall(page)).toMatchObject({ code: 403, needLogin: true })
     await expect(page.getByText('登录有效期已过，请重新登录')).toBeVisible()

@@ -1,32 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
+import { dragCaptcha, passwordLogin, pull, top } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const mineTab = (page: Page) => page.locator('[data-route="/index"] [data-testid="mine"]')
-
-/** Drags a pull-to-refresh list down with touch events and lets go. */
-async function pull(page: Page, target: Locator) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to pull')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-async function solveCaptcha(page: Page) {
-  const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
-  await expect(handle).toBeVisible()
-  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('captcha slider not shown')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-}
 
 test.describe('mine tab', () => {
   test('logged out shows the visitor card; an order entry leads to the login and back to the member card', async ({ page, openApp }) => {
@@ -43,11 +19,7 @@ test.describe('mine tab', () => {
     await mine.getByText('待付款').click()
     const login = top(page, '/login')
     await expect(login).toBeVisible()
-    await login.getByPlaceholder('输入手机号').fill('13800001101')
-    await login.getByPlaceholder('输入登录密码').fill('123456')
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.getByRole('button', { name: '立即登录' }).click()
-    await solveCaptcha(page)
+    await passwordLogin(page, login, '13800001101', '123456', dragCaptcha)
     await expectTabShell(page)
     await expect(mine.getByText('岚木大使')).toBeVisible()
     await expect(mine.getByRole('button', { name: '去邀请' })).toBeVisible()
@@ -63,7 +35,7 @@ test.describe('mine tab', () => {
     const mine = mineTab(page)
     await expect(mine.getByTestId('profile-card')).toBeVisible()
     await page.waitForTimeout(1500) // the entrance animations
-    await pull(page, mine.getByTestId('profile-card'))
+    await pull(page, mine.getByTestId('profile-card'), { dy: 40 })
     await expect(page.getByText(/^刷新成功，最新刷新时间：\d\d:\d\d:\d\d$/)).toBeVisible()
     await expect(mine.getByTestId('grade-line')).toHaveText('已有效邀请3人，升级需成功邀请10人')
 

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell, type Service } from './fixtures'
 import type { SimulatorScript } from '../src/platform/simulator'
+import { touchDrag } from './helpers'
 
 const TODAY = '2025-03-12'
-
-/** A finger dragging down from (x, y) by dy, as a real touch. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 type OpenApp = (opts?: { path?: string; storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>
 type LoginAs = (memberId?: string) => Promise<Record<string, string>>

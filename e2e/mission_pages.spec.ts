@@ -3,13 +3,13 @@ import QRCode from 'qrcode'
 import { createHash } from 'node:crypto'
 import { test, expect, expectTabShell, type Service } from './fixtures'
 import type { SimulatorScript } from '../src/platform/simulator'
+import { solveCaptcha, top } from './helpers'
 
 type Hooks = { __lmj: { Nav: { to(r: string): Promise<unknown>; stack: { name: string }[] } } }
 type Saved = { name: string; relativePath: string; quality: number; skipIfExists: boolean; dataUrl: string }
 type OpenApp = (opts?: { path?: string; storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>
 type LoginAs = (memberId?: string) => Promise<Record<string, string>>
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const saved = (page: Page) => page.evaluate(() => ((window as unknown as { __LMJ_SIM__: { gallery?: Saved[] } }).__LMJ_SIM__.gallery ?? []))
 const open = (page: Page, route: string) => page.evaluate((r) => void (window as unknown as Hooks).__lmj.Nav.to(r), route)
 
@@ -63,20 +63,6 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
-
-/** Drags the captcha's slider to the end. */
-async function solveCaptcha(page: Page) {
-  const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
-  await expect(handle).toBeVisible()
-  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('captcha slider not shown')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(page.locator('iframe.captcha-frame')).toHaveCount(0)
 }
 
 test.describe('mini-program task', () => {

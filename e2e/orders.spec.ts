@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
+import { top } from './helpers'
 
 /** Taps an entry of the mine tab's order card ("全部" is its header link). */
 async function openFromMine(page: Page, name: string) {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell, type Service } from './fixtures'
 import type { SimulatorScript } from '../src/platform/simulator'
+import { top } from './helpers'
 
 // The service clock and the page's clock start at the same moment.
 const T0 = Date.UTC(2026, 11, 1, 2, 0, 0)
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 const toast = (page: Page, text: string) => page.locator('.lmj-toast', { hasText: text })
 
 interface TradeRecord { sn: string; price: number; orderSns: string[] }

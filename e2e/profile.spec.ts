@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell, type Service } from './fixtures'
+import { stored, top } from './helpers'
 
 type Hooks = { __lmj: { Nav: { to(r: string): Promise<unknown> } } }
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key)
 const devGet = async (service: Service, path: string) => (await fetch(`${service.url}/__dev${path}`)).json()
 
 /** A 2 × 2 PNG. */

@@ -1,13 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell, type Service } from './fixtures'
+import { passwordLogin, solveCaptcha, stackOf, stored, top } from './helpers'
 
 type Hooks = { __lmj: { Nav: { to(r: string, o?: unknown): Promise<unknown>; stack: { name: string }[] } } }
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key)
-const stackOf = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__lmj.Nav.stack.map((e) => e.name))
 
 /** The tab shell with a logged-in member; then the route (not reachable by taps from the built pages yet). */
 async function openAs(page: Page, service: Service, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>, memberId: string, route: string) {
@@ -18,19 +14,6 @@ async function openAs(page: Page, service: Service, openApp: (o?: { storage?: Re
   await page.evaluate((r) => void (window as unknown as Hooks).__lmj.Nav.to(r), route)
   await expect(top(page, route)).toBeVisible()
   return top(page, route)
-}
-
-async function solveCaptcha(page: Page) {
-  const handle = page.frameLocator('iframe.captcha-frame').locator('#handle')
-  await expect(handle).toBeVisible()
-  await expect.poll(async () => (await page.getByTestId('captcha-dialog').boundingBox())?.width).toBe(320)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('captcha slider not shown')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 320, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(page.locator('iframe.captcha-frame')).toHaveCount(0)
 }
 
 /** Step 1 of the password page: code to the stored phone, then "验证". */
@@ -90,11 +73,7 @@ test('resetting the login password, logging out and logging in with the new one'
 
   await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/login'))
   const login = top(page, '/login')
-  await login.getByPlaceholder('输入手机号').fill('13800000001')
-  await login.getByPlaceholder('输入登录密码').fill('n3w-pass')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await solveCaptcha(page)
+  await passwordLogin(page, login, '13800000001', 'n3w-pass')
   await expectTabShell(page)
   expect(await stored(page, 'userInfo')).toMatchObject({ id: '1001' })
 })

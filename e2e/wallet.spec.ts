@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
+import { pull, top } from './helpers'
 
 /** The mission tab's income card opens the withdrawal and the bills. */
 async function fromMission(page: Page, entry: '提现' | '我的账单', route: string) {
@@ -27,18 +26,6 @@ async function start(page: Page, openApp: Function, loginAs: Function, memberId 
   const user = (await res.json()).result
   await openApp({ storage: { ...tokens, userInfo: user } })
   await expectTabShell(page)
-}
-
-/** Drags a pull-to-refresh list down with touch events and lets go. */
-async function pull(page: Page, from: Locator) {
-  const box = await from.boundingBox()
-  if (!box) throw new Error('nothing to pull')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + 100
-  const y = box.y + 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function typePassword(page: Page, digits: string) {
@@ -139,7 +126,7 @@ test.describe('bills and transfers', () => {
     const first = receipt.getByTestId('receipt-row').first()
     // A pull (retried should a drag go unnoticed while the page settles) shows the row gone.
     await expect(async () => {
-      await pull(page, first)
+      await pull(page, first, { dx: 100, dy: 20 })
       await expect(first).not.toContainText('W2026000001', { timeout: 1500 })
     }).toPass({ timeout: 10_000 })
   })

@@ -1,16 +1,13 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { bindCid, delay, getUserInfo, openPage, storeTokens } from '@/app/modules/login/login_tail'
-import { UserApi } from '@/api/user'
-import type { Fields } from '@/api/types'
+import { bindCid, delay, getUserInfo, openPage } from '@/app/modules/login/login_tail'
+import { registerParams, sendRegistration } from './registration'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
-import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/utils/sms_code'
+import { SmsCodeFlow, SmsPreChecks, SmsType } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
-import { Utils } from '@/utils/utils'
 
 export interface RegisterForm {
   agreed: boolean
@@ -95,24 +92,10 @@ export class RegisterLogic extends Controller {
   }
 
   async handleRegister(): Promise<void> {
-    if (this.busy.value) return
-    const params: Fields = {
-      username: this.phone.value,
-      mobilePhone: this.phone.value,
-      password: Utils.MD5(this.password.value),
-      code: this.smsCode.value,
-    }
-    if (this.inviteCode.value !== '') params.inviteCode = this.inviteCode.value
-    this.busy.value = true
-    try {
-      const env = await UserApi.register(params)
-      if (await storeTokens(env)) void this.getUserInfo()
-      else showRefusal(env, '注册失败')
-    } catch (e) {
-      debugLog('注册失败: ', e)
-    } finally {
-      this.busy.value = false
-    }
+    const params = registerParams({
+      mobile: this.phone.value, password: this.password.value, smsCode: this.smsCode.value, inviteCode: this.inviteCode.value,
+    })
+    await sendRegistration(params, this.busy, () => void this.getUserInfo())
   }
 
   /** The login tail; 500 ms after the announcement the tab shell becomes the only page. */

@@ -64,25 +64,31 @@ export class CacheCleaner {
     return total
   }
 
-  async apkFilesSize(): Promise<number> {
-    let total = 0
+  /** Visits the APK files of the download folders; a folder that cannot be read is logged with `failed` and skipped. */
+  private async eachApkFile(failed: string, visit: (path: string) => Promise<void>): Promise<void> {
     for (const folder of this.apkFolders()) {
       try {
         if (!(await this.fs.exists(folder.path))) continue
         for (const e of await this.fs.list(folder.path, false)) {
-          if (e.kind !== 'file' || !folder.counts(e.path)) continue
-          try {
-            const size = await this.fs.length(e.path)
-            total += size
-            debugLog('找到APK文件: ', e.path, ', 大小: ', formatBytes(size))
-          } catch (err) {
-            debugLog('读取APK文件大小失败: ', e.path, ', ', err)
-          }
+          if (e.kind === 'file' && folder.counts(e.path)) await visit(e.path)
         }
       } catch (err) {
-        debugLog('检查下载目录失败: ', folder.path, ', ', err)
+        debugLog(failed, folder.path, ', ', err)
       }
     }
+  }
+
+  async apkFilesSize(): Promise<number> {
+    let total = 0
+    await this.eachApkFile('检查下载目录失败: ', async (path) => {
+      try {
+        const size = await this.fs.length(path)
+        total += size
+        debugLog('找到APK文件: ', path, ', 大小: ', formatBytes(size))
+      } catch (err) {
+        debugLog('读取APK文件大小失败: ', path, ', ', err)
+      }
+    })
     debugLog('APK文件总大小: ', formatBytes(total))
     return total
   }
@@ -110,24 +116,16 @@ export class CacheCleaner {
 
   async clearApkFiles(): Promise<number> {
     let freed = 0
-    for (const folder of this.apkFolders()) {
+    await this.eachApkFile('清除下载目录APK失败: ', async (path) => {
       try {
-        if (!(await this.fs.exists(folder.path))) continue
-        for (const e of await this.fs.list(folder.path, false)) {
-          if (e.kind !== 'file' || !folder.counts(e.path)) continue
-          try {
-            const size = await this.fs.length(e.path)
-            await this.fs.deleteFile(e.path)
-            freed += size
-            debugLog('删除APK文件: ', e.path)
-          } catch (err) {
-            debugLog('删除APK文件失败: ', e.path, ', ', err)
-          }
-        }
+        const size = await this.fs.length(path)
+        await this.fs.deleteFile(path)
+        freed += size
+        debugLog('删除APK文件: ', path)
       } catch (err) {
-        debugLog('清除下载目录APK失败: ', folder.path, ', ', err)
+        debugLog('删除APK文件失败: ', path, ', ', err)
       }
-    }
+    })
     debugLog('清除APK文件完成，释放空间: ', formatBytes(freed))
     return freed
   }

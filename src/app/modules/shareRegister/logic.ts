@@ -1,18 +1,18 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { getUserInfo, storeTokens } from '@/app/modules/login/login_tail'
+import { getUserInfo } from '@/app/modules/login/login_tail'
+import { registerParams, sendRegistration } from '@/app/modules/register/registration'
 import { resultMap, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
-import type { Fields } from '@/api/types'
-import { UserApi } from '@/api/user'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/utils/sms_code'
+import { SmsCodeFlow, SmsPreChecks, SmsType } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
-import { Utils } from '@/utils/utils'
 import { downloadFile, openAppStore } from './shareRegister_mobile'
+
+export { registerParams }
 
 export interface ShareRegisterForm {
   agreed: boolean
@@ -30,13 +30,6 @@ export function shareRegisterProblem(f: ShareRegisterForm): string | null {
   if (f.smsCode.length !== 6) return '请输入6位验证码'
   if (f.password !== f.confirmPassword) return '两次密码输入不一致'
   return null
-}
-
-/** The registration request, in its key order; the password only as its digest, no empty code. */
-export function registerParams(f: { mobile: string; password: string; smsCode: string; inviteCode: string }): Fields {
-  const params: Fields = { username: f.mobile, mobilePhone: f.mobile, password: Utils.MD5(f.password), code: f.smsCode }
-  if (f.inviteCode !== '') params.inviteCode = f.inviteCode
-  return params
 }
 
 export class ShareRegisterLogic extends Controller<'/shareRegister'> {
@@ -109,20 +102,10 @@ export class ShareRegisterLogic extends Controller<'/shareRegister'> {
   }
 
   async handleRegister(): Promise<void> {
-    if (this.isRegistering.value) return
     const params = registerParams({
       mobile: this.mobile.value, password: this.password.value, smsCode: this.smsCode.value, inviteCode: this.inviteCode.value,
     })
-    this.isRegistering.value = true
-    try {
-      const env = await UserApi.register(params)
-      if (await storeTokens(env)) void this.getUserInfo()
-      else showRefusal(env, '注册失败')
-    } catch (e) {
-      debugLog('注册失败: ', e)
-    } finally {
-      this.isRegistering.value = false
-    }
+    await sendRegistration(params, this.isRegistering, () => void this.getUserInfo())
   }
 
   /** The shared login tail; the page then goes back to the one under it. */
