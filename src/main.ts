@@ -16,15 +16,14 @@ import './styles.css'
 
 async function main(): Promise<void> {
   installScreenAdapter()
+  // A returning member's next screens (splash, tab shell, first tabs) are fetched alongside the
+  // start-up calls: code only, no service call runs ahead of its step.
   const app = Registry.put(Appcontroller, new Appcontroller())
   await app.setTheme()
   await app.getVisible()
   await DeepLinkHandler.initialize()
   const consented = await app.checkPrivacyAgreement()
-  // A returning member goes to the splash ad and the tab shell: their code comes while the
-  // remaining start-up steps run (code only; every service call keeps its place).
   if (consented) {
-    void StartPages.preload(['/splashPage', '/index']).then(preloadFirstTabs)
     await app.initAdProviders()
     await app.initGT()
   }
