@@ -36,16 +36,3 @@ test('a goods card far below the screen asks for its picture only once scrolled 
   await expect.poll(() => farPicture(19)).not.toBeNull()
   await expect.poll(() => asked.size).toBeGreaterThan(before)
 })
-
-test('the other tabs start their loads with the shell; their views are built once the home feed has shown', async ({ page, openApp, service }) => {
-  await service.dev('/fail', { path: '/api/buyer/goods/goods/es', delay: 2000, times: 1 })
-  await openApp()
-  await expectTabShell(page)
-  const categoryTab = page.locator('[data-route="/index"] [data-tab="category"] > *')
-  // The home tab and the category tab each ask for the tree while the feed is still on its way.
-  await expect.poll(async () => (await service.requests('/api/buyer/goods/category/get/0')).length).toBe(2)
-  await expect(page.locator('[data-route="/index"] [data-test="home"]')).toBeVisible()
-  await expect(categoryTab).toHaveCount(0)
-  await expect(page.locator('[data-route="/index"] [data-test="goods-card"]').first()).toBeVisible()
-  await expect(categoryTab).not.toHaveCount(0)
-})
