@@ -16,8 +16,6 @@ import './styles.css'
 
 async function main(): Promise<void> {
   installScreenAdapter()
-  // A returning member's next screens (splash, tab shell, first tabs) are fetched alongside the
-  // start-up calls: code only, no service call runs ahead of its step.
   const app = Registry.put(Appcontroller, new Appcontroller())
   await app.setTheme()
   await app.getVisible()
