@@ -261,7 +261,7 @@ async function goodsOpens(url: string) {
 /** Every page view of the route table is a chunk of its own that the entry does not preload. */
 function checkChunks(): string {
   const problems: string[] = []
-  const table = readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', 'AppPages.ts'), 'utf8')
+  const table = ['AppPages.ts', 'StartPages.ts'].map((f) => readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', f), 'utf8')).join('\n')
   const views = [...table.matchAll(/import\(\s*'[^']*\/(\w+)\.vue'\s*\)/g)].map((m) => m[1])
   const assets = readdirSync(join(DIST, 'assets'))
   for (const view of views) {

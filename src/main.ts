@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import APPView from './app/APPView.vue'
 import { Appcontroller } from './app/controller/Appcontroller'
-import { AppPages } from './app/routes/AppPages'
+import { StartPages } from './app/routes/StartPages'
 import { preloadFirstTabs } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
@@ -16,8 +16,6 @@ import './styles.css'
 
 async function main(): Promise<void> {
   installScreenAdapter()
-  // A returning member's next screens (splash, tab shell, first tabs) are fetched alongside the
-  // start-up calls: code only, no service call runs ahead of its step.
   const app = Registry.put(Appcontroller, new Appcontroller())
   await app.setTheme()
   await app.getVisible()
@@ -27,7 +25,9 @@ async function main(): Promise<void> {
     await app.initAdProviders()
     await app.initGT()
   }
-  Nav.setRoutes(AppPages.routes)
+  // The rest of the route table is a chunk of its own: loaded after the first screen, or by the
+  // first navigation to a route start-up does not open.
+  Nav.setRoutes(StartPages.routes, () => import('./app/routes/AppPages').then((m) => m.AppPages.routes))
   installBrowserHistory()
   Platform.lifecycle.onBackButton(() => systemBack(() => void Platform.lifecycle.exit()))
   if (Config.devHooks) await installDevHooks()
@@ -38,7 +38,10 @@ async function main(): Promise<void> {
   // While the first screen shows, the next screens' code comes in the background.
   const idle = (run: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
-  idle(() => void AppPages.preload(['/splashPage', '/index']).then(preloadFirstTabs))
+  idle(() => {
+    void StartPages.preload(['/splashPage', '/index']).then(preloadFirstTabs)
+    void Nav.loadRoutes().catch(() => undefined)
+  })
 }
 
 async function installDevHooks(): Promise<void> {

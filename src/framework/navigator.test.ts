@@ -268,3 +268,46 @@ describe('lazily loaded bindings', () => {
     expect(names()).toEqual([])
   })
 })
+
+describe('a route table loaded later', () => {
+  const route = (name: string) => ({ name, view: () => Promise.resolve({ default: View }), binding })
+
+  it('a route not known yet waits for the rest of the table, in its turn in the queue', async () => {
+    let release: (defs: ReturnType<typeof route>[]) => void = () => {}
+    const load = vi.fn(() => new Promise<ReturnType<typeof route>[]>((r) => (release = r)))
+    Nav.setRoutes([route('/a')], load)
+    await open('/a')
+    const later = Nav.toLink('/late')
+    const back = Nav.back()
+    await frame()
+    expect(names()).toEqual(['/a'])
+    release([route('/late'), route('/a')])
+    await back
+    await expect(later).resolves.toBeUndefined()
+    expect(names()).toEqual(['/a'])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(Nav.hasRoute('/late')).toBe(true)
+  })
+
+  it.each([
+    ['still unknown once the table has loaded', () => Promise.resolve([route('/b')]), '/nowhere', 1],
+    ['a table that failed to load is loaded again by the next navigation', () => Promise.reject(new Error('chunk')), '/b', 2],
+  ])('%s: the navigation rejects and leaves the stack', async (_case, result, target, calls) => {
+    const load = vi.fn(result as () => Promise<ReturnType<typeof route>[]>)
+    Nav.setRoutes([route('/a')], load)
+    await open('/a')
+    await expect(Nav.toLink(target)).rejects.toThrow()
+    await expect(Nav.toLink(target)).rejects.toThrow()
+    expect(names()).toEqual(['/a'])
+    expect(load).toHaveBeenCalledTimes(calls)
+  })
+
+  it('a double tap while the table loads opens one page', async () => {
+    Nav.setRoutes([route('/a')], () => Promise.resolve([route('/b')]))
+    await open('/a')
+    void Nav.toLink('/b')
+    void Nav.toLink('/b')
+    await Nav.settled()
+    expect(names()).toEqual(['/a', '/b'])
+  })
+})

@@ -82,6 +82,9 @@ export class Nav {
   /** Raised whenever an overlay opens or closes. */
   static readonly overlayTick = ref(0)
   private static routes = new Map<string, RouteDef>()
+  /** Loads the rest of the route table; cleared once it has loaded (a failed load is tried again). */
+  private static routeLoader: (() => Promise<RouteDef[]>) | null = null
+  private static routesLoading: Promise<void> | null = null
   private static queue: Promise<unknown> = Promise.resolve()
   private static animTimer: ReturnType<typeof setTimeout> | undefined
   private static overlayId = 1
@@ -89,8 +92,24 @@ export class Nav {
   private static readonly pushing = new Set<string>()
   static onStackChanged: () => void = () => {}
 
-  static setRoutes(defs: RouteDef[]): void {
+  /** The known routes, and optionally a loader of the others: a route not known yet waits for it. */
+  static setRoutes(defs: RouteDef[], more?: () => Promise<RouteDef[]>): void {
     Nav.routes = new Map(defs.map((d) => [d.name, d]))
+    Nav.routeLoader = more ?? null
+    Nav.routesLoading = null
+  }
+
+  /** Loads the rest of the route table, if there is one still to load. */
+  static loadRoutes(): Promise<void> {
+    const load = Nav.routeLoader
+    if (!load) return Promise.resolve()
+    Nav.routesLoading ??= load()
+      .then((defs) => {
+        for (const d of defs) if (!Nav.routes.has(d.name)) Nav.routes.set(d.name, d)
+        if (Nav.routeLoader === load) Nav.routeLoader = null
+      })
+      .finally(() => (Nav.routesLoading = null))
+    return Nav.routesLoading
   }
 
   static hasRoute(name: string): boolean {
@@ -204,14 +223,20 @@ export class Nav {
 
   private static open(name: string, opts: NavOptions, mode: 'push' | 'replace' | 'replaceAll'): Promise<unknown> {
     const { path, query } = splitRouteName(name)
-    const def = Nav.routes.get(path)
-    if (!def) return Promise.reject(new Error(`未知路由 ${path}`))
+    const known = Nav.routes.get(path)
+    if (!known && !Nav.routeLoader) return Promise.reject(new Error(`未知路由 ${path}`))
     if (mode === 'push' && Nav.pushing.has(path)) return Promise.resolve(undefined)
     const params: Record<string, string> = { ...query }
     for (const [k, v] of Object.entries(opts.parameters ?? {})) if (v !== undefined) params[k] = v
     const entry = new PageEntry(path, params, opts.arguments)
     if (mode === 'push') Nav.pushing.add(path)
     const pushed = Nav.enqueue(async () => {
+      let def = known
+      if (!def) {
+        await Nav.loadRoutes()
+        def = Nav.routes.get(path)
+        if (!def) throw new Error(`未知路由 ${path}`)
+      }
       const [loaded, binding] = await Promise.all([def.view(), resolveBinding(def.binding)])
       entry.component = markRaw(
         (loaded as { default?: Component }).default ?? (loaded as Component),

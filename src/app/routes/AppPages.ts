@@ -1,18 +1,18 @@
 import type { RouteDef } from '@/framework/navigator'
 import type { RouteName } from './route_args'
+import { preloadRoutes, StartPages } from './StartPages'
 
 /**
  * The route table. Every view and every binding (with the page's logic) is loaded when its route
- * first opens, so no page's code lands in the start-up chunk.
+ * first opens, so no page's code lands in the start-up chunk. The table itself is a chunk of its own,
+ * loaded after the first screen; the screens start-up opens are in `StartPages`.
  */
 export class AppPages {
   private static _routes: (RouteDef & { name: RouteName })[] | null = null
 
   static get routes(): (RouteDef & { name: RouteName })[] {
     AppPages._routes ??= [
-      { name: '/index', view: () => import('@/app/modules/tabbar/IndexView.vue'), binding: () => import('@/app/modules/tabbar/binding').then((m) => m.IndexBinding) },
-      { name: '/privacyDialog', view: () => import('@/app/modules/privacyDialog/PrivacyDialogView.vue'), binding: () => import('@/app/modules/privacyDialog/binding').then((m) => m.PrivacyDialogBinding) },
-      { name: '/splashPage', view: () => import('@/app/modules/splashPage/SplashPagePage.vue'), binding: () => import('@/app/modules/splashPage/binding').then((m) => m.SplashPageBinding) },
+      ...StartPages.routes,
       { name: '/login', view: () => import('@/app/modules/login/LoginView.vue'), binding: () => import('@/app/modules/login/binding').then((m) => m.LoginBinding) },
       { name: '/register', view: () => import('@/app/modules/register/RegisterView.vue'), binding: () => import('@/app/modules/register/binding').then((m) => m.RegisterBinding) },
       { name: '/wechatFirstLogin', view: () => import('@/app/modules/wechatFirstLogin/WechatFirstLoginView.vue'), binding: () => import('@/app/modules/wechatFirstLogin/binding').then((m) => m.WechatFirstLoginBinding) },
@@ -67,11 +67,6 @@ export class AppPages {
    * waits for no chunk. Only code: nothing here calls a service.
    */
   static preload(names: RouteName[]): Promise<unknown> {
-    const wanted = AppPages.routes.filter((r) => names.includes(r.name))
-    return Promise.all(
-      wanted.flatMap((r) => [r.view(), typeof r.binding === 'function' ? r.binding() : undefined]).map((p) =>
-        Promise.resolve(p).catch(() => undefined),
-      ),
-    )
+    return preloadRoutes(AppPages.routes, names)
   }
 }
