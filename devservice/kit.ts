@@ -46,8 +46,8 @@ export function memberOf(c: Context): Member {
 }
 
 /**
- * The request's fields as texts, whatever the body: form, multipart (files left out; see
- * `readFiles`) or a JSON object (values as their text). The query is not included.
+ * The request's fields as texts, whatever the body: form, multipart (files left out) or a JSON
+ * object (values as their text). The query is not included.
  */
 export async function readBody(c: Context): Promise<Record<string, string>> {
   const type = c.req.header('Content-Type') ?? ''
@@ -69,18 +69,6 @@ export async function readBody(c: Context): Promise<Record<string, string>> {
     return {}
   }
   return {}
-}
-
-/** The files of a multipart body, by field name. */
-export async function readFiles(c: Context): Promise<Record<string, File>> {
-  try {
-    const body = await c.req.parseBody()
-    const out: Record<string, File> = {}
-    for (const [k, v] of Object.entries(body)) if (typeof v === 'object' && v !== null && 'arrayBuffer' in v) out[k] = v as File
-    return out
-  } catch {
-    return {}
-  }
 }
 
 /** The query's fields. */

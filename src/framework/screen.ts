@@ -27,11 +27,6 @@ export function sp(n: number): number {
   return w(n)
 }
 
-/** CSS pixel text of a width-scaled length. */
-export function px(n: number): string {
-  return `${w(n)}px`
-}
-
 /**
  * Publishes the design unit to CSS: `--u` is one design pixel of width (styles write
  * `calc(12 * var(--u))`), `--u-text` one design pixel of text.

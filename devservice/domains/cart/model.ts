@@ -39,7 +39,7 @@ export function linesOf(ctx: Ctx, memberId: string): CartLine[] {
   return (cartState(ctx).lines[memberId] ??= [])
 }
 
-/** Specification values of a SKU, as one text ("罐装 100g"). */
+/** The option values of a SKU, as one text ("罐装 100g"). */
 function simpleSpecs(sku: SkuRecord): string {
   return sku.specValues
     .filter((v) => v.specName !== 'images')

@@ -22,7 +22,7 @@ export interface OrderItem {
   afterSaleStatus: string
   /** "UNFINISHED" while the line may be reviewed. */
   commentStatus: string
-  /** Specifications as compact JSON text. */
+  /** The line's options (colour, size…) as compact JSON text. */
   specs?: string
   [key: string]: unknown
 }
