@@ -5,6 +5,7 @@ import { appEventBus } from '@/event_bus/bus'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, stackNames } from '@/testing/pages'
 
 let h: Harness
 let events: boolean[]
@@ -292,6 +293,20 @@ describe('token refresh and repetition', () => {
     const env = await Request.request('GET', '/m')
     await endsLogin(env, ['/login'])
     expect(h.sent.filter((r) => r.url.includes('/refresh/'))).toHaveLength(0)
+  })
+
+  it('calls that meet the ended login after its refresh has ended open no second "/login"', async () => {
+    vi.mocked(Nav.to).mockRestore()
+    blankRoutes({ '/index': undefined, '/login': undefined })
+    void Nav.offAll('/index')
+    await Nav.settled()
+    h.intercept((req) => (req.url.includes('/refresh/') ? reply(200, { success: false, code: 401, result: null }) : reply(403)))
+    await Request.request('GET', '/m')
+    // The mine tab's later first calls: no token left, each meets 403 once the first refresh is over.
+    await Promise.all([Request.request('GET', '/n'), Request.request('GET', '/o')])
+    await Request.request('GET', '/p')
+    await Nav.settled()
+    expect(stackNames()).toEqual(['/index', '/login'])
   })
 
   it('a 403 on the repeated call ends the login without opening a page', async () => {

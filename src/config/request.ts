@@ -4,6 +4,7 @@ import { fetchTransport, type Transport } from './transport'
 import { appEventBus } from '@/event_bus/bus'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
+import { MemberEpoch } from '@/framework/lifetime'
 import { ToastUtils } from '@/utils/toast_utils'
 import { debugLog } from '@/utils/log'
 
@@ -161,7 +162,8 @@ export class Request {
       if (await Request._refreshToken()) return await repeat()
       await Request._endLogin()
       ToastUtils.showToast(EXPIRED)
-      Nav.to('/login').catch((e: unknown) => debugLog('打开登录页失败: ', e))
+      // Several calls can meet the end of one login: the member sees one login page.
+      if (!Nav.entry('/login')) Nav.to('/login').catch((e: unknown) => debugLog('打开登录页失败: ', e))
       return envelope(403, EXPIRED, true)
     } catch (e) {
       debugLog('处理403错误异常: ', e)
@@ -177,6 +179,7 @@ export class Request {
 
   /** Clears the stored login and announces the logout; the held member record follows the event. */
   private static async _endLogin(): Promise<void> {
+    MemberEpoch.advance()
     await StorageUtil.set(StorageKeys.accessToken, '')
     await StorageUtil.set(StorageKeys.refreshToken, '')
     await StorageUtil.set(StorageKeys.userInfo, {})

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { Controller } from './controller'
 import { Nav, routeWithQuery, splitRouteName, type Binding } from './navigator'
 import { Registry, Scope } from './registry'
+import { MemberEpoch } from './lifetime'
 
 const log: string[] = []
 
@@ -309,5 +310,112 @@ describe('a route table loaded later', () => {
     void Nav.toLink('/b')
     await Nav.settled()
     expect(names()).toEqual(['/a', '/b'])
+  })
+})
+
+describe('a page moves only itself', () => {
+  it.each([
+    ['on top', ['/a', '/b'], [] as string[], ['/a', '/c']],
+    ['covered by a later page', ['/a', '/b'], ['/d'], ['/a', '/c', '/d']],
+  ])('replacePage %s puts the new page where its own stood', async (_c, base, above, after) => {
+    await open(...base)
+    const own = logicOf(base.length - 1)
+    for (const r of above) void Nav.toLink(r)
+    await Nav.settled()
+    void own.replacePage('/c' as never)
+    await Nav.settled()
+    expect(names()).toEqual(after)
+    expect(own.isClosed).toBe(true)
+  })
+
+  it('a closed page replaces, restarts and goes back from nothing', async () => {
+    await open('/a', '/b')
+    const own = logicOf(1)
+    await Nav.back()
+    await expect(own.replacePage('/c' as never)).resolves.toBeUndefined()
+    await own.backPage()
+    void own.restartAt('/d' as never)
+    await Nav.settled()
+    expect(names()).toEqual(['/a'])
+  })
+
+  it('backPage closes its own page under a later one and hands its opener the result', async () => {
+    const [, opened] = await open('/a', '/b')
+    const own = logicOf(1)
+    void Nav.toLink('/c')
+    await Nav.settled()
+    await own.backPage('done')
+    expect(names()).toEqual(['/a', '/c'])
+    await expect(opened).resolves.toBe('done')
+  })
+
+  it('restartAt replaces the stack while its page is on it', async () => {
+    await open('/a', '/b')
+    void logicOf(1).restartAt('/d' as never)
+    await Nav.settled()
+    expect(names()).toEqual(['/d'])
+  })
+})
+
+describe('one action at a time', () => {
+  it.each([
+    ['a name', 'save'],
+    ['a busy flag', null],
+  ])('a second start of an action guarded by %s does nothing while the first runs', async (_c, name) => {
+    const logic = new PageLogic()
+    const flag = ref(false)
+    const guard = name ?? flag
+    let release!: () => void
+    const runs = vi.fn(() => new Promise<string>((r) => (release = () => r('ok'))))
+    const first = logic.runAction(guard, runs)
+    await expect(logic.runAction(guard, runs)).resolves.toBeUndefined()
+    if (!name) expect(flag.value).toBe(true)
+    release()
+    await expect(first).resolves.toBe('ok')
+    expect(runs).toHaveBeenCalledTimes(1)
+    if (!name) expect(flag.value).toBe(false)
+    await expect(logic.runAction(guard, () => 'again')).resolves.toBe('again')
+  })
+
+  it('a failed action frees its guard', async () => {
+    const logic = new PageLogic()
+    await expect(logic.runAction('x', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+    await expect(logic.runAction('x', () => 1)).resolves.toBe(1)
+  })
+})
+
+describe('member epoch', () => {
+  it('live() turns false after a login or logout, or once the page closed', async () => {
+    await open('/a', '/b')
+    const own = logicOf(1)
+    const before = own.live()
+    expect(before()).toBe(true)
+    MemberEpoch.advance()
+    expect(before()).toBe(false)
+    const after = own.live()
+    expect(after()).toBe(true)
+    await Nav.back()
+    expect(after()).toBe(false)
+  })
+})
+
+describe('the double-push guard keys on the whole target', () => {
+  it.each([
+    ['the same card twice', ['/b?goodsId=1', '/b?goodsId=1'], ['/a', '/b']],
+    ['two different goods', ['/b?goodsId=1', '/b?goodsId=2'], ['/a', '/b', '/b']],
+  ])('%s', async (_c, links, after) => {
+    await open('/a')
+    for (const l of links) void Nav.toLink(l)
+    await Nav.settled()
+    expect(names()).toEqual(after)
+  })
+
+  it('arguments count: the same arguments push once, different ones both', async () => {
+    await open('/a')
+    void Nav.to('/b' as never, { arguments: { id: 1 } } as never)
+    void Nav.to('/b' as never, { arguments: { id: 1 } } as never)
+    void Nav.to('/b' as never, { arguments: { id: 2 } } as never)
+    await Nav.settled()
+    expect(Nav.stack.map((e) => e.args)).toEqual([undefined, { id: 1 }, { id: 2 }])
   })
 })

@@ -56,6 +56,40 @@ export class PageEntry {
   isTop(): boolean {
     return Nav.top === this
   }
+
+  isOpen(): boolean {
+    return Nav.stack.includes(this)
+  }
+
+  /** Puts a page in this one's place (see `Controller.replacePage`). */
+  replaceWith(name: string, opts: NavOptions): Promise<unknown> {
+    return Nav.open(name, opts, 'replace', this)
+  }
+
+  /** Closes this page with a back result, wherever it stands (see `Controller.backPage`). */
+  close(result?: unknown): Promise<void> {
+    return Nav.closeEntry(this, result)
+  }
+
+  /** Replaces the whole stack while this page is on it. */
+  restartAt(name: string, opts: NavOptions): Promise<void> {
+    if (!this.isOpen()) return Promise.resolve()
+    return Nav.open(name, opts, 'replaceAll', this).then(() => undefined)
+  }
+}
+
+/** What a push is: its path, query parameters and arguments. Arguments that cannot be written count as one. */
+function targetKey(path: string, query: Record<string, string>, args: unknown): string {
+  let written: string
+  try {
+    written = JSON.stringify(args) ?? ''
+  } catch {
+    written = '?'
+  }
+  const q = Object.keys(query)
+    .sort()
+    .map((k) => [k, query[k]])
+  return JSON.stringify([path, q, written])
 }
 
 export function splitRouteName(name: string): { path: string; query: Record<string, string> } {
@@ -88,7 +122,7 @@ export class Nav {
   private static queue: Promise<unknown> = Promise.resolve()
   private static animTimer: ReturnType<typeof setTimeout> | undefined
   private static overlayId = 1
-  /** Routes whose push is under way. */
+  /** Targets (path, query, arguments) whose push is under way. */
   private static readonly pushing = new Set<string>()
   static onStackChanged: () => void = () => {}
 
@@ -126,8 +160,9 @@ export class Nav {
 
   /**
    * Pushes a route, opened with its arguments or its query parameters; settles with the back result
-   * when the page is popped or replaced. A push of a route whose push is still running is dropped
-   * (a double tap opens one page) and settles with undefined.
+   * when the page is popped or replaced. A push of the same target (path, query parameters and
+   * arguments) while its push still runs is dropped (a double tap opens one page) and settles with
+   * undefined.
    */
   static to<T = unknown, R extends RouteName = RouteName>(name: R, opts?: OpenWith<R>): Promise<T | undefined> {
     return Nav.open(name, (opts ?? {}) as NavOptions, 'push') as Promise<T | undefined>
@@ -183,6 +218,20 @@ export class Nav {
     })
   }
 
+  /**
+   * Closes one page wherever it stands (a page above it stays); nothing moves when it has already
+   * left the stack or is the only page.
+   */
+  static closeEntry(entry: PageEntry, result?: unknown): Promise<void> {
+    return Nav.enqueue(() => {
+      const i = Nav.stack.indexOf(entry)
+      if (i < 0 || Nav.stack.length <= 1) return
+      Nav.stack.splice(i, 1)
+      Nav.remove(entry, result)
+      Nav.changed()
+    })
+  }
+
   /** Whether a back action would close something. */
   static canGoBack(): boolean {
     const top = Nav.top
@@ -221,15 +270,26 @@ export class Nav {
     Nav.onStackChanged()
   }
 
-  private static open(name: string, opts: NavOptions, mode: 'push' | 'replace' | 'replaceAll'): Promise<unknown> {
+  /**
+   * Opens a page. With `from`, a replace takes that entry's place and a whole-stack replace runs only
+   * while it is on the stack; when it has left, nothing moves and the result is undefined.
+   */
+  static open(
+    name: string,
+    opts: NavOptions,
+    mode: 'push' | 'replace' | 'replaceAll',
+    from?: PageEntry,
+  ): Promise<unknown> {
     const { path, query } = splitRouteName(name)
     const known = Nav.routes.get(path)
     if (!known && !Nav.routeLoader) return Promise.reject(new Error(`未知路由 ${path}`))
-    if (mode === 'push' && Nav.pushing.has(path)) return Promise.resolve(undefined)
     const params: Record<string, string> = { ...query }
     for (const [k, v] of Object.entries(opts.parameters ?? {})) if (v !== undefined) params[k] = v
+    const key = targetKey(path, params, opts.arguments)
+    if (mode === 'push' && Nav.pushing.has(key)) return Promise.resolve(undefined)
     const entry = new PageEntry(path, params, opts.arguments)
-    if (mode === 'push') Nav.pushing.add(path)
+    if (mode === 'push') Nav.pushing.add(key)
+    let placed = false
     const pushed = Nav.enqueue(async () => {
       let def = known
       if (!def) {
@@ -241,18 +301,27 @@ export class Nav {
       entry.component = markRaw(
         (loaded as { default?: Component }).default ?? (loaded as Component),
       )
+      if (from && !Nav.stack.includes(from)) return
       const removed: PageEntry[] = []
-      if (mode === 'replace' && Nav.stack.length) removed.push(Nav.stack.pop() as PageEntry)
-      if (mode === 'replaceAll') removed.push(...Nav.stack.splice(0).reverse())
+      let at = Nav.stack.length
+      if (mode === 'replace' && Nav.stack.length) {
+        at = from ? Nav.stack.indexOf(from) : Nav.stack.length - 1
+        removed.push(...Nav.stack.splice(at, 1))
+      }
+      if (mode === 'replaceAll') {
+        removed.push(...Nav.stack.splice(0).reverse())
+        at = 0
+      }
       Registry.attach(entry.scope)
       binding?.dependencies(entry.scope)
-      Nav.stack.push(entry)
+      Nav.stack.splice(at, 0, entry)
+      placed = true
       for (const e of removed) Nav.remove(e, undefined)
       Nav.changed()
     }).finally(() => {
-      if (mode === 'push') Nav.pushing.delete(path)
+      if (mode === 'push') Nav.pushing.delete(key)
     })
-    return pushed.then(() => entry.done)
+    return pushed.then(() => (placed ? entry.done : undefined))
   }
 
   private static remove(entry: PageEntry, result: unknown): void {

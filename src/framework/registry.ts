@@ -7,6 +7,11 @@ interface PageEntryLike {
   args: unknown
   query: Record<string, string>
   isTop(): boolean
+  /** Still on the stack (a page entry; tests may pass a bare stand-in without these). */
+  isOpen?(): boolean
+  replaceWith?(name: string, opts: object): Promise<unknown>
+  close?(result?: unknown): Promise<void>
+  restartAt?(name: string, opts: object): Promise<void>
 }
 
 interface Slot {

@@ -5,6 +5,7 @@ import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { MemberEpoch } from '@/framework/lifetime'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 
@@ -28,6 +29,7 @@ export function tokenRecordOf(env: ResponseEnvelope): TokenRecord | null {
 export async function storeTokens(env: ResponseEnvelope): Promise<boolean> {
   const tokens = env.code === 200 ? tokenRecordOf(env) : null
   if (!tokens) return false
+  MemberEpoch.advance()
   await StorageUtil.set(StorageKeys.accessToken, tokens.accessToken)
   await StorageUtil.set(StorageKeys.refreshToken, tokens.refreshToken)
   return true

@@ -4,6 +4,7 @@ import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { appEventBus } from '@/event_bus/bus'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { MemberEpoch } from '@/framework/lifetime'
 import { Registry } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
 
@@ -21,6 +22,7 @@ export async function logoutTail(): Promise<void> {
     debugLog('退出登录请求失败: ', e)
   }
   const app = Registry.maybeFind(Appcontroller)
+  MemberEpoch.advance()
   if (app) app.userInfo.value = {}
   await StorageUtil.set(StorageKeys.userInfo, {})
   await StorageUtil.set(StorageKeys.accessToken, '')
