@@ -1,7 +1,7 @@
 // Draws the app's PNG images (tab icons, logo, placeholders). Run: node --import tsx scripts/draw-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { box, circle, draw, fill, minus, png, ring, triangle, union, type RGBA, type Shape } from './png.ts'
+import { box, circle, draw, fill, minus, png, ring, triangle, union, type RGBA, type Shape, writePng } from './png.ts'
 
 const GREY: RGBA = [170, 170, 170, 255]
 const YELLOW: RGBA = [255, 199, 0, 255]
@@ -19,7 +19,7 @@ const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
 const write = (rel: string, data: Buffer) => {
   const p = join(out, rel)
   mkdirSync(dirname(p), { recursive: true })
-  writeFileSync(p, data)
+  writePng(p, data)
 }
 
 for (const [name, shape] of Object.entries(icons)) {

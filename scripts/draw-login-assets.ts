@@ -1,12 +1,11 @@
 // Draws the sign-in pages' PNG images. Run: node --import tsx scripts/draw-login-assets.ts
-import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { circle, draw, png, ring, segment, union, type RGBA } from './png.ts'
+import { circle, draw, png, ring, segment, union, type RGBA, writePng } from './png.ts'
 
 const WHITE: RGBA = [255, 255, 255, 255]
 const YELLOW: RGBA = [255, 199, 0, 255]
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 
 write('close.png', draw(72, [
   [circle(24, 24, 20), [255, 255, 255, 200]],

@@ -1,13 +1,13 @@
 // Draws the member centre's and the wallet's PNG images. Run: node --import tsx scripts/draw-mine-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { box, circle, ellipse, minus, png, ring, segment, triangle, union, type Layer, type RGBA, type Shape } from './png.ts'
+import { box, circle, ellipse, minus, png, ring, segment, triangle, union, type Layer, type RGBA, type Shape, writePng } from './png.ts'
 
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
 const write = (rel: string, data: Buffer) => {
   const p = join(out, rel)
   mkdirSync(dirname(p), { recursive: true })
-  writeFileSync(p, data)
+  writePng(p, data)
 }
 
 type Fill = RGBA | ((x: number, y: number) => RGBA)

@@ -1,7 +1,6 @@
 // Draws the mission pages' PNG images. Run: node --import tsx scripts/draw-mission-assets.ts
-import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { box, circle, draw, ellipse, minus, png, ring, segment, triangle, union, type RGBA, type Shape } from './png.ts'
+import { box, circle, draw, ellipse, minus, png, ring, segment, triangle, union, type RGBA, type Shape, writePng } from './png.ts'
 
 const WHITE: RGBA = [255, 255, 255, 255]
 const YELLOW: RGBA = [255, 199, 0, 255]
@@ -11,7 +10,7 @@ const CREAM: RGBA = [255, 241, 219, 255]
 const BROWN: RGBA = [120, 70, 20, 255]
 const GREY: RGBA = [150, 150, 150, 255]
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 
 const egg: Shape = (x, y) => ellipse(24, 26, 15, y < 26 ? 20 : 16)(x, y)
 const check = (t: number) => union(segment(14, 25, 21, 32, t), segment(21, 32, 34, 17, t))

@@ -1,12 +1,12 @@
 // Draws the order pages' images: the store arrow, the review success background and badge.
 // Run: node --import tsx scripts/draw-order-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { circle, draw, png, segment, union, type RGBA } from './png.ts'
+import { circle, draw, png, segment, union, type RGBA, writePng } from './png.ts'
 
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
 mkdirSync(out, { recursive: true })
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 
 const GREY: RGBA = [153, 153, 153, 255]
 const WHITE: RGBA = [255, 255, 255, 255]

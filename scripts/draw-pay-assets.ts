@@ -1,8 +1,7 @@
 // Draws the cashier's and the payment success page's PNG images.
 // Run: node --import tsx scripts/draw-pay-assets.ts
-import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { box, circle, draw as drawUnits, png, segment, union, type Layer, type RGBA } from './png.ts'
+import { box, circle, draw as drawUnits, png, segment, union, type Layer, type RGBA, writePng } from './png.ts'
 
 // Drawn in pixel units.
 const draw = (size: number, layers: Layer[]) => drawUnits(size, layers, size)
@@ -12,7 +11,7 @@ const YELLOW: RGBA = [255, 199, 0, 255]
 const ORANGE: RGBA = [255, 150, 0, 255]
 const BLUE: RGBA = [22, 119, 255, 255]
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 
 // The wallet row: a yellow purse with its clasp.
 write('lbpay-wallet.png', draw(72, [

@@ -1,10 +1,9 @@
 // Draws the real-name pages' PNG images. Run: node --import tsx scripts/draw-security-assets.ts
-import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { png } from './png.ts'
+import { png, writePng } from './png.ts'
 
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 
 // The header behind the real-name form and its result page: a pale yellow wash that fades into
 // the light grey page, with a soft shield outline at the right.

@@ -1,11 +1,10 @@
 // Draws the settings page's cell icons. Run: node --import tsx scripts/draw-setting-icons.ts
-import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { box, circle, draw, ellipse, minus, segment, triangle, union, type RGBA } from './png.ts'
+import { box, circle, draw, ellipse, minus, segment, triangle, union, type RGBA, writePng } from './png.ts'
 
 const WHITE: RGBA = [255, 255, 255, 255]
 const out = join(import.meta.dirname, '..', 'public', 'assets', 'images')
-const write = (name: string, data: Buffer) => writeFileSync(join(out, name), data)
+const write = (name: string, data: Buffer) => writePng(join(out, name), data)
 const SIZE = 72
 
 // A person: head and shoulders.

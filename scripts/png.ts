@@ -1,4 +1,5 @@
 // Shared pieces of the image-drawing scripts: PNG output (pngjs) and signed-distance shapes.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 
 export type RGBA = [number, number, number, number]
@@ -13,6 +14,26 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
     for (let x = 0; x < width; x++) image.data.set(pixel(x + 0.5, y + 0.5), (y * width + x) * 4)
   }
   return PNG.sync.write(image, { colorType: 6 })
+}
+
+/**
+ * Writes a PNG unless the file there already holds the same pixels, so a rerun leaves committed
+ * pictures byte for byte as they are (encoders of other zlib versions compress differently).
+ */
+export function writePng(path: string, data: Buffer): void {
+  if (existsSync(path) && samePixels(readFileSync(path), data)) return
+  writeFileSync(path, data)
+}
+
+function samePixels(a: Buffer, b: Buffer): boolean {
+  if (a.equals(b)) return true
+  try {
+    const x = PNG.sync.read(a)
+    const y = PNG.sync.read(b)
+    return x.width === y.width && x.height === y.height && x.data.equals(y.data)
+  } catch {
+    return false
+  }
 }
 
 /**
