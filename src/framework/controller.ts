@@ -1,6 +1,6 @@
 import type { Scope } from './registry'
 import { Actions, MemberEpoch, type ActionGuard } from './lifetime'
-import type { ArgsOf, OpenWith, QueryOf, RouteName } from '@/app/routes/route_args'
+import type { ArgsOf, OpenWith, QueryOf, RouteName } from './routes'
 
 /**
  * Base of every controller: a page's Logic (`Controller<'/goods'>`, whose arguments and parameters

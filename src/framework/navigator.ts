@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { Registry, Scope } from './registry'
-import type { OpenWith, RouteName } from '@/app/routes/route_args'
+import type { OpenWith, RouteName } from './routes'
 
 export interface Binding {
   dependencies(scope: Scope): void

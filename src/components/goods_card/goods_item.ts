@@ -1,5 +1,5 @@
 import { Nav, routeWithQuery } from '@/framework/navigator'
-import type { QueryOf } from '@/app/routes/route_args'
+import type { QueryOf } from '@/framework/routes'
 
 /**
  * A row of the goods list ("/goods/goods/es"), read by key: "id" (the SKU id), "goodsId",
