@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID || 'com.lanmuji.app',
   appName: process.env.VITE_APP_NAME || '岚木集',
-  webDir: 'dist',
+  // the release build of the web app (vite build --mode android, android/release.ts)
+  webDir: 'dist-android',
   // Generated, not committed: android/setup.ts makes it from the installed Capacitor packages.
   android: { path: 'android/app-native' },
 }

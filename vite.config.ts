@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { androidRelease } from './android/release.ts'
 
 const devServicePort = Number(process.env.LMJ_PORT ?? 8600)
 
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported on demand, per use.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // vite build --mode android: the phone's release build
+    androidRelease(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component here and in Vant is written with setup(): Vue's Options API support stays out

@@ -31,8 +31,8 @@ export function nativeSettings(env: NodeJS.ProcessEnv = process.env): NativeSett
       { name: 'android.permission.READ_PHONE_STATE' },
       { name: 'android.permission.ACCESS_COARSE_LOCATION' },
       { name: 'android.permission.ACCESS_FINE_LOCATION' },
-      // the invitation poster saved to the gallery
-      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
+      // pictures saved to the gallery: Android 10 and older ask for it; newer ones need none
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
       // the in-app updater: its download notification and the APK install
       { name: 'android.permission.POST_NOTIFICATIONS' },
       { name: 'android.permission.REQUEST_INSTALL_PACKAGES' },

@@ -1,5 +1,5 @@
 // Saving pictures to the phone's gallery. The browser build re-encodes the picture as a JPEG,
-// records the save (for tests) and offers it as a download.
+// records the save (for tests) and offers it as a download; the native shell's saver is in native.ts.
 import { sim } from './simulator'
 
 export interface GallerySaveRequest {
@@ -54,7 +54,8 @@ export interface RecordedSave {
   dataUrl: string
 }
 
-async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
+/** The picture re-encoded as a JPEG of the given quality (0 to 100), transparency on white. */
+export async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]))
   const canvas = document.createElement('canvas')
   canvas.width = bitmap.width
@@ -69,7 +70,7 @@ async function toJpeg(bytes: Uint8Array, quality: number): Promise<Blob> {
   )
 }
 
-function dataUrlOf(blob: Blob): Promise<string> {
+export function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(String(reader.result))

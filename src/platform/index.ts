@@ -1,6 +1,6 @@
 import { Config } from '@/config/config'
 import {
-  absentAds, absentPush, absentUpdater, absentWechat,
+  absentAds, absentPush, absentUpdater, absentWechat, isNative,
   browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
   simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar, browserUrlOpener,
 } from './browser'
@@ -30,6 +30,11 @@ function onFirstCall<T extends object>(load: () => Promise<T>): T {
       (loaded ??= load()).then((service) => (service[key as keyof T] as (...a: unknown[]) => unknown).apply(service, args)),
   })
 }
+
+/** In the native shell the gallery, permissions and settings page are the phone's (native.ts). */
+const native = isNative()
+const nativeBridge = <K extends 'nativeGallery' | 'nativePermissions' | 'nativeAppSettings'>(key: K) =>
+  import('./native').then((m) => m[key])
 
 export interface PlatformServices {
   store: KeyValueStore
@@ -69,9 +74,11 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   files: onFirstCall(() => import('./files').then((m) => m.platformFiles)),
   imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
-  appSettings: onFirstCall(() => import('./app_settings').then((m) => m.browserAppSettings)),
-  permissions: onFirstCall(() => import('./permissions').then((m) => m.simulatedPermissions)),
-  gallery: onFirstCall(() => import('./gallery').then((m) => m.browserGallery)),
+  appSettings: onFirstCall(() =>
+    native ? nativeBridge('nativeAppSettings') : import('./app_settings').then((m) => m.browserAppSettings)),
+  permissions: onFirstCall(() =>
+    native ? nativeBridge('nativePermissions') : import('./permissions').then((m) => m.simulatedPermissions)),
+  gallery: onFirstCall(() => (native ? nativeBridge('nativeGallery') : import('./gallery').then((m) => m.browserGallery))),
   capture: onFirstCall(() => import('./capture').then((m) => m.browserCapture)),
   images: onFirstCall(() => import('./image_download').then((m) => m.fetchImages)),
   use(services) {

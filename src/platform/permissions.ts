@@ -1,6 +1,5 @@
-// Runtime permissions. On Android the phone-state and location permissions come from the native
-// project's manifest; asking for them at run time needs a native bridge that is not written here,
-// so every build without one answers from the simulator script (granted unless scripted).
+// Runtime permissions. The native shell asks the phone (native.ts); browser builds answer from the
+// simulator script (granted unless scripted).
 import { sim } from './simulator'
 
 /** The permissions the app asks for. */
