@@ -32,7 +32,7 @@ const layerZones = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/app-native/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-android/**', 'android/app-native/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
