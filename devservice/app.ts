@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { createCtx, type Ctx } from './context'
 import { bodyCap, controlGuard, loopbackOnly, recordOf } from './guard'
 import { domains } from './domains'
-import { attachCtx } from './kit'
+import { attachCtx, controlInput } from './kit'
 
 /** The local stand-in for the shop service ("/api/buyer") and the common service ("/common"). */
 export function createService(): { app: Hono; ctx: Ctx } {
@@ -10,7 +10,7 @@ export function createService(): { app: Hono; ctx: Ctx } {
   const app = new Hono()
 
   app.use('*', loopbackOnly, bodyCap)
-  app.use('/__dev/*', controlGuard)
+  app.use('/__dev/*', controlGuard, controlInput)
   // Record what reached the service (masked, never printed) and apply injected failures.
   app.use('*', async (c, next) => {
     attachCtx(c, ctx)

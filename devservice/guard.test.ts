@@ -56,6 +56,38 @@ describe('control input', () => {
     expect((await send(app, '/api/buyer/goods/goods/hot-words')).status).toBe(200)
   })
 
+  // Every control route that takes a body, with its parameters filled in.
+  const controlRoutes = [...new Set(createService().app.routes.filter((r) => r.path.startsWith('/__dev/') && r.method === 'POST').map((r) => r.path.replace(/:[^/]+/g, '1')))]
+
+  it('there are control routes to check', () => {
+    expect(controlRoutes).toEqual(expect.arrayContaining(['/__dev/mission/config', '/__dev/payment/trade', '/__dev/aftersale/decide', '/__dev/reset']))
+  })
+
+  it.each(controlRoutes)('%s refuses bad JSON, null, a list and a number with a 400 and a reason', async (path) => {
+    const { app } = createService()
+    for (const body of ['{"sn":', 'null', '[]', '[{"sn":"x"}]', '42']) {
+      const res = await send(app, path, { method: 'POST', headers: json, body })
+      expect([body, res.status]).toEqual([body, 400])
+      expect((await res.json()).reason).toEqual(expect.any(String))
+    }
+    expect((await send(app, '/api/buyer/goods/goods/hot-words')).status).toBe(200)
+  })
+
+  it.each<[string, string, string]>([
+    ['a ship call with a number for "sn"', '/__dev/orders/ship', '{"sn":1}'],
+    ['a decision with a text for an address', '/__dev/aftersale/decide', '{"sn":"AS202611120001","decision":"pass","address":"门口"}'],
+    ['a trade with a fractional quantity', '/__dev/payment/trade', '{"lines":[{"skuId":"10101","num":0.5}]}'],
+    ['a trade beyond the stock', '/__dev/payment/trade', '{"lines":[{"skuId":"10101","num":101}]}'],
+    ['order counts that are no list, for a member "__proto__"', '/__dev/member/orderCounts', '{"memberId":"__proto__","rows":{"x":1}}'],
+    ['a wallet of no member', '/__dev/payment/wallet', '{"memberId":"__proto__","balance":5}'],
+  ])('%s gets a 400 with a reason', async (_n, path, body) => {
+    const { app } = createService()
+    const res = await send(app, path, { method: 'POST', headers: json, body })
+    expect(res.status).toBe(400)
+    expect((await res.json()).reason).toEqual(expect.any(String))
+    expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+
   it('a sound failure still applies', async () => {
     const { app } = createService()
     await send(app, '/__dev/fail', { method: 'POST', headers: json, body: JSON.stringify({ path: '/api/buyer/goods/goods/hot-words', status: 502, times: 1 }) })
@@ -84,6 +116,10 @@ describe('bodies and request records', () => {
       (r) => expect(r.path).toBe(`/api/buyer/passport/member/refresh/${MASK}`)],
     ['passwords in JSON', '/api/buyer/wallet/wallet/set-password', { 'content-type': 'application/json' }, '{"mobile":"138","password":"md5","nested":{"payPassword":"x"}}',
       (r) => expect(JSON.parse(r.body as string)).toEqual({ mobile: '138', password: MASK, nested: { payPassword: MASK } })],
+    ['an ID-card number in the real-name request', '/api/buyer/huifu/account/openAccount', { 'content-type': 'application/json' }, '{"name":"张三","certNo":"11010519491231002X","certValidityType":1}',
+      (r) => expect(JSON.parse(r.body as string)).toEqual({ name: '张三', certNo: MASK, certValidityType: 1 })],
+    ['a bank-card number in a form', '/api/buyer/huifu/bank/addBank', { 'content-type': 'application/x-www-form-urlencoded' }, 'bankName=x&cardNo=6225880000001234&mp=138',
+      (r) => expect(r.body).toBe(`bankName=x&cardNo=${MASK}&mp=138`)],
     ['a long body', '/api/buyer/other/feedback', { 'content-type': 'text/plain' }, 'y'.repeat(RECORDED_BODY_CHARS * 3),
       (r) => expect((r.body as string).length).toBeLessThanOrEqual(RECORDED_BODY_CHARS + 1)],
   ])('the record of %s keeps no secret', async (_n, path, headers, body, check) => {
@@ -92,7 +128,9 @@ describe('bodies and request records', () => {
     expect(ctx.db.requests).toHaveLength(1)
     check(ctx.db.requests[0] as unknown as Record<string, unknown>)
     const all = JSON.stringify(ctx.db.requests)
-    for (const secret of ['e10adc3949ba59abbe56e057f20f883e', '123456', 'cap-token-1', 'at.secret', 'rt.0123abcd']) expect(all).not.toContain(secret)
+    for (const secret of ['e10adc3949ba59abbe56e057f20f883e', '123456', 'cap-token-1', 'at.secret', 'rt.0123abcd', '11010519491231002X', '6225880000001234']) {
+      expect(all).not.toContain(secret)
+    }
   })
 })
 

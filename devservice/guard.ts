@@ -57,8 +57,8 @@ export const controlGuard: MiddlewareHandler = async (c, next) => {
 }
 
 // Field names whose values never enter a record: passwords (digests), SMS and WeChat codes,
-// captcha tokens and login tokens.
-const SECRET_KEYS = /^(password|newPassword|oldPassword|payPassword|code|smsCode|uuid|captcha|token|accessToken|refreshToken)$/i
+// captcha tokens, login tokens, ID-card and bank-card numbers.
+const SECRET_KEYS = /^(password|newPassword|oldPassword|payPassword|code|smsCode|uuid|captcha|token|accessToken|refreshToken|certNo|cardNo)$/i
 const SECRET_HEADERS = new Set(['accesstoken', 'uuid', 'authorization', 'cookie'])
 const SECRET_PATHS: RegExp[] = [/(\/passport\/member\/refresh\/)[^/?]+/]
 

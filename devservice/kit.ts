@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono'
+import { clipCharacters } from '../src/utils/characters'
 import type { Ctx } from './context'
 import { needLogin } from './context'
 import type { Member } from './state'
@@ -75,3 +76,78 @@ export async function readBody(c: Context): Promise<Record<string, string>> {
 export function readQuery(c: Context): Record<string, string> {
   return Object.fromEntries(new URL(c.req.url).searchParams)
 }
+
+/** Keyed state whose keys callers pick: a record without a prototype, so "__proto__" is a key like any other. */
+export function dict<T>(entries: Record<string, T> = {}): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>
+  for (const [k, v] of Object.entries(entries)) out[k] = v
+  return out
+}
+
+/**
+ * True when a text has more than `max` characters as the app counts them (an emoji, a flag or a
+ * letter with its accents once). Counting stops past `max`, so a huge text costs no more than a short one.
+ */
+export function exceedsCharacters(text: string, max: number): boolean {
+  return text.length > max && clipCharacters(text, max) !== text
+}
+
+/** A yyyy-MM-dd text that names a day of the calendar ("2026-02-30" and "2026-12-00" do not). */
+export function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const at = new Date(Date.UTC(y, mo - 1, d))
+  return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d
+}
+
+// ---- control routes -------------------------------------------------------------------------------
+
+export type ControlBody = Record<string, unknown>
+const CONTROL_BODY = 'lmjControlBody'
+
+/** A refused control call: 400 with the reason. */
+export function refuseControl(c: Context, reason: string) {
+  return c.json({ ok: false, reason }, 400)
+}
+
+/**
+ * The one reader of control bodies, run before every control route: an empty body is {}, anything
+ * but a JSON object (bad JSON, null, a list, a number, a text) gets a 400 with the reason.
+ */
+export const controlInput: MiddlewareHandler = async (c, next) => {
+  let body: ControlBody = {}
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+    const text = await c.req.text()
+    if (text.trim() !== '') {
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        return refuseControl(c, '请求体不是合法的JSON')
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuseControl(c, '请求体应为JSON对象')
+      body = value as ControlBody
+    }
+  }
+  c.set(CONTROL_BODY as never, body as never)
+  await next()
+}
+
+/** The control body `controlInput` read. */
+export function controlBody(c: Context): ControlBody {
+  return (c.get(CONTROL_BODY as never) as ControlBody | undefined) ?? {}
+}
+
+/** A text field of a control body: its value, `fallback` when absent, null when it is no text (or absent without a fallback). */
+export function textField(body: ControlBody, key: string, fallback?: string): string | null {
+  const v = Object.hasOwn(body, key) ? body[key] : undefined
+  if (v === undefined) return fallback ?? null
+  return typeof v === 'string' ? v : null
+}
+
+/** A whole number from `min` to `max`. */
+export const isInt = (v: unknown, min: number, max: number): boolean => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+
+/** True for a plain JSON object (not null, not a list). */
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

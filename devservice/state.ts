@@ -23,6 +23,8 @@ export interface Member {
 export interface TokenGrant {
   memberId: string
   expires: number
+  /** The refresh token issued with it: a logout ends both. */
+  refreshToken: string
 }
 
 export interface VersionRecord {
@@ -126,9 +128,16 @@ export function newToken(prefix: string): string {
 export function issueTokens(db: Db, memberId: string, ttlMs = db.accessTtlMs) {
   const accessToken = newToken('at')
   const refreshToken = newToken('rt')
-  db.accessTokens.set(accessToken, { memberId, expires: Date.now() + ttlMs })
+  db.accessTokens.set(accessToken, { memberId, expires: Date.now() + ttlMs, refreshToken })
   db.refreshTokens.set(refreshToken, memberId)
   return { accessToken, refreshToken }
+}
+
+/** True while the member holds an access token that has not expired. */
+export function hasLiveLogin(db: Db, memberId: string): boolean {
+  const now = Date.now()
+  for (const grant of db.accessTokens.values()) if (grant.memberId === memberId && grant.expires >= now) return true
+  return false
 }
 
 /** The service's view of "today" (yyyy-MM-dd). */

@@ -1,6 +1,6 @@
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { defineState, memberOf, memberOnly, readBody, type Domain } from '../../kit'
+import { controlBody, defineState, memberOf, memberOnly, readBody, refuseControl, textField, type Domain } from '../../kit'
 import { issueTokens, md5, type Member } from '../../state'
 import { checkSmsCode, useCaptchaToken } from '../common'
 
@@ -138,16 +138,20 @@ export const accountDomain: Domain = {
   },
   dev(r, ctx) {
     // Whether a member's stored login password is this digest (request records mask it). { mobile, password }
-    r.post('/account/passwordMatches', async (c) => {
-      const { mobile = '', password = '' } = await readBody(c)
+    r.post('/account/passwordMatches', (c) => {
+      const body = controlBody(c)
+      const mobile = textField(body, 'mobile')
+      const password = textField(body, 'password')
+      if (mobile === null || password === null) return refuseControl(c, '"mobile" 和 "password" 应为文本')
       const m = ctx.db.members.find((x) => x.mobile !== '' && x.mobile === mobile)
       return c.json({ match: !!m && password !== '' && m.password === password })
     })
     // The push client id bound to each member.
     r.get('/cids', (c) => c.json(Object.fromEntries(account(ctx).cids)))
     // Ends a member's logins: access tokens expire, refresh tokens are revoked. { memberId }
-    r.post('/expireLogin', async (c) => {
-      const { memberId } = await readBody(c)
+    r.post('/expireLogin', (c) => {
+      const memberId = textField(controlBody(c), 'memberId', '')
+      if (memberId === null) return refuseControl(c, '"memberId" 应为文本')
       for (const [token, grant] of ctx.db.accessTokens) {
         if (!memberId || grant.memberId === memberId) ctx.db.accessTokens.set(token, { ...grant, expires: 0 })
       }

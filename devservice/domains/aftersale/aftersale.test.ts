@@ -35,8 +35,18 @@ describe('after-sale requests', () => {
     ['a changed price', { applyRefundPrice: 1 }, '申请信息与订单商品不符'],
     ['"null" values after a failed info fetch', { skuId: null, goodsId: null, accountType: null, applyRefundPrice: null }, '申请信息与订单商品不符'],
     ['another sku', { skuId: '10201' }, '申请信息与订单商品不符'],
+    ['an explanation past 200 characters', { problemDesc: '坏'.repeat(201) }, '问题描述不能超过200字'],
+    ['an explanation of 100,000 characters', { problemDesc: 'x'.repeat(100_000) }, '问题描述不能超过200字'],
   ])('refuses %s', async (_name, over, message) => {
     expect(await OrderApi.applyAfterSale(LINE, fields(over))).toMatchObject({ success: false, message })
+    expect(aftersaleState(h.service).requests).toHaveLength(13)
+  })
+
+  it.each([
+    ['200 characters', '坏'.repeat(200)],
+    ['200 flags of two code points each, as the app counts them', '🇨🇳'.repeat(200)],
+  ])('takes an explanation of %s', async (_name, problemDesc) => {
+    expect(await OrderApi.applyAfterSale(LINE, fields({ problemDesc }))).toMatchObject({ code: 200, result: { problemDesc } })
   })
 
   it('another member sees nothing of 1001', async () => {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
+import { controlBody, exceedsCharacters, isCalendarDay, isObject, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
 import { findMemberItem } from '../orders'
 import { serviceNow, timeText } from '../orders/model'
 import {
@@ -12,15 +12,8 @@ import {
 const round2 = (n: number) => Math.round(n * 100) / 100
 /** The refund account of an order paid by a method. */
 const accountTypeOf = (method: string | undefined) => method ?? 'WALLET'
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-
-function isCalendarDate(text: string): boolean {
-  const m = DATE.exec(text)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const at = new Date(y, mo - 1, d)
-  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d
-}
+/** Longest explanation taken, in characters as the app counts them. */
+export const MAX_PROBLEM_DESC = 200
 
 /** What the member sees of a request. */
 function view(r: AfterSale) {
@@ -72,6 +65,8 @@ function shop(r: Hono, ctx: Ctx) {
     }
     if (!(body.reason ?? '').trim()) return fail(c, 400, '请选择退款原因')
     if (body.serviceType !== 'RETURN_GOODS' || body.refundWay !== 'ORIGINAL') return fail(c, 400, '不支持的售后类型')
+    const problemDesc = (body.problemDesc ?? '').trim()
+    if (exceedsCharacters(problemDesc, MAX_PROBLEM_DESC)) return fail(c, 400, `问题描述不能超过${MAX_PROBLEM_DESC}字`)
     const state = aftersaleState(ctx)
     state.seq += 1
     const now = serviceNow(ctx)
@@ -93,7 +88,7 @@ function shop(r: Hono, ctx: Ctx) {
       flowPrice: item.goodsPrice,
       applyRefundPrice: round2(item.goodsPrice * num),
       reason: body.reason!.trim(),
-      problemDesc: (body.problemDesc ?? '').trim(),
+      problemDesc,
       accountType: body.accountType!,
       refundWay: 'ORIGINAL',
       createTime: timeText(now),
@@ -133,7 +128,7 @@ function shop(r: Hono, ctx: Ctx) {
     const carrier = CARRIERS.find((x) => String(x.id) === (q.logisticsId ?? '').trim())
     if (!carrier) return fail(c, 400, '物流公司不存在')
     const date = q.mDeliverTime ?? ''
-    if (!isCalendarDate(date)) return fail(c, 400, '发货日期不正确')
+    if (!isCalendarDay(date)) return fail(c, 400, '发货日期不正确')
     aftersaleState(ctx).shipments.push({ sn: request.sn, logisticsNo, logisticsId: String(carrier.id), logisticsName: carrierName(carrier), mDeliverTime: date })
     request.serviceStatus = 'BUYER_RETURN'
     request.afterSaleAllowOperationVO = { returnGoods: false }
@@ -141,27 +136,36 @@ function shop(r: Hono, ctx: Ctx) {
   })
 }
 
+const ADDRESS_KEYS = ['salesConsigneeName', 'salesConsigneeMobile', 'salesConsigneeAddressPath', 'salesConsigneeDetail'] as const
+
+/** A return address of a control call (its four texts), or null. */
+function returnAddressOf(value: unknown): ReturnAddress | null {
+  if (!isObject(value) || !ADDRESS_KEYS.every((k) => typeof value[k] === 'string')) return null
+  return Object.fromEntries(ADDRESS_KEYS.map((k) => [k, value[k]])) as unknown as ReturnAddress
+}
+
 function dev(r: Hono, ctx: Ctx) {
   // The merchant's decision: { sn, decision: "pass" | "refuse", returnGoods?, address?, remark? }.
-  r.post('/aftersale/decide', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as {
-      sn?: string
-      decision?: string
-      returnGoods?: boolean
-      address?: ReturnAddress
-      remark?: string
-    }
-    const request = findAfterSale(ctx, String(body.sn ?? ''))
+  r.post('/aftersale/decide', (c) => {
+    const body = controlBody(c)
+    const sn = textField(body, 'sn')
+    if (sn === null) return refuseControl(c, '"sn" 应为文本')
+    const remark = textField(body, 'remark', '')
+    if (remark === null) return refuseControl(c, '"remark" 应为文本')
+    if (body.returnGoods !== undefined && typeof body.returnGoods !== 'boolean') return refuseControl(c, '"returnGoods" 应为 true 或 false')
+    const address = body.address === undefined ? undefined : returnAddressOf(body.address)
+    if (address === null) return refuseControl(c, '"address" 应为售后地址对象')
+    const request = findAfterSale(ctx, sn)
     if (!request) return c.json({ ok: false, message: '售后单不存在' }, 404)
-    if (body.decision === 'refuse') refuseAfterSale(request, body.remark ?? '')
+    if (body.decision === 'refuse') refuseAfterSale(request, remark)
     else if (body.decision === 'pass') {
       const returnGoods = body.returnGoods !== false
       passAfterSale(request, {
         returnGoods,
-        address: body.address ?? (returnGoods ? STORE_ADDRESSES[request.storeId] : undefined),
-        remark: body.remark,
+        address: address ?? (returnGoods ? STORE_ADDRESSES[request.storeId] : undefined),
+        remark,
       })
-    } else return c.json({ ok: false, message: 'decision 须为 pass 或 refuse' }, 400)
+    } else return refuseControl(c, 'decision 须为 pass 或 refuse')
     return c.json({ ok: true, request })
   })
   r.get('/aftersale', (c) => {

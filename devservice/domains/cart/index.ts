@@ -2,10 +2,11 @@ import type { Context } from 'hono'
 import { catalog, findSku } from '../../data/catalog'
 import { fail, ok } from '../../envelope'
 import { memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
+import { stockLeft } from '../orders/model'
 import { cartList, cartState, linesOf } from './model'
 
 /** SKUs the service refuses to add, with the message it gives. */
-const REFUSED: Record<string, string> = { '10204': '库存不足' }
+const REFUSED = new Map([['10204', '库存不足']])
 
 const QUANTITY = /^[1-9][0-9]{0,5}$/
 
@@ -39,17 +40,18 @@ export const cartDomain: Domain = {
       if (!num) return fail(c, 400, '购买数量不正确')
       const found = findSku(catalog(ctx), skuId)
       if (!found) return fail(c, 400, '商品已下架')
-      if (REFUSED[skuId]) return fail(c, 400, REFUSED[skuId])
+      const refused = REFUSED.get(skuId)
+      if (refused) return fail(c, 400, refused)
       const cart = cartState(ctx)
       if (body.cartType === 'BUY_NOW') {
-        if (num > found.sku.quantity) return fail(c, 400, '库存不足')
+        if (num > stockLeft(ctx, found.sku)) return fail(c, 400, '库存不足')
         cart.buyNow[m.id] = { skuId, num, checked: true }
         return ok(c, null)
       }
       const lines = linesOf(ctx, m.id)
       const line = lines.find((l) => l.skuId === skuId)
       const total = (line?.num ?? 0) + num
-      if (total > found.sku.quantity) return fail(c, 400, '库存不足')
+      if (total > stockLeft(ctx, found.sku)) return fail(c, 400, '库存不足')
       if (line) line.num = total
       else lines.unshift({ skuId, num, checked: true })
       return ok(c, null)
@@ -88,7 +90,7 @@ export const cartDomain: Domain = {
       const text = (await readBody(c)).num ?? ''
       if (!QUANTITY.test(text)) return fail(c, 400, '购买数量不正确')
       const found = findSku(catalog(ctx), skuId)
-      if (found && Number(text) > found.sku.quantity) return fail(c, 400, '库存不足')
+      if (found && Number(text) > stockLeft(ctx, found.sku)) return fail(c, 400, '库存不足')
       line.num = Number(text)
       return ok(c, null)
     })

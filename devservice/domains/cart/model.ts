@@ -1,6 +1,7 @@
 import type { Ctx } from '../../context'
 import { catalog, findSku, findStore, type SkuRecord } from '../../data/catalog'
 import { defineState } from '../../kit'
+import { stockLeft } from '../orders/model'
 
 /** One line of a member's cart. */
 export interface CartLine {
@@ -47,8 +48,8 @@ function simpleSpecs(sku: SkuRecord): string {
     .join(' ')
 }
 
-/** The "goodsSku" of a line: picture addresses absolute, as an image host gives them. */
-export function goodsSkuRecord(sku: SkuRecord, line: CartLine, origin: string) {
+/** The "goodsSku" of a line: the stock left, picture addresses absolute as an image host gives them. */
+function goodsSkuRecord(sku: SkuRecord, stock: number, line: CartLine, origin: string) {
   return {
     id: sku.id,
     goodsId: sku.goodsId,
@@ -56,7 +57,7 @@ export function goodsSkuRecord(sku: SkuRecord, line: CartLine, origin: string) {
     simpleSpecs: simpleSpecs(sku),
     price: sku.price,
     ...(sku.originalPrice !== undefined ? { originalPrice: sku.originalPrice } : {}),
-    quantity: sku.quantity,
+    quantity: stock,
     thumbnail: line.thumbnail ?? (sku.thumbnail ? new URL(sku.thumbnail, origin).href : ''),
   }
 }
@@ -64,6 +65,8 @@ export function goodsSkuRecord(sku: SkuRecord, line: CartLine, origin: string) {
 export interface LineView {
   line: CartLine
   sku: SkuRecord
+  /** What is left of the SKU's stock. */
+  stock: number
   storeId: string
   storeName: string
 }
@@ -76,7 +79,7 @@ export function viewLines(ctx: Ctx, lines: CartLine[]): LineView[] {
     const found = findSku(cat, line.skuId)
     if (!found) continue
     const store = findStore(cat, found.sku.storeId)
-    out.push({ line, sku: found.sku, storeId: found.sku.storeId, storeName: store?.storeName ?? '' })
+    out.push({ line, sku: found.sku, stock: stockLeft(ctx, found.sku), storeId: found.sku.storeId, storeName: store?.storeName ?? '' })
   }
   return out
 }
@@ -87,7 +90,7 @@ export function lineRecord(v: LineView, origin: string) {
     num: v.line.num,
     storeId: v.storeId,
     storeName: v.storeName,
-    goodsSku: goodsSkuRecord(v.sku, v.line, origin),
+    goodsSku: goodsSkuRecord(v.sku, v.stock, v.line, origin),
   }
 }
 

@@ -98,6 +98,7 @@ export const checkoutDomain: Domain = {
         consignee: { name: address.name, mobile: address.mobile, addressPath: address.consigneeAddressPath, detail: address.detail },
         remark,
       })
+      if ('refused' in trade) return fail(c, 400, trade.refused)
       removeBought(ctx, memberId, way)
       return ok(c, { sn: trade.sn, price: trade.price, autoCancel: trade.autoCancel, payChannels: trade.payChannels })
     })

@@ -3,6 +3,8 @@ import { setupHarness, type Harness } from '@/testing/harness'
 import { UserApi } from '@/api/user'
 import { CommonApi } from '@/api/common'
 import { Request } from '@/config/request'
+import { createService } from '../../app'
+import { issueTokens } from '../../state'
 import { checkSmsCode, DEV_SMS_CODE } from '.'
 
 let h: Harness
@@ -56,6 +58,21 @@ describe('file upload', () => {
     expect(url).toMatch(/^\/common\/files\/\w+\/face\.png$/)
     const reply = await Request.transport({ method: 'GET', url, headers: {} })
     expect(reply).toEqual({ status: 200, body: 'img-bytes' })
+  })
+
+  it.each([
+    ['face.png', 'image/png'],
+    ['a.constructor', 'application/octet-stream'],
+    ['a.__proto__', 'application/octet-stream'],
+  ])('serves %s as %s', async (name, type) => {
+    const { app, ctx } = createService()
+    const form = new FormData()
+    form.append('file', new File(['x'], name))
+    const { accessToken } = issueTokens(ctx.db, '1001')
+    const sent = await app.fetch(new globalThis.Request('http://127.0.0.1/common/common/upload/file', { method: 'POST', headers: { AccessToken: accessToken }, body: form }))
+    const url = ((await sent.json()) as { result: string }).result
+    const reply = await app.fetch(new globalThis.Request(`http://127.0.0.1${url}`))
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type])
   })
 
   it('asks for a login', async () => {

@@ -1,30 +1,8 @@
-import type { Context } from 'hono'
-import type { Domain } from '../../kit'
+import { controlBody, isCalendarDay, isInt, refuseControl as bad, type ControlBody, type Domain } from '../../kit'
 import { issueTokens, type Failure } from '../../state'
 
-type Json = Record<string, unknown>
-
-/** Control input: a JSON object, or a 400 with the reason. */
-async function readControl(c: Context): Promise<Json | Response> {
-  const text = await c.req.text()
-  if (text.trim() === '') return {}
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return c.json({ ok: false, reason: '请求体不是合法的JSON' }, 400)
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return c.json({ ok: false, reason: '请求体应为JSON对象' }, 400)
-  }
-  return value as Json
-}
-
-const bad = (c: Context, reason: string) => c.json({ ok: false, reason }, 400)
-const isInt = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
-
 /** A failure to inject, or the reason it is refused. */
-function failureOf(body: Json): Failure | string {
+function failureOf(body: ControlBody): Failure | string {
   const { path, method, status, delay, times } = body
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" 应为以 / 开头的路径'
   if (method !== undefined && typeof method !== 'string') return '"method" 应为文本'
@@ -43,37 +21,35 @@ export const devDomain: Domain = {
       return c.json({ ok: true })
     })
     // { memberId?, ttlMs? } → a TokenRecord for that member (default the first seeded one).
-    r.post('/token', async (c) => {
-      const body = await readControl(c)
-      if (body instanceof Response) return body
+    r.post('/token', (c) => {
+      const body = controlBody(c)
       const memberId = body.memberId ?? ctx.db.members[0].id
       if (typeof memberId !== 'string' || !ctx.db.members.some((m) => m.id === memberId)) return bad(c, '会员不存在')
       if (body.ttlMs !== undefined && !isInt(body.ttlMs, 0, 365 * 24 * 3600 * 1000)) return bad(c, '"ttlMs" 应为非负整数')
       return c.json(issueTokens(ctx.db, memberId, body.ttlMs as number | undefined))
     })
     // { reviewed?, version?, adCodes?, today?, accessTtlMs? }
-    r.post('/config', async (c) => {
-      const body = await readControl(c)
-      if (body instanceof Response) return body
-      if ('version' in body && body.version !== null && (typeof body.version !== 'object' || Array.isArray(body.version))) {
+    r.post('/config', (c) => {
+      const body = controlBody(c)
+      const has = (key: string) => Object.hasOwn(body, key)
+      if (has('version') && body.version !== null && (typeof body.version !== 'object' || Array.isArray(body.version))) {
         return bad(c, '"version" 应为对象或 null')
       }
-      if ('adCodes' in body && !Array.isArray(body.adCodes)) return bad(c, '"adCodes" 应为列表')
-      if ('today' in body && body.today !== null && !(typeof body.today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body.today))) {
+      if (has('adCodes') && !Array.isArray(body.adCodes)) return bad(c, '"adCodes" 应为列表')
+      if (has('today') && body.today !== null && !(typeof body.today === 'string' && isCalendarDay(body.today))) {
         return bad(c, '"today" 应为 yyyy-MM-dd 或 null')
       }
-      if ('accessTtlMs' in body && !isInt(body.accessTtlMs, 0, 365 * 24 * 3600 * 1000)) return bad(c, '"accessTtlMs" 应为非负整数')
-      if ('reviewed' in body) ctx.db.reviewed = body.reviewed
-      if ('version' in body) ctx.db.version = body.version as typeof ctx.db.version
-      if ('adCodes' in body) ctx.db.adCodes = body.adCodes as typeof ctx.db.adCodes
-      if ('today' in body) ctx.db.today = body.today as string | null
-      if ('accessTtlMs' in body) ctx.db.accessTtlMs = body.accessTtlMs as number
+      if (has('accessTtlMs') && !isInt(body.accessTtlMs, 0, 365 * 24 * 3600 * 1000)) return bad(c, '"accessTtlMs" 应为非负整数')
+      if (has('reviewed')) ctx.db.reviewed = body.reviewed
+      if (has('version')) ctx.db.version = body.version as typeof ctx.db.version
+      if (has('adCodes')) ctx.db.adCodes = body.adCodes as typeof ctx.db.adCodes
+      if (has('today')) ctx.db.today = body.today as string | null
+      if (has('accessTtlMs')) ctx.db.accessTtlMs = body.accessTtlMs as number
       return c.json({ ok: true })
     })
     // { path, method?, status, body?, delay?, times? }: path is the full request path.
-    r.post('/fail', async (c) => {
-      const body = await readControl(c)
-      if (body instanceof Response) return body
+    r.post('/fail', (c) => {
+      const body = controlBody(c)
       const failure = failureOf(body)
       if (typeof failure === 'string') return bad(c, failure)
       ctx.db.failures.push(failure)

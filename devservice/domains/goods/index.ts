@@ -5,6 +5,7 @@ import { fail, ok, page } from '../../envelope'
 import type { Domain } from '../../kit'
 import { catalog, findGoods, findStore, type Catalog, type StoreRecord } from '../../data/catalog'
 import { followersOf } from '../collections'
+import { stockLeft } from '../orders/model'
 
 function storeInfo(ctx: Ctx, cat: Catalog, store: StoreRecord) {
   const followers = followersOf(ctx, store.storeId)
@@ -60,10 +61,10 @@ export const goodsDomain: Domain = {
       const sku = goods.skus.find((s) => s.id === skuId) ?? goods.skus[0]
       const { specValues: _values, ...rest } = sku
       return ok(c, {
-        data: { ...rest, skuId: sku.id, mobileIntro: goods.mobileIntro, grade: goods.grade },
+        data: { ...rest, quantity: stockLeft(ctx, sku), skuId: sku.id, mobileIntro: goods.mobileIntro, grade: goods.grade },
         specs: goods.skus.every((s) => s.specValues.length === 0)
           ? []
-          : goods.skus.map((s) => ({ skuId: s.id, quantity: s.quantity, specValues: s.specValues })),
+          : goods.skus.map((s) => ({ skuId: s.id, quantity: stockLeft(ctx, s), specValues: s.specValues })),
       })
     }
     r.get('/goods/goods/sku/:goodsId/:skuId', detail)

@@ -1,7 +1,7 @@
 import type { Domain } from '../../kit'
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { defineState, memberOf, memberOnly, readQuery } from '../../kit'
+import { controlBody, defineState, isObject, memberOf, memberOnly, readQuery, refuseControl, textField } from '../../kit'
 import { bindWechat } from '../account'
 import { ordersOf } from '../orders/model'
 
@@ -28,22 +28,25 @@ interface Message {
 
 interface MemberState {
   /** Valid invitations per member; members not listed count their referrals. */
-  invites: Record<string, number>
+  invites: Map<string, number>
   /** Order counts per member that stand in for the order model's (rows as the service sends them). */
-  orderCounts: Record<string, { orderStatus: string; count?: number }[]>
+  orderCounts: Map<string, { orderStatus: string; count?: number }[]>
   /** Messages per member, made on first use. */
   messages: Map<string, Message[]>
 }
 
 const state = defineState<MemberState>('member', () => ({
-  invites: { '1101': 3 },
-  orderCounts: {
-    '1101': [
-      { orderStatus: 'UNPAID', count: 3 },
-      { orderStatus: 'UNDELIVERED', count: 120 },
-      { orderStatus: 'COMPLETED', count: 5 },
+  invites: new Map([['1101', 3]]),
+  orderCounts: new Map([
+    [
+      '1101',
+      [
+        { orderStatus: 'UNPAID', count: 3 },
+        { orderStatus: 'UNDELIVERED', count: 120 },
+        { orderStatus: 'COMPLETED', count: 5 },
+      ],
     ],
-  },
+  ]),
   messages: new Map(),
 }))
 
@@ -101,13 +104,13 @@ function messagesOf(ctx: Ctx, memberId: string): Message[] {
 
 /** The member's number of valid invitations. */
 export function validInvites(ctx: Ctx, memberId: string): number {
-  const fixed = state(ctx).invites[memberId]
+  const fixed = state(ctx).invites.get(memberId)
   if (fixed !== undefined) return fixed
   return ctx.db.members.filter((m) => m.referrerId === memberId).length
 }
 
 function orderCounts(ctx: Ctx, memberId: string): { orderStatus: string; count?: number }[] {
-  const fixed = state(ctx).orderCounts[memberId]
+  const fixed = state(ctx).orderCounts.get(memberId)
   if (fixed) return fixed
   const counts = new Map<string, number>()
   for (const o of ordersOf(ctx, memberId)) counts.set(o.orderStatus, (counts.get(o.orderStatus) ?? 0) + 1)
@@ -153,11 +156,16 @@ export const memberDomain: Domain = {
   },
   dev(r, ctx) {
     // Order counts of a member as rows ({ memberId, rows }); null rows fall back to the order model.
-    r.post('/member/orderCounts', async (c) => {
-      const { memberId, rows } = (await c.req.json()) as { memberId: string; rows: { orderStatus: string; count?: number }[] | null }
+    r.post('/member/orderCounts', (c) => {
+      const body = controlBody(c)
+      const memberId = textField(body, 'memberId')
+      if (memberId === null) return refuseControl(c, '"memberId" 应为文本')
+      const rows = body.rows ?? null
+      const isRow = (x: unknown) => isObject(x) && typeof x.orderStatus === 'string' && (x.count === undefined || typeof x.count === 'number')
+      if (rows !== null && !(Array.isArray(rows) && rows.every(isRow))) return refuseControl(c, '"rows" 应为 { orderStatus, count? } 的列表或 null')
       const s = state(ctx)
-      if (rows) s.orderCounts[memberId] = rows
-      else delete s.orderCounts[memberId]
+      if (rows) s.orderCounts.set(memberId, rows as { orderStatus: string; count?: number }[])
+      else s.orderCounts.delete(memberId)
       return c.json({ ok: true })
     })
   },

@@ -2,11 +2,11 @@ import type { Context } from 'hono'
 import QRCode from 'qrcode'
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { memberOf, memberOnly, type Domain } from '../../kit'
-import { today } from '../../state'
+import { controlBody, isCalendarDay, isObject, memberOf, memberOnly, refuseControl, type ControlBody, type Domain } from '../../kit'
+import { hasLiveLogin, today } from '../../state'
 import {
-  addSign, claimTask, complete, figuresOf, findTask, isLimited, maxTimes, missionState, progressOf, recordOf, signsOf,
-  taskGroups, type Report,
+  addSign, claimTask, complete, FIGURE_KEYS, figuresOf, findTask, isLimited, maxTimes, missionState, progressOf, recordOf, signsOf,
+  taskGroups, type Figures, type Report,
 } from './model'
 
 export { MISSION_MEMBERS, figuresOf } from './model'
@@ -56,7 +56,10 @@ function miniAppTaskDetail(variant: string, record: { id: string; taskId: number
   return base
 }
 
-/** Checks an ad network report against the user id and credits what it names; the outcome is recorded. */
+/**
+ * Checks an ad network report against the user id and credits what it names; the outcome is recorded.
+ * A task's record must be the user's own; a sign-in names no record, so its user must be logged in.
+ */
 export function handleAdReport(ctx: Ctx, body: { userId?: unknown; extra?: unknown; transId?: unknown }): { isValid: boolean; reason: string } {
   const s = missionState(ctx)
   const userId = typeof body.userId === 'string' ? body.userId : ''
@@ -76,6 +79,7 @@ export function handleAdReport(ctx: Ctx, body: { userId?: unknown; extra?: unkno
       return '自定义参数无效'
     }
     if (data.type === 'sign') {
+      if (!hasLiveLogin(ctx.db, member.id)) return '用户未登录'
       const day = today(ctx.db)
       if (signsOf(ctx, member.id).some((r) => r.date === day)) return '今日已签到'
       s.transIds.push(transId)
@@ -98,6 +102,28 @@ export function handleAdReport(ctx: Ctx, body: { userId?: unknown; extra?: unkno
   })()
   s.reports.push({ userId, extra, transId, outcome } satisfies Report)
   return { isValid: outcome === 'ok', reason: outcome }
+}
+
+/** Why a mission configuration is refused, or null. */
+function configRefusal(body: ControlBody): string | null {
+  const has = (key: string) => Object.hasOwn(body, key)
+  if (has('limitAll') && typeof body.limitAll !== 'boolean') return '"limitAll" 应为 true 或 false'
+  if (has('qrMissing') && typeof body.qrMissing !== 'boolean') return '"qrMissing" 应为 true 或 false'
+  if (has('mpVariant') && typeof body.mpVariant !== 'string') return '"mpVariant" 应为文本'
+  if (has('limitedDevices') && !(Array.isArray(body.limitedDevices) && body.limitedDevices.every((d) => typeof d === 'string'))) {
+    return '"limitedDevices" 应为文本列表'
+  }
+  if (!has('figures')) return null
+  if (!isObject(body.figures)) return '"figures" 应为对象'
+  const known = new Set<string>(FIGURE_KEYS)
+  for (const patch of Object.values(body.figures)) {
+    if (!isObject(patch)) return '"figures" 的每一项应为对象'
+    for (const [key, value] of Object.entries(patch)) {
+      if (!known.has(key)) return `"figures" 只接受 ${FIGURE_KEYS.join('、')}`
+      if (typeof value !== 'number' || !Number.isFinite(value)) return `"figures" 的 ${key} 应为数字`
+    }
+  }
+  return null
 }
 
 async function qrPicture(c: Context) {
@@ -153,7 +179,7 @@ export const missionDomain: Domain = {
       const target = c.req.query('targetDate') ?? ''
       const figures = figuresOf(ctx, me)
       const day = today(ctx.db)
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(target)) return fail(c, 400, '日期格式错误')
+      if (!isCalendarDay(target)) return fail(c, 400, '日期格式错误')
       if (figures.signCards <= 0) return fail(c, 400, '签到卡不足')
       if (target >= day || target.slice(0, 7) !== day.slice(0, 7) || signsOf(ctx, me).some((s) => s.date === target)) {
         return fail(c, 400, '该日期无需补签')
@@ -177,21 +203,22 @@ export const missionDomain: Domain = {
   },
   dev(r, ctx) {
     // The ad network's report of a rewarded view (as its server would send it).
-    r.post('/mission/adReport', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
-      return ok(c, handleAdReport(ctx, body))
-    })
+    r.post('/mission/adReport', (c) => ok(c, handleAdReport(ctx, controlBody(c))))
     r.get('/mission/reports', (c) => c.json(missionState(ctx).reports))
-    // { limitAll?, limitedDevices?, mpVariant?, qrMissing?, figures?: { memberId: {...} } }
-    r.post('/mission/config', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    // { limitAll?, limitedDevices?, mpVariant?, qrMissing?, figures?: { memberId: { wallet?, egg?, … } } }
+    r.post('/mission/config', (c) => {
+      const body = controlBody(c)
+      const refused = configRefusal(body)
+      if (refused) return refuseControl(c, refused)
       const s = missionState(ctx)
       if (typeof body.limitAll === 'boolean') s.limitAll = body.limitAll
-      if (Array.isArray(body.limitedDevices)) s.limitedDevices = body.limitedDevices.map(String)
+      if (Array.isArray(body.limitedDevices)) s.limitedDevices = body.limitedDevices as string[]
       if (typeof body.mpVariant === 'string') s.mpVariant = body.mpVariant
       if (typeof body.qrMissing === 'boolean') s.qrMissing = body.qrMissing
-      if (body.figures && typeof body.figures === 'object') {
-        for (const [id, f] of Object.entries(body.figures as Record<string, object>)) Object.assign(figuresOf(ctx, id), f)
+      // Checked above: member id → known figure names with numbers.
+      for (const [id, patch] of Object.entries((body.figures ?? {}) as Record<string, Partial<Figures>>)) {
+        const figures = figuresOf(ctx, id)
+        for (const key of FIGURE_KEYS) if (patch[key] !== undefined) figures[key] = patch[key]
       }
       return c.json({ ok: true })
     })

@@ -1,6 +1,6 @@
 // The mission domain's state: figures, tasks and their records, sign-ins, cards, device limits.
 import type { Ctx } from '../../context'
-import { defineState } from '../../kit'
+import { defineState, dict } from '../../kit'
 import { today } from '../../state'
 
 export interface Figures {
@@ -53,6 +53,7 @@ export interface Report {
   outcome: string
 }
 
+/** Member-keyed records have no prototype (control calls name the members). */
 export interface MissionState {
   figures: Record<string, Figures>
   tasks: TaskDef[]
@@ -157,16 +158,16 @@ export const missionState = defineState<MissionState>('mission', (ctx: Ctx) => {
     signRow(previousMonthDay(t, 11), '21:00:00'),
   ])
   return {
-    figures: {
+    figures: dict({
       [rich]: { wallet: 12.5, egg: 300.5, signCards: 2, taskCards: 1, pendingReceipts: 2 },
       [plain]: { wallet: 12, egg: 0, signCards: 0, taskCards: 0, pendingReceipts: 0 },
       // The wallet's seeded member (bills, withdrawals, cards).
       '1101': { wallet: 1234.56, egg: 500, signCards: 0, taskCards: 0, pendingReceipts: 12 },
-    },
+    }),
     tasks: TASKS,
-    progress: { [rich]: richProgress, [plain]: plainProgress },
+    progress: dict({ [rich]: dict(richProgress), [plain]: dict(plainProgress) }),
     records,
-    signs: { [rich]: richSigns, [plain]: [] },
+    signs: dict({ [rich]: richSigns, [plain]: [] }),
     limitedDevices: [],
     limitAll: false,
     transIds: [],
@@ -177,6 +178,8 @@ export const missionState = defineState<MissionState>('mission', (ctx: Ctx) => {
   }
 })
 
+export const FIGURE_KEYS = ['wallet', 'egg', 'signCards', 'taskCards', 'pendingReceipts'] as const
+
 export function figuresOf(ctx: Ctx, memberId: string): Figures {
   const s = missionState(ctx)
   s.figures[memberId] ??= { wallet: 0, egg: 0, signCards: 0, taskCards: 0, pendingReceipts: 0 }
@@ -185,7 +188,7 @@ export function figuresOf(ctx: Ctx, memberId: string): Figures {
 
 export function progressOf(ctx: Ctx, memberId: string, task: TaskDef): TaskProgress {
   const s = missionState(ctx)
-  const mine = (s.progress[memberId] ??= {})
+  const mine = (s.progress[memberId] ??= dict())
   return (mine[String(task.id)] ??= open())
 }
 

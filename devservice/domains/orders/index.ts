@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { Ctx } from '../../context'
 import { catalog } from '../../data/catalog'
 import { fail, ok, page } from '../../envelope'
-import { memberOf, memberOnly, readBody, type Domain } from '../../kit'
+import { controlBody, exceedsCharacters, memberOf, memberOnly, readBody, refuseControl, textField, type Domain } from '../../kit'
 import { allowOperations, findOrder, ordersOf, ordersState, serviceNow, timeText, type Order, type OrderItem } from './model'
 import { reviewsState, type OrderReview } from './reviews'
 
@@ -86,6 +86,8 @@ function memberOrder(ctx: Ctx, memberId: string, sn: string): Order | undefined 
 }
 
 const GRADES = new Set(['GOOD', 'MODERATE', 'WORSE'])
+/** Longest review taken, in characters as the app counts them. */
+export const MAX_REVIEW = 200
 
 function shop(r: Hono, ctx: Ctx) {
   r.get('/order/order/groupByStatus', memberOnly, (c) => {
@@ -137,6 +139,7 @@ function shop(r: Hono, ctx: Ctx) {
     const body = await readBody(c)
     const content = (body.content ?? '').trim()
     if (!content) return fail(c, 400, '请输入评价内容')
+    if (exceedsCharacters(content, MAX_REVIEW)) return fail(c, 400, `评价内容不能超过${MAX_REVIEW}字`)
     const found = findMemberItem(ctx, member.id, body.orderItemSn ?? '')
     if (!found) return fail(c, 400, '订单商品不存在')
     if (found.item.commentStatus !== 'UNFINISHED') return fail(c, 400, '该商品已评价')
@@ -182,9 +185,10 @@ function shop(r: Hono, ctx: Ctx) {
 
 function dev(r: Hono, ctx: Ctx) {
   // Ships an order: { sn }.
-  r.post('/orders/ship', async (c) => {
-    const { sn } = (await c.req.json().catch(() => ({}))) as { sn?: string }
-    const order = findOrder(ctx, String(sn ?? ''))
+  r.post('/orders/ship', (c) => {
+    const sn = textField(controlBody(c), 'sn')
+    if (sn === null) return refuseControl(c, '"sn" 应为文本')
+    const order = findOrder(ctx, sn)
     if (!order) return c.json({ ok: false, message: '订单不存在' }, 404)
     return c.json({ ok: shipOrder(order), order })
   })

@@ -1,4 +1,5 @@
 import type { Ctx } from '../../context'
+import { catalog, findSku, type SkuRecord } from '../../data/catalog'
 import { defineState } from '../../kit'
 import { seedOrders } from './seed'
 
@@ -51,6 +52,8 @@ export interface Order {
   consigneeAddressPath: string
   consigneeDetail: string
   items: OrderItem[]
+  /** Made by `createTrade`: its lines hold stock while it is paid, or unpaid before its deadline. */
+  holdsStock?: boolean
   [key: string]: unknown
 }
 
@@ -139,8 +142,42 @@ export interface NewTrade {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-/** Creates a trade holding one unpaid order per store; the remark goes on the first store's order. */
-export function createTrade(ctx: Ctx, input: NewTrade): Trade {
+/** True once an unpaid order's deadline has passed on the service clock. */
+export function isExpired(ctx: Ctx, order: Order): boolean {
+  return order.orderStatus === 'UNPAID' && order.autoCancel !== null && order.autoCancel > 0 && serviceNow(ctx) >= order.autoCancel
+}
+
+/**
+ * What is left of a SKU's stock: its seeded quantity less the units of orders that hold it. A
+ * cancelled or expired order holds none, so its units are back.
+ */
+export function stockLeft(ctx: Ctx, sku: SkuRecord): number {
+  let held = 0
+  for (const o of ordersState(ctx).orders) {
+    if (!o.holdsStock || o.orderStatus === 'CANCELLED' || isExpired(ctx, o)) continue
+    for (const item of o.items) if (item.skuId === sku.id) held += Number(item.num) || 0
+  }
+  return Math.max(0, sku.quantity - held)
+}
+
+/** Whether lines can be ordered from the stock left. */
+function inStock(ctx: Ctx, lines: NewOrderLine[]): boolean {
+  const wanted = new Map<string, number>()
+  for (const l of lines) wanted.set(l.skuId, (wanted.get(l.skuId) ?? 0) + l.num)
+  const cat = catalog(ctx)
+  for (const [skuId, num] of wanted) {
+    const found = findSku(cat, skuId)
+    if (!found || num > stockLeft(ctx, found.sku)) return false
+  }
+  return true
+}
+
+/**
+ * Creates a trade holding one unpaid order per store; the remark goes on the first store's order.
+ * Its lines take their units from the stock; lines beyond the stock left are refused.
+ */
+export function createTrade(ctx: Ctx, input: NewTrade): Trade | { refused: string } {
+  if (!inStock(ctx, input.stores.flatMap((s) => s.lines))) return { refused: '库存不足' }
   const now = serviceNow(ctx)
   const autoCancel = now + PAY_WINDOW_MS
   const payChannels = input.payChannels ?? DEFAULT_PAY_CHANNELS
@@ -168,6 +205,7 @@ export function createTrade(ctx: Ctx, input: NewTrade): Trade {
       consigneeMobile: input.consignee.mobile,
       consigneeAddressPath: input.consignee.addressPath,
       consigneeDetail: input.consignee.detail,
+      holdsStock: true,
       items: store.lines.map((l) => ({
         sn: nextSn(ctx, 'I'),
         goodsId: l.goodsId,

@@ -3,7 +3,8 @@ import { OrderApi } from '@/api/order'
 import { UserApi } from '@/api/user'
 import { GoodsApi } from '@/api/goods'
 import { setupHarness, type Harness } from '@/testing/harness'
-import { DEFAULT_PAY_CHANNELS, findOrder } from './model'
+import { payOrder } from '../payment'
+import { DEFAULT_PAY_CHANNELS, findOrder, findTrade, PAY_WINDOW_MS, setServiceNow } from './model'
 
 let h: Harness
 beforeEach(async () => {
@@ -99,7 +100,51 @@ describe('evaluation', () => {
     ['blank text', { content: '  ' }, '请输入评价内容'],
     ['unknown line', { orderItemSn: 'X' }, '订单商品不存在'],
     ['line not open to review', { orderItemSn: 'O202612130001-1' }, '该商品已评价'],
+    ['text past 200 characters', { content: '好'.repeat(201) }, '评价内容不能超过200字'],
+    ['text of 100,000 characters', { content: 'x'.repeat(100_000) }, '评价内容不能超过200字'],
   ])('refuses a %s', async (_name, over, message) => {
     expect(await UserApi.evaluation(form(over))).toMatchObject({ success: false, message })
+    expect(findOrder(h.service, 'O202612140001')?.items[0]?.commentStatus).toBe('UNFINISHED')
+  })
+
+  it.each([
+    ['200 characters', '好'.repeat(200)],
+    ['200 emoji of several code points each, as the app counts them', '👨‍👩‍👧'.repeat(200)],
+    ['200 characters between blanks', ` ${'好'.repeat(200)} `],
+  ])('keeps %s', async (_name, content) => {
+    expect(await UserApi.evaluation(form({ content }))).toMatchObject({ code: 200 })
+  })
+})
+
+describe('stock', () => {
+  // 100 in stock; no seeded order holds any.
+  const SKU = { goodsId: '103', skuId: '10302' }
+  const stock = async () => {
+    const d = (await GoodsApi.goodsDetail(SKU.goodsId, SKU.skuId)).result as { data: { quantity: number }; specs: { skuId: string; quantity: number }[] }
+    expect(d.specs.find((s) => s.skuId === SKU.skuId)?.quantity).toBe(d.data.quantity)
+    return d.data.quantity
+  }
+  /** Buys the whole stock now; the member's cart holds the whole stock too, added before. */
+  async function buyAll(): Promise<string> {
+    expect(await GoodsApi.addCart({ skuId: SKU.skuId, num: 100, cartType: 'CART' })).toMatchObject({ code: 200 })
+    expect(await GoodsApi.addCart({ skuId: SKU.skuId, num: 100, cartType: 'BUY_NOW' })).toMatchObject({ code: 200 })
+    const env = await GoodsApi.submitOrder({ way: 'BUY_NOW', remark: [], client: 'APP' })
+    expect(env).toMatchObject({ code: 200 })
+    return findTrade(h.service, (env.result as { sn: string }).sn)!.orderSns[0]
+  }
+
+  it.each<[string, (sn: string) => Promise<unknown> | void, number]>([
+    ['cancelled, it gives its units back', (sn) => OrderApi.cancelOrder(sn), 100],
+    ['left unpaid past its deadline, it gives them back', () => setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000), 100],
+    ['paid, it keeps them past the deadline', (sn) => { payOrder(h.service, findOrder(h.service, sn)!, 'WALLET'); setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000) }, 0],
+  ])('an accepted order takes its units, one beyond the stock is refused; %s', async (_name, after, left) => {
+    expect(await stock()).toBe(100)
+    const sn = await buyAll()
+    expect(await stock()).toBe(0)
+    expect(await GoodsApi.submitOrder({ way: 'CART', remark: [], client: 'APP' })).toMatchObject({ success: false, code: 400, message: '库存不足' })
+    expect(await GoodsApi.addCart({ skuId: SKU.skuId, num: 1, cartType: 'BUY_NOW' })).toMatchObject({ success: false, message: '库存不足' })
+    await after(sn)
+    expect(await stock()).toBe(left)
+    expect((await GoodsApi.submitOrder({ way: 'CART', remark: [], client: 'APP' })).code).toBe(left === 100 ? 200 : 400)
   })
 })

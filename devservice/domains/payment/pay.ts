@@ -1,5 +1,5 @@
 import type { Ctx } from '../../context'
-import { defineState } from '../../kit'
+import { defineState, dict } from '../../kit'
 import {
   findOrder, findTrade, markOrderPaid, ordersOfTrade, serviceNow, type Order, type Trade,
 } from '../orders/model'
@@ -13,12 +13,12 @@ interface PaymentState {
   /** Wallet balance per member id. */
   wallets: Record<string, number>
   /** Open stand-in payment pages by their ticket. */
-  tickets: Record<string, { sn: string; orderType: 'TRADE' | 'ORDER'; channel: string; memberId: string }>
+  tickets: Map<string, { sn: string; orderType: 'TRADE' | 'ORDER'; channel: string; memberId: string }>
 }
 
 export const paymentState = defineState<PaymentState>('payment', () => ({
-  wallets: { '1001': 1000, '1002': 5 },
-  tickets: {},
+  wallets: dict({ '1001': 1000, '1002': 5 }),
+  tickets: new Map(),
 }))
 
 const round2 = (n: number) => Math.round(n * 100) / 100

@@ -105,6 +105,18 @@ describe('payment address of the other channels', () => {
   })
 
   it.each([
+    ['GET', '__proto__'],
+    ['POST', '__proto__'],
+    ['GET', 'constructor'],
+    ['POST', 'constructor'],
+    ['POST', 'hasOwnProperty'],
+  ])('%s of the ticket %j finds no page', async (method, ticket) => {
+    const reply = await Request.transport({ method, url: `/__dev/payment/huifu/${ticket}`, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined })
+    expect(reply.status).toBe(404)
+    expect(reply.body).toContain('支付链接已失效')
+  })
+
+  it.each([
     ['a channel the number does not offer', 'A_OTHER', '不支持的支付方式'],
     ['the wallet sent as a partner channel', 'WALLET', '不支持的支付方式'],
   ])('%s is refused', async (_, channel, message) => {

@@ -80,10 +80,12 @@ export const profileDomain: Domain = {
       return ok(c, null, '反馈成功')
     })
 
-    // Ends the session of the token sent: it no longer opens member paths.
+    // Ends the session of the token sent: it no longer opens member paths, nor does its refresh token mint a new one.
     r.post('/passport/member/logout', memberOnly, (c) => {
-      const token = c.req.header('AccessToken')
-      if (token) ctx.db.accessTokens.delete(token)
+      const token = c.req.header('AccessToken') ?? ''
+      const grant = ctx.db.accessTokens.get(token)
+      if (grant) ctx.db.refreshTokens.delete(grant.refreshToken)
+      ctx.db.accessTokens.delete(token)
       return ok(c)
     })
   },

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupHarness, type Harness } from '@/testing/harness'
 import { UserApi } from '@/api/user'
+import { Request } from '@/config/request'
+import { issueTokens } from '../../state'
 import { feedbackLog, listOfText } from '.'
 
 let h: Harness
@@ -41,5 +43,22 @@ describe('feedback', () => {
     expect(await UserApi.feedback({ context: '字'.repeat(201), mobile: '', images: '[]', type: 'OTHER' })).toMatchObject({ code: 400 })
     expect(await UserApi.feedback({ context: '好', mobile: '139', images: '[/a.png]', type: 'OTHER' })).toMatchObject({ success: true })
     expect(feedbackLog(h.service)).toMatchObject([{ memberId: '1001', context: '好', mobile: '139', images: ['/a.png'], type: 'OTHER' }])
+  })
+})
+
+describe('logout', () => {
+  const refresh = async (token: string) =>
+    JSON.parse((await Request.transport({ method: 'GET', url: `/api/buyer/passport/member/refresh/${token}`, headers: {} })).body) as { code: number }
+  const memberRecord = async (token: string) =>
+    (await Request.transport({ method: 'GET', url: '/api/buyer/passport/member', headers: { AccessToken: token } })).status
+
+  it('ends the pair it was issued with, and no other login of the member', async () => {
+    const other = issueTokens(h.service.db, '1001')
+    const mine = await h.login('1001')
+    expect(await UserApi.logout()).toMatchObject({ code: 200 })
+    expect(await memberRecord(mine.accessToken)).toBe(403)
+    expect(await refresh(mine.refreshToken)).toMatchObject({ code: 401 })
+    expect(await memberRecord(other.accessToken)).toBe(200)
+    expect(await refresh(other.refreshToken)).toMatchObject({ code: 200 })
   })
 })

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { defineState, memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
+import { controlBody, defineState, isCalendarDay, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
 import { AccountCodes, boundAccountKinds } from '../account'
 import { checkSmsCode } from '../common'
 import { md5, type Member } from '../../state'
@@ -30,7 +30,8 @@ interface SecurityState {
   /** Member id → MD5 digest of the six-digit payment password. */
   payPasswords: Map<string, string>
   partnerAccounts: Map<string, PartnerAccount>
-  articles: Record<string, string>
+  /** Article type → HTML. */
+  articles: Map<string, string>
 }
 
 const security = defineState<SecurityState>('security', () => ({
@@ -38,7 +39,7 @@ const security = defineState<SecurityState>('security', () => ({
   // The wallet's seeded member has the payment password 123456.
   payPasswords: new Map([['1101', md5('123456')]]),
   partnerAccounts: new Map(),
-  articles: { ...SEEDED_ARTICLES },
+  articles: new Map(Object.entries(SEEDED_ARTICLES)),
 }))
 
 /** True when the member has set a payment password. */
@@ -57,13 +58,14 @@ export function partnerAccountOf(ctx: Ctx, memberId: string): PartnerAccount | n
   return security(ctx).partnerAccounts.get(memberId) ?? null
 }
 
-/** A yyyy-MM-dd text that names a real day. */
-function isDay(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK_CHARS = '10X98765432'
+
+/** An 18-digit ID number ends in the check character of its first 17 digits; a 15-digit one has none. */
+function hasValidCheckDigit(certNo: string): boolean {
+  if (certNo.length !== 18) return true
+  const sum = CHECK_WEIGHTS.reduce((total, w, i) => total + w * Number(certNo[i]), 0)
+  return CHECK_CHARS[sum % 11] === certNo[17].toUpperCase()
 }
 
 /** Would `referrer` be the member's own invitee, directly or further down? */
@@ -145,11 +147,13 @@ async function openAccount(c: Context, ctx: Ctx) {
   const type = body.certValidityType
   if (name === '') return fail(c, AccountCodes.badRequest, '请输入姓名')
   if (!CERT_NO.test(certNo)) return fail(c, AccountCodes.badRequest, '身份证号码格式不正确')
+  if (!hasValidCheckDigit(certNo)) return fail(c, AccountCodes.badRequest, '身份证号码校验失败')
   if (type !== '0' && type !== '1') return fail(c, AccountCodes.badRequest, '证件有效期类型不正确')
   const begin = body.certBeginDate ?? ''
   const end = type === '0' ? (body.certEndDate ?? '') : ''
-  if (!isDay(begin)) return fail(c, AccountCodes.badRequest, '证件有效期开始日期不正确')
-  if (type === '0' && !isDay(end)) return fail(c, AccountCodes.badRequest, '证件有效期结束日期不正确')
+  if (!isCalendarDay(begin)) return fail(c, AccountCodes.badRequest, '证件有效期开始日期不正确')
+  if (type === '0' && !isCalendarDay(end)) return fail(c, AccountCodes.badRequest, '证件有效期结束日期不正确')
+  if (type === '0' && end < begin) return fail(c, AccountCodes.badRequest, '证件有效期结束日期不能早于开始日期')
   let mobile = m.mobile
   if (!mobile) {
     const typed = body.mobile ?? ''
@@ -176,7 +180,7 @@ export const securityDomain: Domain = {
     r.post('/huifu/account/openAccount', memberOnly, (c) => openAccount(c, ctx))
     r.get('/passport/connect/bind/list', memberOnly, (c) => ok(c, boundAccountKinds(ctx, memberOf(c).id)))
     r.get('/other/article/type/:type', (c) => {
-      const html = security(ctx).articles[c.req.param('type')]
+      const html = security(ctx).articles.get(c.req.param('type'))
       return html === undefined ? fail(c, 404, '文章不存在') : ok(c, { type: c.req.param('type'), content: html })
     })
   },
@@ -188,10 +192,13 @@ export const securityDomain: Domain = {
       return c.json({ hasPayPassword: hasPayPassword(ctx, id), partnerAccount: account !== null })
     })
     // { type, content }: replaces or adds an article.
-    r.post('/security/article', async (c) => {
-      const { type, content } = (await c.req.json().catch(() => ({}))) as { type?: string; content?: string }
-      if (!type || typeof content !== 'string') return c.json({ ok: false }, 400)
-      security(ctx).articles[type] = content
+    r.post('/security/article', (c) => {
+      const body = controlBody(c)
+      const type = textField(body, 'type')
+      const content = textField(body, 'content')
+      if (!type) return refuseControl(c, '"type" 应为非空文本')
+      if (content === null) return refuseControl(c, '"content" 应为文本')
+      security(ctx).articles.set(type, content)
       return c.json({ ok: true })
     })
   },

@@ -75,6 +75,8 @@ describe('real-name request', () => {
     ['no end date for a limited card', { certEndDate: undefined }, '证件有效期结束日期不正确'],
     ['an impossible day', { certBeginDate: '2020-02-30' }, '证件有效期开始日期不正确'],
     ['a malformed ID number', { certNo: '1234' }, '身份证号码格式不正确'],
+    ['an ID number with a wrong check digit', { certNo: '110105194912310021' }, '身份证号码校验失败'],
+    ['an end date before the start', { certBeginDate: '2030-01-01', certEndDate: '2029-12-31' }, '证件有效期结束日期不能早于开始日期'],
     ['an empty name', { name: ' ' }, '请输入姓名'],
   ])('refuses %s', async (_name, change, message) => {
     await h.login('1001')
@@ -124,6 +126,9 @@ describe('phone binding, bind list and articles', () => {
     ['PRIVACY_POLICY', 200],
     ['USER_AGREEMENT', 200],
     ['OTHER', 404],
+    ['__proto__', 404],
+    ['constructor', 404],
+    ['toString', 404],
   ])('article %s answers %i', async (type, code) => {
     const env = await SystemApi.getArticle(type)
     expect(env.code).toBe(code)

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { defineState, memberOf, memberOnly, readBody, readQuery, type Domain } from '../../kit'
+import { controlBody, defineState, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
+import { boundAccountKinds } from '../account'
 import { figuresOf } from '../mission'
 import { payPasswordMatches } from '../security'
 
@@ -127,8 +128,18 @@ function withoutMember<T extends { memberId: string }>({ memberId: _m, ...rest }
   return rest
 }
 
-/** Strict decimal text: digits with at most one point. */
-const DECIMAL = /^(\d+(\.\d+)?)$/
+/** Smallest amount per withdrawal, and the largest per method, in cents. */
+const MIN_CENTS = 100
+const MAX_CENTS: Record<'HUIFU' | 'WECHAT', number> = { HUIFU: 999_900, WECHAT: 20_000 }
+
+/** A plain decimal text as whole cents ("12.5" → 1250, "100.0" → 10000); null for anything else, a fraction of a cent included. */
+export function centsOf(text: string): number | null {
+  const m = /^(\d+)(?:\.(\d{1,2})0*)?$/.exec(text)
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+const yuan = (cents: number) => cents / 100
 
 export const walletDomain: Domain = {
   shop(r, ctx) {
@@ -150,21 +161,27 @@ export const walletDomain: Domain = {
       )
       return ok(c, page(rows.map(withoutMember), q.pageNumber, q.pageSize))
     })
-    r.get('/wallet/wallet/withdrawalSettingVO', (c) => ok(c, { minPrice: 1.0, maxPrice: 9999.0 }))
+    r.get('/wallet/wallet/withdrawalSettingVO', (c) => ok(c, { minPrice: yuan(MIN_CENTS), maxPrice: yuan(MAX_CENTS.HUIFU) }))
 
     // The digest travels in the query, as the service's contract has it.
     r.post('/wallet/wallet/withdrawal', memberOnly, (c) => {
       const m = memberOf(c)
       const { price = '', payPassword = '', paymentMethodEnum = '' } = readQuery(c)
       if (!payPasswordMatches(ctx, m.id, payPassword)) return fail(c, 400, '支付密码错误')
-      if (!DECIMAL.test(price) || Number(price) <= 0) return fail(c, 400, '提现金额不正确')
+      const cents = centsOf(price)
+      if (cents === null || cents <= 0) return fail(c, 400, '提现金额不正确')
       if (paymentMethodEnum !== 'HUIFU' && paymentMethodEnum !== 'WECHAT') return fail(c, 400, '提现方式不正确')
-      const amount = Number(price)
-      const s = wallet(ctx)
-      const balance = walletBalance(ctx, m.id)
-      if (amount > balance) return fail(c, 400, '余额不足')
+      if (cents < MIN_CENTS) return fail(c, 400, `每次最小提现${yuan(MIN_CENTS).toFixed(1)}元`)
+      if (cents > MAX_CENTS[paymentMethodEnum]) {
+        return fail(c, 400, `${paymentMethodEnum === 'HUIFU' ? '银行卡' : '微信'}每次最大提现${yuan(MAX_CENTS[paymentMethodEnum])}元`)
+      }
+      const balanceCents = Math.round(walletBalance(ctx, m.id) * 100)
+      if (cents > balanceCents) return fail(c, 400, '余额不足')
       if (paymentMethodEnum === 'HUIFU' && !cardsOf(ctx, m.id).some((x) => x.isSettleDefault === 'Y')) return fail(c, 400, '请先绑定银行卡')
-      figuresOf(ctx, m.id).wallet = Math.round((balance - amount) * 100) / 100
+      if (paymentMethodEnum === 'WECHAT' && !boundAccountKinds(ctx, m.id).includes('WECHAT')) return fail(c, 400, '请先绑定微信')
+      const amount = yuan(cents)
+      const s = wallet(ctx)
+      figuresOf(ctx, m.id).wallet = yuan(balanceCents - cents)
       s.seq++
       s.withdrawals.unshift({
         id: `w${s.seq}`, sn: `W2026${String(s.seq).padStart(6, '0')}`, memberId: m.id, createTime: timeText(Date.now()),
@@ -206,6 +223,7 @@ export const walletDomain: Domain = {
       if (missing) return fail(c, 400, '银行卡信息不完整')
       if (body.cardNo === REFUSED_CARD_NO || !/^\d{12,19}$/.test(body.cardNo)) return fail(c, 400, '银行卡号校验失败')
       const s = wallet(ctx)
+      if (s.cards.some((x) => x.cardNo === body.cardNo)) return fail(c, 400, '该银行卡已绑定')
       const makeDefault = body.isSettleDefault === 'Y' || cardsOf(ctx, m.id).length === 0
       if (makeDefault) for (const x of cardsOf(ctx, m.id)) x.isSettleDefault = 'N'
       s.seq++
@@ -219,9 +237,10 @@ export const walletDomain: Domain = {
   },
   dev(r, ctx) {
     // The simulated WeChat tells the service that the transfer of a package was accepted.
-    r.post('/wallet/transfers/received', async (c) => {
-      const { packageInfo } = (await c.req.json().catch(() => ({}))) as { packageInfo?: string }
-      const w = wallet(ctx).withdrawals.find((x) => x.packageInfo !== undefined && x.packageInfo === packageInfo && x.applyStatus === 'PAYOUTS')
+    r.post('/wallet/transfers/received', (c) => {
+      const packageInfo = textField(controlBody(c), 'packageInfo')
+      if (packageInfo === null) return refuseControl(c, '"packageInfo" 应为文本')
+      const w = wallet(ctx).withdrawals.find((x) => x.packageInfo === packageInfo && x.applyStatus === 'PAYOUTS')
       if (w) w.applyStatus = 'SUCCESS'
       return c.json({ ok: !!w })
     })

@@ -4,6 +4,7 @@ import { UserApi } from '@/api/user'
 import { Request } from '@/config/request'
 import { setupHarness, type Harness } from '@/testing/harness'
 import { Utils } from '@/utils/utils'
+import { bindWechat } from '../account'
 import { figuresOf } from '../mission'
 
 let h: Harness
@@ -16,25 +17,46 @@ const withdraw = (price: string, password: string, method = 'HUIFU') =>
   HuifuApi.withdraw({ price, payPassword: Utils.MD5(password), paymentMethodEnum: method })
 
 describe('withdrawal service', () => {
-  it.each<[string, string, string, string, number | null]>([
-    ['a wrong password is refused with HTTP 200', '10.0', '654321', 'HUIFU', null],
-    ['a price that is not a plain decimal', '1e3', '123456', 'HUIFU', null],
-    ['more than the balance', '5000.0', '123456', 'HUIFU', null],
-    ['an unknown method', '10.0', '123456', 'ALIPAY', null],
+  it.each<[string, string, string, string, number | string]>([
+    ['a wrong password is refused with HTTP 200', '10.0', '654321', 'HUIFU', '支付密码错误'],
+    ['a price that is not a plain decimal', '1e3', '123456', 'HUIFU', '提现金额不正确'],
+    ['a fraction of a cent', '0.004', '123456', 'HUIFU', '提现金额不正确'],
+    ['three decimals', '10.005', '123456', 'HUIFU', '提现金额不正确'],
+    ['nothing', '0.00', '123456', 'HUIFU', '提现金额不正确'],
+    ['less than the minimum', '0.5', '123456', 'HUIFU', '每次最小提现1.0元'],
+    ['more than a card takes', '10000.0', '123456', 'HUIFU', '银行卡每次最大提现9999元'],
+    ['more than WeChat takes', '300.0', '123456', 'WECHAT', '微信每次最大提现200元'],
+    ['more than the balance', '5000.0', '123456', 'HUIFU', '余额不足'],
+    ['an unknown method', '10.0', '123456', 'ALIPAY', '提现方式不正确'],
     ['a bank-card withdrawal', '100.0', '123456', 'HUIFU', 1134.56],
-    ['a WeChat withdrawal', '0.56', '123456', 'WECHAT', 1234],
-  ])('%s', async (_n, price, password, method, after) => {
+    ['the minimum, with zeros past the cents', '1.000', '123456', 'HUIFU', 1233.56],
+    ['the whole balance', '1234.56', '123456', 'HUIFU', 0],
+  ])('%s', async (_n, price, password, method, outcome) => {
     const env = await withdraw(price, password, method)
-    if (after === null) {
+    if (typeof outcome === 'string') {
+      expect(env).toMatchObject({ success: false, message: outcome })
       expect(env.code).not.toBe(200)
       expect(figuresOf(h.service, '1101').wallet).toBe(1234.56)
-      if (password !== '123456') expect(env.message).toBe('支付密码错误')
       return
     }
     expect(env.code).toBe(200)
-    expect(figuresOf(h.service, '1101').wallet).toBe(after)
+    expect(figuresOf(h.service, '1101').wallet).toBe(outcome)
     const newest = (await UserApi.getWithdrawLog({ pageNumber: 1, pageSize: 1 })).result as { records: Record<string, unknown>[] }
     expect(newest.records[0]).toMatchObject({ applyStatus: 'APPLY', paymentMethod: method, applyMoney: Number(price) })
+  })
+
+  it('a WeChat withdrawal needs a bound WeChat account; up to 200 then goes through', async () => {
+    expect(await withdraw('200.0', '123456', 'WECHAT')).toMatchObject({ success: false, message: '请先绑定微信' })
+    expect(bindWechat(h.service, '1101', 'wx-1101')).toBeNull()
+    expect(await withdraw('200.0', '123456', 'WECHAT')).toMatchObject({ success: true })
+    expect(figuresOf(h.service, '1101').wallet).toBe(1034.56)
+  })
+
+  it('amounts are taken in whole cents: repeated small withdrawals leave no rounding behind', async () => {
+    for (let i = 0; i < 3; i++) expect((await withdraw('1.01', '123456')).code).toBe(200)
+    expect(figuresOf(h.service, '1101').wallet).toBe(1231.53)
+    expect((await withdraw('0.004', '123456')).code).not.toBe(200)
+    expect(figuresOf(h.service, '1101').wallet).toBe(1231.53)
   })
 
   it('filters by method and status; an accepted transfer leaves the waiting list', async () => {
@@ -65,6 +87,18 @@ describe('bank cards', () => {
     const refused = await HuifuApi.addBank({ bankName: '招商银行', cardName: 'x', cardNo: '6222000000000000', bankCode: 'CMB', mp: '13800001101' })
     expect(refused.message).toBe('银行卡号校验失败')
     expect(((await HuifuApi.bankList()).result as { records: unknown[] }).records).toHaveLength(3)
+  })
+
+  it('a card number binds once, for whichever member', async () => {
+    const add = () => HuifuApi.addBank({ bankName: '招商银行', cardName: '岚木', cardNo: '6225880000001234', bankCode: 'CMB', mp: '13800001101' })
+    expect(await add()).toMatchObject({ code: 200 })
+    expect(await add()).toMatchObject({ success: false, message: '该银行卡已绑定' })
+    await h.login('1102')
+    expect(await add()).toMatchObject({ success: false, message: '该银行卡已绑定' })
+    expect(await HuifuApi.addBank({ bankName: '中国工商银行', cardName: '岚木', cardNo: '6222021234561234', bankCode: 'ICBC', mp: '13800001102' })).toMatchObject({
+      success: false, message: '该银行卡已绑定',
+    })
+    expect(((await HuifuApi.bankList()).result as { records: unknown[] }).records).toHaveLength(0)
   })
 })
 
