@@ -70,7 +70,8 @@ export interface Db {
 
 export const DEFAULT_PASSWORD = '123456'
 
-function member(fields: Partial<Member> & { id: string }): Member {
+/** A member record: the given fields over the defaults of a new member. */
+export function member(fields: Partial<Member> & { id: string }): Member {
   return {
     mobile: '',
     nickName: '',

@@ -1,7 +1,7 @@
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
 import { controlBody, defineState, memberOf, memberOnly, readBody, refuseControl, textField, type Domain } from '../../kit'
-import { issueTokens, md5, type Member } from '../../state'
+import { issueTokens, md5, member, type Member } from '../../state'
 import { checkSmsCode, useCaptchaToken } from '../common'
 
 /** Refusal codes of the passport service (HTTP 200 with a code other than 200). */
@@ -50,23 +50,9 @@ const byMobile = (ctx: Ctx, mobile: string) =>
 function newMember(ctx: Ctx, mobile: string, password: string, referrerId = ''): Member {
   const next = Math.max(1000, ...ctx.db.members.map((m) => Number(m.id) || 0)) + 1
   const id = String(next)
-  const member: Member = {
-    id,
-    mobile,
-    nickName: `岚木用户${mobile.slice(-4)}`,
-    face: '/assets/images/avatar.png',
-    password,
-    inviteCode: `LM${id}`,
-    gradeId: '1',
-    ambassador: false,
-    bonusRatio: 1.0,
-    realNameState: 'NOT_AUTH',
-    region: '',
-    regionId: '',
-    referrerId,
-  }
-  ctx.db.members.push(member)
-  return member
+  const record = member({ id, mobile, nickName: `岚木用户${mobile.slice(-4)}`, password, inviteCode: `LM${id}`, referrerId })
+  ctx.db.members.push(record)
+  return record
 }
 
 /** Sign-in and sign-up of the passport service. */
