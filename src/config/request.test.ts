@@ -3,6 +3,7 @@ import { isLayerEnvelope, Request } from './request'
 import type { HttpReply, HttpRequest } from './transport'
 import { appEventBus } from '@/event_bus/bus'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { MemberEpoch } from '@/framework/lifetime'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { blankRoutes, stackNames } from '@/testing/pages'
@@ -307,6 +308,19 @@ describe('token refresh and repetition', () => {
     await Request.request('GET', '/p')
     await Nav.settled()
     expect(stackNames()).toEqual(['/index', '/login'])
+  })
+
+  it('a 403 for a call sent before a logout ends no login and opens nothing', async () => {
+    let answer!: () => void
+    h.intercept((req) => (req.url.includes('/m') ? new Promise((r) => (answer = () => r(reply(403)))) : undefined))
+    const call = Request.request('GET', '/m')
+    await flush()
+    MemberEpoch.advance()
+    answer()
+    expect(await call).toMatchObject({ code: 403 })
+    await flush()
+    expect(h.sent.filter((r) => r.url.includes('/refresh/'))).toHaveLength(0)
+    expect([h.toasts, events, loginPushes]).toEqual([[], [], []])
   })
 
   it('a 403 on the repeated call ends the login without opening a page', async () => {

@@ -88,6 +88,9 @@ export class Request {
   ): Promise<ResponseEnvelope> {
     const { common = false, data, file, params } = options
     const base = common ? Config.commonBase : Config.shopBase
+    // A 403 for a request sent under an earlier member (before a login or logout) ends nothing now.
+    const epoch = MemberEpoch.current
+    const stale403 = () => MemberEpoch.current !== epoch
     const headers = await Request._headers(options.headers)
 
     if (file || headers['Content-Type'] === 'multipart/form-data') {
@@ -96,6 +99,7 @@ export class Request {
       if (file) form.append('file', file, file.name || 'file')
       delete headers['Content-Type']
       const reply = await Request.transport({ method: 'POST', url: base + path, headers, body: form })
+      if (reply.status === 403 && stale403()) return envelope(403, EXPIRED)
       if (reply.status === 403 && !isRetry) return Request._handle403AndRetry(method, path, options)
       if (reply.status === 200) return parseObject(reply.body)
       return envelope(reply.status, '请求失败')
@@ -136,6 +140,7 @@ export class Request {
       return envelope(502, UPDATING)
     }
     if (reply.status === 403) {
+      if (stale403()) return envelope(403, EXPIRED)
       if (!isRetry) return Request._handle403AndRetry(method, path, options)
       await Request._endLogin()
       ToastUtils.showToast(EXPIRED)
