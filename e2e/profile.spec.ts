@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell, type Service } from './fixtures'
-import { stored, top } from './helpers'
+import { stackOf, stored, top } from './helpers'
 
 type Hooks = { __lmj: { Nav: { to(r: string): Promise<unknown> } } }
 
@@ -158,5 +158,29 @@ test.describe('feedback', () => {
     expect(record.images).toHaveLength(1)
     expect(record.images[0]).toMatch(/^\/common\/files\/\w+\/shot\.png$/)
     expect((await fetch(`${service.url}${record.images[0]}`)).status).toBe(200)
+
+    // A reply that comes after the member has left the page leaves the settings page in place.
+    await expect(page.locator('[data-route="/feedback"]')).toHaveCount(0)
+    await top(page, '/setting').getByText('意见反馈').click()
+    const again = top(page, '/feedback')
+    await again.getByTestId('feedback-content').fill('再提一条')
+    let arrived: () => void = () => {}
+    const sent = new Promise<void>((r) => (arrived = r))
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/other/feedback**', async (route) => {
+      arrived()
+      await held
+      await route.continue()
+    })
+    await again.getByRole('button', { name: '提交反馈' }).click()
+    await sent
+    await again.locator('.van-nav-bar__left').click()
+    await expect(top(page, '/setting')).toBeVisible()
+    release()
+    await expect.poll(async () => (await devGet(service, '/profile/feedback')).length).toBe(2)
+    await page.waitForTimeout(500)
+    await expect(top(page, '/setting')).toBeVisible()
+    expect(await stackOf(page)).toEqual(['/index', '/setting'])
   })
 })

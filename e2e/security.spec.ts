@@ -112,12 +112,22 @@ test('real-name authentication ends on the success page, and "我知道了" lead
   await form.getByRole('button', { name: '提交认证' }).click()
   await expect(page.getByText('请选择证件有效期开始日期')).toBeVisible()
 
+  // Each picker opens at its own date, whatever was chosen before.
+  const yearColumn = page.locator('.van-picker-column').first()
   await form.getByTestId('begin-date').click()
   await expect(page.getByText('选择开始日期', { exact: true })).toBeVisible()
+  await yearColumn.getByText('2021', { exact: true }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(form.getByText('2021-01-01')).toBeVisible()
+  await form.getByTestId('begin-date').click()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(form.getByText('2020-01-01')).toBeVisible()
   await form.getByTestId('end-date').click()
   await expect(page.getByText('选择结束日期', { exact: true })).toBeVisible()
+  await yearColumn.getByText('2031', { exact: true }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(form.getByText('2031-01-01')).toBeVisible()
+  await form.getByTestId('end-date').click()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(form.getByText('2030-01-01')).toBeVisible()
 

@@ -1,6 +1,7 @@
 // The entries of a media-upload box beside the integer key the box takes as its identity.
 import { ref, shallowRef } from 'vue'
 import { CommonApi } from '@/api/common'
+import { isLayerEnvelope } from '@/config/request'
 import type { PickAccept } from '@/platform/image_picker'
 
 export type MediaKind = 'image' | 'video'
@@ -60,6 +61,8 @@ export class UploadList {
   readonly max: number
   readonly accept: PickAccept
   private readonly addRule: AddRule
+  /** The stored address of each picked file uploaded so far. */
+  private readonly _stored = new WeakMap<File, string>()
 
   constructor(options: UploadListOptions) {
     this.max = options.max
@@ -85,10 +88,23 @@ export class UploadList {
       this.set(this.addRule(current, changed))
     }
   }
+
+  /** Uploads a picked file once: a file stored before gives its address again without a request. */
+  async upload(file: File): Promise<UploadOutcome> {
+    const known = this._stored.get(file)
+    if (known !== undefined) return { url: known, message: '' }
+    const outcome = await uploadWithReply(file)
+    if (outcome.url !== null) this._stored.set(file, outcome.url)
+    return outcome
+  }
 }
 
-/** A finished upload: the stored file's address, or none with the reply's message. */
-export type UploadOutcome = { url: string; message: '' } | { url: null; message: string }
+/**
+ * A finished upload: the stored file's address, or none with the service's own message (empty when
+ * the reply says nothing, or when the request layer made it for a failed status); `loginEnded` when
+ * the request layer ended the login and has told the member so.
+ */
+export type UploadOutcome = { url: string; message: '' } | { url: null; message: string; loginEnded?: boolean }
 
 /**
  * Uploads a picked file to the common service. A reply without an address (a refused or failed
@@ -99,7 +115,9 @@ export async function uploadWithReply(file: File): Promise<UploadOutcome> {
   const result = env.result
   if (typeof result === 'string' && result !== '') return { url: result, message: '' }
   if (typeof result === 'number') return { url: String(result), message: '' }
-  return { url: null, message: typeof env.message === 'string' ? env.message : '' }
+  if (env.needLogin === true) return { url: null, message: '', loginEnded: true }
+  const own = !isLayerEnvelope(env) && typeof env.message === 'string' ? env.message.trim() : ''
+  return { url: null, message: own }
 }
 
 /** The stored file's address, or null when the reply carries none; throws without a reply. */

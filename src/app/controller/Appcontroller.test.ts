@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { logoutTail } from '@/app/modules/setting/logout_tail'
+import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 
@@ -159,19 +161,34 @@ describe('member record and navigation', () => {
     expect(JSON.parse(h.store.data.get('userInfo') as string)).toMatchObject({ id: '1001' })
   })
 
-  it('a refused reply stores an empty map while the controller keeps its record', async () => {
-    h.app.userInfo.value = { id: '1001' }
-    h.intercept(() => ({ status: 200, body: '{"success":false,"code":401,"message":"x"}' }))
+  it.each<[string, () => HttpReply | Promise<never>]>([
+    ['a refused reply', () => ({ status: 200, body: '{"success":false,"code":401,"message":"x"}' })],
+    ['a reply whose result is not a map', () => ({ status: 200, body: '{"success":true,"code":200,"result":"1001"}' })],
+    ['a failed status', () => ({ status: 500, body: '' })],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ])('%s leaves the stored record and the controller\'s as they were', async (_n, reply) => {
+    await h.store.set('userInfo', '{"id":"1001","nickName":"岚木小橙"}')
+    h.app.userInfo.value = { id: '1001', nickName: '岚木小橙' }
+    h.intercept(reply)
     await h.app.updateUserInfo()
-    expect(h.store.data.get('userInfo')).toBe('{}')
-    expect(h.app.userInfo.value).toEqual({ id: '1001' })
+    expect(h.store.data.get('userInfo')).toBe('{"id":"1001","nickName":"岚木小橙"}')
+    expect(h.app.userInfo.value).toEqual({ id: '1001', nickName: '岚木小橙' })
   })
 
-  it('a transport failure leaves the stored record alone', async () => {
-    await h.store.set('userInfo', '{"id":"1001"}')
-    h.intercept(() => Promise.reject(new Error('offline')))
-    await h.app.updateUserInfo()
-    expect(h.store.data.get('userInfo')).toBe('{"id":"1001"}')
+  it('a reply that comes after a logout puts nothing back', async () => {
+    await h.login('1001')
+    const member = { success: true, code: 200, message: 'success', result: { id: '1001', nickName: '岚木小橙' } }
+    let release: () => void = () => {}
+    h.intercept((req) =>
+      req.url.endsWith('/passport/member') ? new Promise<HttpReply>((r) => (release = () => r({ status: 200, body: JSON.stringify(member) }))) : undefined,
+    )
+    const reload = h.app.updateUserInfo()
+    await flush()
+    await logoutTail()
+    release()
+    await reload
+    expect(h.app.userInfo.value).toEqual({})
+    expect(h.store.data.get('userInfo')).toBe('{}')
   })
 
   it('checkPrivacyAgreement defaults to false', async () => {

@@ -86,10 +86,12 @@ export class Appcontroller extends Controller {
   }
 
   /**
-   * Reloads the member record. A refused reply empties the stored copy; a transport failure
-   * leaves it alone, so a network blip never logs the member out.
+   * Reloads the member record into `userInfo` and its stored copy. A refused or failed reload
+   * leaves both as they were (the request layer clears the stored copy itself when it ends a
+   * login), and a reply that comes after a login or logout is dropped.
    */
   async updateUserInfo(): Promise<void> {
+    const live = this.live()
     let env
     try {
       env = await UserApi.getUser()
@@ -97,13 +99,14 @@ export class Appcontroller extends Controller {
       debugLog('获取用户信息失败: ', e)
       return
     }
+    if (!live()) return
     const result = env.result
-    if (isMap(result)) {
-      this.userInfo.value = result as UserInfo
-      await StorageUtil.set(StorageKeys.userInfo, result)
-    } else {
-      await StorageUtil.set(StorageKeys.userInfo, {})
+    if (!isMap(result)) {
+      debugLog('获取用户信息失败: ', env.code)
+      return
     }
+    this.userInfo.value = result as UserInfo
+    await StorageUtil.set(StorageKeys.userInfo, result)
   }
 
   /** Pushes a route; a non-empty map of parameters becomes its route arguments. */

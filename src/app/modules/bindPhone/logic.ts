@@ -3,7 +3,6 @@ import { Appcontroller } from '@/app/controller/Appcontroller'
 import { isSuccess } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
@@ -57,7 +56,7 @@ export class BindPhoneLogic extends Controller<'/bindPhone'> {
     this.sms.startCountdownTimer()
   }
 
-  /** "提交". */
+  /** "提交": one at a time, under the page's busy flag. */
   async handleSubmit(): Promise<void> {
     if (this.submitting.value) return
     const problem = bindPhoneProblem({ phone: this.phone.value, code: this.code.value })
@@ -65,21 +64,20 @@ export class BindPhoneLogic extends Controller<'/bindPhone'> {
       ToastUtils.showToast(problem)
       return
     }
-    this.submitting.value = true
-    let env
-    try {
-      env = await UserApi.bindMobile({ mobile: this.phone.value, code: this.code.value })
-    } catch (e) {
-      debugLog('绑定手机号失败: ', e)
-      ToastUtils.showToast('请求失败')
-      return
-    } finally {
-      this.submitting.value = false
-    }
+    const env = await this.runAction(this.submitting, async () => {
+      try {
+        return await UserApi.bindMobile({ mobile: this.phone.value, code: this.code.value })
+      } catch (e) {
+        debugLog('绑定手机号失败: ', e)
+        ToastUtils.showToast('请求失败')
+        return undefined
+      }
+    })
+    if (!env) return
     if (isSuccess(env)) {
       ToastUtils.showToast('绑定成功')
       void this.app.updateUserInfo()
-      if (this.isOnTop()) await Nav.back()
+      await this.backPage()
     } else {
       showRefusal(env, '绑定失败')
     }

@@ -5,7 +5,6 @@ import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
@@ -78,20 +77,19 @@ export class BindReferrerLogic extends Controller<'/bindReferrer'> {
   /** "立即绑定". */
   async bindReferrer(): Promise<void> {
     if (this.busy.value || !this.verifyForm()) return
-    this.busy.value = true
-    try {
-      const env = await UserApi.changeReferrer({ inviteCode: this.inviteCode.value, code: this.smsCode.value })
-      if (isSuccess(env)) {
-        ToastUtils.showToast('绑定成功')
-        void this.getUserInfo()
-      } else {
-        showRefusal(env, '绑定失败')
+    await this.runAction(this.busy, async () => {
+      try {
+        const env = await UserApi.changeReferrer({ inviteCode: this.inviteCode.value, code: this.smsCode.value })
+        if (isSuccess(env)) {
+          ToastUtils.showToast('绑定成功')
+          void this.getUserInfo()
+        } else {
+          showRefusal(env, '绑定失败')
+        }
+      } catch (e) {
+        debugLog('绑定推荐人失败: ', e)
       }
-    } catch (e) {
-      debugLog('绑定推荐人失败: ', e)
-    } finally {
-      this.busy.value = false
-    }
+    })
   }
 
   /** Reloads the member record (now with its referrer), announces it and goes back once. */
@@ -102,7 +100,7 @@ export class BindReferrerLogic extends Controller<'/bindReferrer'> {
       this.app.userInfo.value = env.result
       await StorageUtil.set(StorageKeys.userInfo, env.result)
       this.app.eventBus.fire(new UserInfoUpdatedEvent(true))
-      if (this.isOnTop()) await Nav.back()
+      await this.backPage()
       return true
     } catch (e) {
       debugLog('获取用户信息失败: ', e)

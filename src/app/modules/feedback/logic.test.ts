@@ -86,8 +86,12 @@ describe('FeedbackLogic', () => {
 
   // picture: whether one is picked; images: what "images" went out as (null: nothing was sent).
   it.each<[string, (url: string) => { status: number; body: string } | Promise<never> | undefined, boolean, string, boolean, string | null]>([
-    ['a picture refused by the upload is left out, the feedback still goes',
-      (u) => (u.includes(UPLOAD) ? { status: 500, body: '' } : undefined), true, '反馈提交成功，感谢您的建议！', true, '[]'],
+    ['a picture the upload refuses shows the service\'s message and sends nothing',
+      (u) => (u.includes(UPLOAD) ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' } : undefined), true, '文件不能超过10MB', false, null],
+    ['a refusal without a message shows the page\'s upload text and sends nothing',
+      (u) => (u.includes(UPLOAD) ? { status: 200, body: '{"success":false,"code":400,"result":null}' } : undefined), true, '图片上传失败', false, null],
+    ['an upload that fails with its status sends nothing',
+      (u) => (u.includes(UPLOAD) ? { status: 500, body: '' } : undefined), true, '图片上传失败', false, null],
     ['an upload without a reply sends nothing',
       (u) => (u.includes(UPLOAD) ? Promise.reject(new TypeError('Failed to fetch')) : undefined), true, '提交失败，请重试', false, null],
     ['a refusal shows its message and keeps the form',
@@ -108,7 +112,10 @@ describe('FeedbackLogic', () => {
     expect(h.toasts.at(-1)).toBe(toast)
     expect(sentQuery()?.images ?? null).toBe(images)
     expect(Nav.current).toBe(left ? '/setting' : '/feedback')
-    if (!left) expect([logic.content.value, logic.mobile.value]).toEqual(['反馈', '13900000000'])
+    if (!left) {
+      expect([logic.content.value, logic.mobile.value]).toEqual(['反馈', '13900000000'])
+      expect(logic.pictures.entries.value.map((e) => e.file?.name)).toEqual(picture ? ['p.png'] : [])
+    }
     expect(logic.busy.value).toBe(false)
   })
 })

@@ -3,13 +3,16 @@ import { isSuccess, messageOf } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { UploadList, uploadFile, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+import { UploadList, uploadWithReply, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
 
 export const MAX_FEEDBACK_LENGTH = 200
 const FAILED = '提交失败，请重试'
+const UPLOAD_FAILED = '图片上传失败'
+
+/** A picture the upload refused; its message is what the member is told (empty: the request layer told them). */
+class UploadRefused extends Error {}
 
 /** The addresses in the service's list form: "[a, b]", "[]" for none. */
 export function imagesText(urls: readonly string[]): string {
@@ -39,24 +42,32 @@ export class FeedbackLogic extends Controller<'/feedback'> {
     debugLog('点击上传图片: ', key)
   }
 
-  /** Uploads each picked picture in order; a reply without an address leaves that picture out. */
+  /**
+   * Uploads each picked picture in order and gives their addresses. A picture the upload refuses or
+   * fails stops the submission: it throws an `UploadRefused` with the service's message, or the
+   * page's own text when the service gave none.
+   */
   async uploadImages(): Promise<string[]> {
     const urls: string[] = []
     for (const entry of this.pictures.entries.value) {
       if (!entry.file) continue
-      let url: string | null
+      let outcome
       try {
-        url = await uploadFile(entry.file)
+        outcome = await uploadWithReply(entry.file)
       } catch (e) {
         debugLog('上传图片失败: ', e)
         throw new Error('图片上传失败')
       }
-      if (url !== null) urls.push(url)
+      if (outcome.url === null) throw new UploadRefused(outcome.loginEnded ? '' : outcome.message || UPLOAD_FAILED)
+      urls.push(outcome.url)
     }
     return urls
   }
 
-  /** Busy covers the uploads; the feedback's reply is handled whenever it comes. */
+  /**
+   * Busy covers the uploads; the feedback's reply is handled whenever it comes. A refused upload
+   * sends nothing and keeps the text and every picture.
+   */
   async submitFeedback(): Promise<void> {
     if (this.busy.value) return
     const problem = contentProblem(this.content.value)
@@ -64,28 +75,28 @@ export class FeedbackLogic extends Controller<'/feedback'> {
       ToastUtils.showToast(problem)
       return
     }
-    this.busy.value = true
-    try {
-      const urls = await this.uploadImages()
-      debugLog('图片URL: ', urls)
-      UserApi.feedback({
-        context: this.content.value,
-        mobile: this.mobile.value,
-        images: imagesText(urls),
-        type: 'OTHER',
-      }).then(
-        (env) => this._onReply(env),
-        (e: unknown) => {
-          debugLog('反馈提交错误: ', e)
-          ToastUtils.showToast(FAILED)
-        },
-      )
-    } catch (e) {
-      debugLog('处理反馈提交错误: ', e)
-      ToastUtils.showToast(FAILED)
-    } finally {
-      this.busy.value = false
-    }
+    await this.runAction(this.busy, async () => {
+      try {
+        const urls = await this.uploadImages()
+        debugLog('图片URL: ', urls)
+        UserApi.feedback({
+          context: this.content.value,
+          mobile: this.mobile.value,
+          images: imagesText(urls),
+          type: 'OTHER',
+        }).then(
+          (env) => this._onReply(env),
+          (e: unknown) => {
+            debugLog('反馈提交错误: ', e)
+            ToastUtils.showToast(FAILED)
+          },
+        )
+      } catch (e) {
+        debugLog('处理反馈提交错误: ', e)
+        if (!(e instanceof UploadRefused)) ToastUtils.showToast(FAILED)
+        else if (e.message !== '') ToastUtils.showToast(e.message)
+      }
+    })
   }
 
   private _onReply(env: ResponseEnvelope): void {
@@ -98,6 +109,6 @@ export class FeedbackLogic extends Controller<'/feedback'> {
     this.content.value = ''
     this.mobile.value = ''
     this.pictures.clear()
-    if (this.isOnTop()) void Nav.back()
+    void this.backPage()
   }
 }

@@ -166,7 +166,7 @@ describe('password login', () => {
     expect(logic.busy.value).toBe(false)
   })
 
-  it('a member who left the page meanwhile keeps the page above', async () => {
+  it('a page pushed above meanwhile stays; the login page under it closes', async () => {
     const logic = await openLogin()
     fill(logic, {})
     logic.submit()
@@ -176,7 +176,7 @@ describe('password login', () => {
     opened.shift()?.(issueCaptchaToken(h.service))
     await flush(30)
     expect(h.app.userInfo.value.id).toBe('1001')
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/goods', '/login', '/register'])
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/goods', '/register'])
   })
 })
 

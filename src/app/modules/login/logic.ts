@@ -5,7 +5,7 @@ import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { CartUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
-import { Nav, routeWithQuery } from '@/framework/navigator'
+import { routeWithQuery } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import type { WechatClient, WechatResponse } from '@/platform/services'
@@ -154,37 +154,34 @@ export class LoginLogic extends Controller {
   }
 
   async loginByPassword(): Promise<void> {
-    if (this.busy.value) return
-    this.busy.value = true
-    try {
-      const env = await UserApi.passwordLogin({
-        username: this.phone.value,
-        password: Utils.MD5(this.password.value),
-        deviceUdid: this.deviceId.value,
-      })
-      await this._tokenStep(env)
-    } catch (e) {
-      debugLog('密码登录失败: ', e)
-    } finally {
-      this.busy.value = false
-    }
+    await this.runAction(this.busy, async () => {
+      try {
+        const env = await UserApi.passwordLogin({
+          username: this.phone.value,
+          password: Utils.MD5(this.password.value),
+          deviceUdid: this.deviceId.value,
+        })
+        await this._tokenStep(env)
+      } catch (e) {
+        debugLog('密码登录失败: ', e)
+      }
+    })
   }
 
   async loginBySms(): Promise<void> {
     if (this.busy.value || !this.verifyForm()) return
-    this.busy.value = true
-    try {
-      const env = await UserApi.smsLogin({
-        mobile: this.phone.value,
-        code: this.smsCode.value,
-        deviceUdid: this.deviceId.value,
-      })
-      await this._tokenStep(env)
-    } catch (e) {
-      debugLog('验证码登录失败: ', e)
-    } finally {
-      this.busy.value = false
-    }
+    await this.runAction(this.busy, async () => {
+      try {
+        const env = await UserApi.smsLogin({
+          mobile: this.phone.value,
+          code: this.smsCode.value,
+          deviceUdid: this.deviceId.value,
+        })
+        await this._tokenStep(env)
+      } catch (e) {
+        debugLog('验证码登录失败: ', e)
+      }
+    })
   }
 
   async loginByWx(): Promise<void> {
@@ -252,7 +249,7 @@ export class LoginLogic extends Controller {
   getUserInfo(): Promise<boolean> {
     return getUserInfo(this.app, () => {
       this.app.eventBus.fire(new CartUpdatedEvent(true))
-      if (this.isOnTop()) return Nav.back()
+      return this.backPage()
     })
   }
 

@@ -143,3 +143,27 @@ describe('payment password', () => {
     expect([logic.type.value, logic.verified.value, h.toasts]).toEqual(['', false, []])
   })
 })
+
+describe('a member without a phone', () => {
+  // step 2: the page is put on step 2 as a stale tap would find it, to try "修改密码" itself.
+  it.each<[string, 'FIND_USER' | 'WALLET_PASSWORD', 1 | 2]>([
+    ['"验证" of the login password', 'FIND_USER', 1],
+    ['"验证" of the payment password', 'WALLET_PASSWORD', 1],
+    ['"修改密码" of the payment password', 'WALLET_PASSWORD', 2],
+  ])('%s says so and sends no phone', async (_n, type, step) => {
+    h.service.db.members.find((m) => m.id === '1003')!.mobile = ''
+    const logic = await open(type, '1003')
+    expect(logic.phone.value).toBe(NO_PHONE)
+    logic.code.value = '123456'
+    if (step === 1) await logic.handleVerification()
+    else {
+      logic.verified.value = true
+      logic.password.value = '135790'
+      await logic.setPassword()
+    }
+    expect(h.toasts).toEqual(['请先绑定手机号'])
+    expect(logic.verified.value).toBe(step === 2)
+    const phoneRequests = h.sent.filter((r) => /resetByMobile|set-password|resetPassword/.test(r.url))
+    expect(phoneRequests).toEqual([])
+  })
+})

@@ -3,7 +3,6 @@ import { isMap, isSuccess, text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
 import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
@@ -12,6 +11,7 @@ import { Utils } from '@/utils/utils'
 
 /** Shown in place of the phone when the member has none; never sent. */
 export const NO_PHONE = '未绑定手机号'
+const NEEDS_PHONE = '请先绑定手机号'
 
 /** The phone text of a stored member record: its "mobile", or the marker when it has none. */
 export function phoneText(record: Record<string, unknown>): string {
@@ -50,8 +50,8 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
   readonly sms: SmsCodeFlow = new SmsCodeFlow({
     variant: 'form',
     type: () => this.type.value,
-    phone: () => this.phone.value,
-    preCheck: () => (this.phone.value === NO_PHONE || this.phone.value === '' ? '请先绑定手机号' : null),
+    phone: () => this.mobile,
+    preCheck: () => (this.mobile === '' ? NEEDS_PHONE : null),
     // The outcome goes to the debug log; the code and the phone never do.
     afterCaptcha: async (): Promise<void> => debugLog('验证码请求: ', (await this.sms.sendSMS()) ? '已发送' : '未发送'),
   })
@@ -73,6 +73,18 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
 
   _isValidPayPassword(text: string): boolean {
     return isValidPayPassword(text)
+  }
+
+  /** The member's own phone, the one the requests name; empty while the member has none. */
+  get mobile(): string {
+    return this.phone.value === NO_PHONE ? '' : this.phone.value
+  }
+
+  /** A member without a phone proves nothing here: told so, and nothing is sent. */
+  private _needsPhone(): boolean {
+    if (this.mobile !== '') return false
+    ToastUtils.showToast(NEEDS_PHONE)
+    return true
   }
 
   get isPayPassword(): boolean {
@@ -102,14 +114,15 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
       ToastUtils.showToast('请输入验证码')
       return
     }
-    if (this.type.value === SmsType.WALLET_PASSWORD) {
+    if (!this.isPayPassword && this.type.value !== SmsType.FIND_USER) return
+    if (this._needsPhone()) return
+    if (this.isPayPassword) {
       // The code is proved by the set-password request itself.
       this._toStep2()
       return
     }
-    if (this.type.value !== SmsType.FIND_USER) return
     try {
-      const env = await UserApi.resetByMobile({ mobile: this.phone.value, code: this.code.value })
+      const env = await UserApi.resetByMobile({ mobile: this.mobile, code: this.code.value })
       // A repeated tap's reply after the step has moved on says nothing new.
       if (this.verified.value) return
       if (isSuccess(env)) this._toStep2()
@@ -126,15 +139,16 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
       ToastUtils.showToast(problem)
       return
     }
+    if (this.isPayPassword && this._needsPhone()) return
     try {
       const env = this.isPayPassword
-        ? await UserApi.setPayPassword({ mobile: this.phone.value, password: Utils.MD5(this.password.value), code: this.code.value })
+        ? await UserApi.setPayPassword({ mobile: this.mobile, password: Utils.MD5(this.password.value), code: this.code.value })
         : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
       if (this._done) return
       if (isSuccess(env)) {
         this._done = true
         ToastUtils.showToast('设置成功')
-        if (this.isOnTop()) await Nav.back()
+        await this.backPage()
       } else {
         showRefusal(env, '设置失败')
       }

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PrivacyDialogLogic } from './logic'
+import { PrivacyDialogBinding } from './binding'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { debugLines } from '@/utils/log'
 
 let h: Harness
@@ -16,25 +18,26 @@ beforeEach(async () => {
     if (k === 'privacy_agreed') order.push(`store ${v}`)
     await set(k, v)
   }
-  vi.spyOn(Nav, 'back').mockImplementation(async () => void order.push('back'))
-  vi.spyOn(Nav, 'offAll').mockImplementation(async (name: string) => void order.push(`offAll ${name}`))
-  vi.spyOn(Nav, 'toLink').mockImplementation(async (name: string) => void order.push(`to ${name}`))
-  logic = new PrivacyDialogLogic()
-  logic.onInit()
+  blankRoutes({ '/privacyDialog': PrivacyDialogBinding, '/splashPage': undefined, '/article': undefined })
+  logic = await openStack(PrivacyDialogLogic, ['/privacyDialog'])
   await flush()
+  vi.spyOn(Nav, 'toLink').mockImplementation(async (name: string) => void order.push(`to ${name}`))
 })
+afterEach(() => Nav.resetForTests())
 
 describe('agreePrivacy', () => {
-  it('awaits the ad start, then stores consent, goes back and replaces the stack with the splash page', async () => {
+  it('awaits the ad start, then stores consent and replaces the stack with the splash page', async () => {
     let release: () => void = () => {}
     h.ads.start = () => new Promise((r) => (release = () => r([{ csj: true }])))
     const done = logic.agreePrivacy()
     await flush()
     expect(order).toEqual([])
+    expect(stackNames()).toEqual(['/privacyDialog'])
     release()
     await done
-    await flush()
-    expect(order).toEqual(['store true', 'back', 'offAll /splashPage'])
+    await Nav.settled()
+    expect(order).toEqual(['store true'])
+    expect(stackNames()).toEqual(['/splashPage'])
     expect(logic.agreed.value).toBe(true)
     expect(h.app.adInitResults).toEqual([{ csj: true }])
     expect(debugLines).toContain('用户已同意隐私协议')
@@ -43,7 +46,9 @@ describe('agreePrivacy', () => {
   it('an ad start that throws keeps the page and stores nothing', async () => {
     h.ads.startError = new Error('广告SDK初始化失败')
     await logic.agreePrivacy()
+    await Nav.settled()
     expect(order).toEqual([])
+    expect(stackNames()).toEqual(['/privacyDialog'])
     expect(h.store.data.has('privacy_agreed')).toBe(false)
     expect(logic.agreed.value).toBe(false)
     expect(debugLines).toContain('保存隐私协议状态失败: 广告SDK初始化失败')
@@ -51,7 +56,10 @@ describe('agreePrivacy', () => {
 
   it('a double tap starts the ads once', async () => {
     await Promise.all([logic.agreePrivacy(), logic.agreePrivacy()])
-    expect(order.filter((o) => o === 'offAll /splashPage')).toHaveLength(1)
+    await Nav.settled()
+    expect(h.ads.registered).toBe(1)
+    expect(order).toEqual(['store true'])
+    expect(stackNames()).toEqual(['/splashPage'])
   })
 })
 

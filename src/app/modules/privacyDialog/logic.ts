@@ -5,13 +5,11 @@ import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
-import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
 
 export class PrivacyDialogLogic extends Controller {
   readonly app = Registry.find(Appcontroller)
   readonly agreed = ref(false)
-  private _busy = false
 
   override onInit(): void {
     void this.checkPrivacyAgreement()
@@ -22,21 +20,19 @@ export class PrivacyDialogLogic extends Controller {
     debugLog('隐私协议同意状态: ', this.agreed.value)
   }
 
+  /** One at a time; the consent page's stack becomes the splash page alone. */
   async agreePrivacy(): Promise<void> {
-    if (this._busy) return
-    this._busy = true
-    try {
-      await this.app.initAdProviders()
-      await StorageUtil.set(StorageKeys.privacyAgreed, true)
-      this.agreed.value = true
-      debugLog('用户已同意隐私协议')
-      await backAction()
-      void Nav.offAll('/splashPage')
-    } catch (e) {
-      debugLog('保存隐私协议状态失败: ', e)
-    } finally {
-      this._busy = false
-    }
+    await this.runAction('agree', async () => {
+      try {
+        await this.app.initAdProviders()
+        await StorageUtil.set(StorageKeys.privacyAgreed, true)
+        this.agreed.value = true
+        debugLog('用户已同意隐私协议')
+        void this.restartAt('/splashPage')
+      } catch (e) {
+        debugLog('保存隐私协议状态失败: ', e)
+      }
+    })
   }
 
   async disagreePrivacy(): Promise<void> {

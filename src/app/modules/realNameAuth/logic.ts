@@ -5,7 +5,6 @@ import { HuifuApi } from '@/api/huifu'
 import { isOk, messageOf } from '@/api/readers'
 import type { Fields } from '@/api/types'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
@@ -139,20 +138,19 @@ export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
   /** "提交认证". Neither the name nor the ID number ever reaches the log. */
   async submitRealNameAuth(): Promise<void> {
     if (this.submitting.value || !this.validateForm()) return
-    this.submitting.value = true
-    try {
-      const env = await HuifuApi.realNameAuth(realNameBody(this._form(), this.needsPhone))
-      if (isOk(env)) {
-        if (this.isOnTop()) void Nav.off('/realNameAuthSuccess')
-      } else if (env.needLogin !== true) {
-        ToastUtils.showToast(messageOf(env, '提交失败'))
+    await this.runAction(this.submitting, async () => {
+      try {
+        const env = await HuifuApi.realNameAuth(realNameBody(this._form(), this.needsPhone))
+        if (isOk(env)) {
+          void this.replacePage('/realNameAuthSuccess')
+        } else if (env.needLogin !== true) {
+          ToastUtils.showToast(messageOf(env, '提交失败'))
+        }
+      } catch (e) {
+        debugLog('实名认证提交失败: ', e)
+        ToastUtils.showToast('网络错误，请稍后重试')
       }
-    } catch (e) {
-      debugLog('实名认证提交失败: ', e)
-      ToastUtils.showToast('网络错误，请稍后重试')
-    } finally {
-      this.submitting.value = false
-    }
+    })
   }
 
   back(): void {

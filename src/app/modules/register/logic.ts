@@ -3,7 +3,6 @@ import { Appcontroller } from '@/app/controller/Appcontroller'
 import { bindCid, delay, getUserInfo, openPage } from '@/app/modules/login/login_tail'
 import { registerParams, sendRegistration } from './registration'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
 import { SmsCodeFlow, SmsPreChecks, SmsType } from '@/utils/sms_code'
@@ -102,7 +101,7 @@ export class RegisterLogic extends Controller {
   getUserInfo(): Promise<boolean> {
     return getUserInfo(this.app, async () => {
       await delay(500)
-      if (this.isOnTop()) await Nav.offAll('/index')
+      void this.restartAt('/index')
     })
   }
 

@@ -1,7 +1,6 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { backAction } from '@/utils/back'
 import { debugLog } from '@/utils/log'
@@ -44,10 +43,12 @@ export class SafeCenterLogic extends Controller<'/safeCenter'> {
     this._opened(this.app.navigateTo('/bindReferrer'))
   }
 
-  /** The logout tail, then the tab shell as the only page. */
-  async handleLogout(): Promise<void> {
-    await logoutTail()
-    void Nav.offAll('/index')
+  /** One logout at a time; then the tab shell as the only page, while this page is still open. */
+  handleLogout(): Promise<void> {
+    return this.runAction('logout', async () => {
+      await logoutTail()
+      void this.restartAt('/index')
+    }).then(() => undefined)
   }
 
   back(): void {

@@ -3,6 +3,12 @@ import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import type { HttpReply } from '@/config/transport'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { SafeCenterBinding } from '@/app/modules/safeCenter/binding'
+import { SafeCenterLogic } from '@/app/modules/safeCenter/logic'
+import { UserInfoSetBinding } from '@/app/modules/userInfoSet/binding'
+import { UserInfoSetLogic } from '@/app/modules/userInfoSet/logic'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { CityData } from '@/utils/city_data'
 import { SettingBinding } from './binding'
 import { SettingLogic } from './logic'
 
@@ -58,6 +64,38 @@ describe('the logout tail', () => {
     const { accessToken } = await h.login('1001')
     await (await openSetting()).handleLogout()
     expect(h.service.db.accessTokens.has(accessToken)).toBe(false)
+  })
+})
+
+describe('a second logout tap while the first runs', () => {
+  // Each page that offers "退出登录", opened over the tab shell (and the settings page).
+  it.each<[string, () => Promise<{ handleLogout(): Promise<void> }>, string[]]>([
+    ['settings', () => openStack(SettingLogic, ['/index', '/setting']), ['/index']],
+    ['profile', () => openStack(UserInfoSetLogic, ['/index', '/setting', '/userInfoSet']), ['/index', '/setting']],
+    ['security centre', () => openStack(SafeCenterLogic, ['/index', '/setting', '/safeCenter']), ['/index']],
+  ])('on the %s page does nothing: one request, no login page', async (_n, open, after) => {
+    CityData.loader = async () => '[]'
+    blankRoutes({
+      '/index': undefined, '/setting': SettingBinding, '/userInfoSet': UserInfoSetBinding, '/safeCenter': SafeCenterBinding, '/login': undefined,
+    })
+    await h.login('1001')
+    await h.app.updateUserInfo()
+    const logic = await open()
+    let release: () => void = () => {}
+    h.intercept((req) => (req.url.endsWith('/passport/member/logout') && h.sent.filter((r) => r.url.endsWith('/logout')).length === 1
+      ? new Promise<undefined>((r) => (release = () => r(undefined)))
+      : undefined))
+    const first = logic.handleLogout()
+    await flush()
+    const second = logic.handleLogout()
+    await flush()
+    release()
+    await Promise.all([first, second])
+    await Nav.settled()
+    await flush(10)
+    expect(h.sent.filter((r) => r.url.endsWith('/passport/member/logout'))).toHaveLength(1)
+    expect(h.toasts).not.toContain('登录有效期已过，请重新登录')
+    expect(stackNames()).toEqual(after)
   })
 })
 

@@ -76,10 +76,12 @@ export class SettingLogic extends Controller<'/setting'> {
     }
   }
 
-  /** Every tap runs a logout; the page goes back one page at its end. */
-  async handleLogout(): Promise<void> {
-    await logoutTail()
-    if (this.isOnTop()) await Nav.back()
+  /** One logout at a time (a tap meanwhile does nothing); the page goes back one page at its end. */
+  handleLogout(): Promise<void> {
+    return this.runAction('logout', async () => {
+      await logoutTail()
+      await this.backPage()
+    }).then(() => undefined)
   }
 
   openPage(route: '/userInfoSet' | '/address' | '/safeCenter' | '/aboutUs' | '/feedback'): void {

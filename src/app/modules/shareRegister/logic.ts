@@ -110,9 +110,7 @@ export class ShareRegisterLogic extends Controller<'/shareRegister'> {
 
   /** The shared login tail; the page then goes back to the one under it. */
   getUserInfo(): Promise<boolean> {
-    return getUserInfo(this.appController, async () => {
-      if (this.isOnTop()) await Nav.back()
-    })
+    return getUserInfo(this.appController, () => this.backPage())
   }
 
   async download(platform: 'ios' | 'android'): Promise<void> {

@@ -122,9 +122,12 @@ describe('UserInfoSetLogic', () => {
     ['a refused upload stops the save and says why',
       (url) => (url.includes('/upload/file') ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' } : undefined),
       ['文件不能超过10MB'], false],
-    ['an upload without a reply stops the save',
+    ['an upload that fails with its status stops the save with the page\'s text',
+      (url) => (url.includes('/upload/file') ? { status: 500, body: '' } : undefined),
+      ['头像上传失败'], false],
+    ['an upload without a reply stops the save with the page\'s text',
       (url) => (url.includes('/upload/file') ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
-      ['网络连接失败，请重试'], false],
+      ['头像上传失败'], false],
     ['a refused edit says so and keeps the page',
       (url) => (url.endsWith('/editOwn') ? { status: 200, body: '{"success":false,"code":400,"message":"昵称不能超过20个字符","result":null}' } : undefined),
       ['昵称不能超过20个字符'], true],
@@ -139,5 +142,26 @@ describe('UserInfoSetLogic', () => {
     expect(Nav.current).toBe('/userInfoSet')
     expect(logic.busy.value).toBe(false)
     expect(h.service.db.members.find((m) => m.id === '1001')?.face).toBe('/assets/images/avatar.png')
+  })
+
+  it('a retry of a refused save sends the picture uploaded the first time, without uploading it again', async () => {
+    const logic = await openProfile()
+    logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    let refuse = true
+    h.intercept((req) =>
+      req.url.endsWith('/editOwn') && refuse ? { status: 200, body: '{"success":false,"code":500,"message":"保存失败，请稍后重试"}' } : undefined,
+    )
+    await logic.handleSubmit()
+    expect(Nav.current).toBe('/userInfoSet')
+    refuse = false
+    await logic.handleSubmit()
+    await Nav.settled()
+    const uploads = h.sent.filter((r) => r.url.includes('/upload/file'))
+    const faces = h.sent.filter((r) => r.url.endsWith('/editOwn')).map((r) => new URLSearchParams(r.body as string).get('face'))
+    expect(uploads).toHaveLength(1)
+    expect(faces).toHaveLength(2)
+    expect(faces[1]).toBe(faces[0])
+    expect(faces[0]).toMatch(/^\/common\/files\//)
+    expect(Nav.current).toBe('/index')
   })
 })

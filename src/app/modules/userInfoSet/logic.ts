@@ -10,10 +10,11 @@ import { Registry } from '@/framework/registry'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { storedEntry, UploadList, uploadWithReply, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+import { storedEntry, UploadList, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
 import { logoutTail } from '@/app/modules/setting/logout_tail'
 
 const textOf = (v: unknown) => text(v)
+const AVATAR_FAILED = '头像上传失败'
 
 export interface ProfileForm {
   name: string
@@ -123,13 +124,23 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
     debugLog('地区数据: ', items.map((i) => ({ label: i.label, value: i.value })))
   }
 
-  /** Uploads a newly picked picture into the form's "face"; false when the save must stop. */
+  /**
+   * Uploads a newly picked picture into the form's "face"; false when the save must stop (the
+   * member has been told why). A picture uploaded by an earlier try is not sent again.
+   */
   async submitUpload(): Promise<boolean> {
     const entry = this.avatar.entries.value[0]
     if (!entry?.file) return true
-    const outcome = await uploadWithReply(entry.file)
+    let outcome
+    try {
+      outcome = await this.avatar.upload(entry.file)
+    } catch (e) {
+      debugLog('头像上传失败: ', e)
+      ToastUtils.showToast(AVATAR_FAILED)
+      return false
+    }
     if (outcome.url === null) {
-      ToastUtils.showToast(outcome.message || '头像上传失败')
+      if (!outcome.loginEnded) ToastUtils.showToast(outcome.message || AVATAR_FAILED)
       return false
     }
     this.form.face = outcome.url
@@ -137,29 +148,30 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
   }
 
   /** Saves; a refused save says so and keeps the page, an accepted one reloads the member and goes back. */
-  async handleSubmit(): Promise<void> {
-    if (this.busy.value) return
-    this.busy.value = true
-    try {
-      if (!(await this.submitUpload())) return
-      const env = await UserApi.editOwn(profileBody(this.member, this.form))
-      debugLog('保存结果: ', env.code)
-      if (!isOk(env)) {
-        ToastUtils.showToast(messageOf(env, '保存失败'))
-        return
+  handleSubmit(): Promise<void> {
+    return this.runAction(this.busy, async () => {
+      try {
+        if (!(await this.submitUpload())) return
+        const env = await UserApi.editOwn(profileBody(this.member, this.form))
+        debugLog('保存结果: ', env.code)
+        if (!isOk(env)) {
+          ToastUtils.showToast(messageOf(env, '保存失败'))
+          return
+        }
+        await this.app.updateUserInfo()
+        await this.backPage()
+      } catch (e) {
+        debugLog('保存个人信息失败: ', e)
+        ToastUtils.showToast('网络连接失败，请重试')
       }
-      await this.app.updateUserInfo()
-      if (this.isOnTop()) await Nav.back()
-    } catch (e) {
-      debugLog('保存个人信息失败: ', e)
-      ToastUtils.showToast('网络连接失败，请重试')
-    } finally {
-      this.busy.value = false
-    }
+    }).then(() => undefined)
   }
 
-  async handleLogout(): Promise<void> {
-    await logoutTail()
-    if (this.isOnTop()) await Nav.back()
+  /** One logout at a time; the page goes back one page at its end. */
+  handleLogout(): Promise<void> {
+    return this.runAction('logout', async () => {
+      await logoutTail()
+      await this.backPage()
+    }).then(() => undefined)
   }
 }

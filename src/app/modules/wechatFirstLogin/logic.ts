@@ -77,32 +77,36 @@ export class WechatFirstLoginLogic extends Controller {
   }
 
   async handleWechatFirstLogin(): Promise<void> {
-    if (this.busy.value) return
-    this.busy.value = true
-    try {
-      const env = await UserApi.bindWithMobile({ mobile: this.phone.value, smsCode: this.smsCode.value, code: this.wxCode.value })
-      if (!isOk(env)) {
-        showRefusal(env, '绑定失败')
-        return
+    await this.runAction(this.busy, async () => {
+      try {
+        const env = await UserApi.bindWithMobile({ mobile: this.phone.value, smsCode: this.smsCode.value, code: this.wxCode.value })
+        if (!isOk(env)) {
+          showRefusal(env, '绑定失败')
+          return
+        }
+        if (!(await storeTokens(env))) throw new Error('登录结果缺少令牌')
+        void this.getUserInfo()
+      } catch (e) {
+        debugLog('微信首次登录失败: ', e)
+        ToastUtils.showToast('登录失败')
       }
-      if (!(await storeTokens(env))) throw new Error('登录结果缺少令牌')
-      void this.getUserInfo()
-    } catch (e) {
-      debugLog('微信首次登录失败: ', e)
-      ToastUtils.showToast('登录失败')
-    } finally {
-      this.busy.value = false
-    }
+    })
   }
 
-  /** The login tail; 100 ms later this page and the login page under it close. */
+  /**
+   * The login tail; 100 ms later this page and the login page it was opened from close (a page
+   * pushed above meanwhile stays). Once this page has closed, nothing moves.
+   */
   getUserInfo(): Promise<boolean> {
     return getUserInfo(this.app, async () => {
       this.app.eventBus.fire(new CartUpdatedEvent(true))
       await delay(100)
-      if (!this.isOnTop()) return
-      await Nav.back()
-      if (Nav.current === '/login') await Nav.back()
+      const own = this.scope?.entry
+      if (!own?.isOpen?.()) return
+      const index = Nav.stack.findIndex((e) => e === own)
+      const below = index > 0 ? Nav.stack[index - 1] : undefined
+      await this.backPage()
+      if (below?.name === '/login') await below.close()
     })
   }
 

@@ -4,6 +4,7 @@ import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import type { HttpReply } from '@/config/transport'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { IndexBinding } from '../binding'
 import { IndexLogic } from '../logic'
 import { MineLogic } from './logic'
@@ -109,6 +110,56 @@ describe('refreshUserInfo', () => {
     expect(paths()).not.toContain('/order/order/groupByStatus')
     expect(h.toasts).toEqual([])
     expect(mine.validInviteCount.value).toBe(7)
+    expect(mine.pulling.value).toBe(false)
+  })
+})
+
+describe('replies of an earlier member', () => {
+  /** Holds the first reply on a path until released; it then answers as the service did for the former member. */
+  function hold(part: string, result: unknown): () => void {
+    let release: () => void = () => {}
+    let held = false
+    h.intercept((req) => {
+      if (held || !req.url.includes(part)) return undefined
+      held = true
+      return new Promise<HttpReply>((r) => (release = () => r(okReply(result))))
+    })
+    return () => release()
+  }
+
+  it.each<[string, string, unknown, (m: MineLogic) => Promise<void>, (m: MineLogic) => unknown]>([
+    ['invitations', '/countRecommends', 7, (m) => m.getRecommendCount(), (m) => m.validInviteCount.value],
+    ['order counts', '/groupByStatus', [{ orderStatus: 'UNPAID', count: 3 }], (m) => m.getOrderStatusNumber(), (m) => m.orderCounts.value],
+    ['bound accounts', '/connect/bind/list', ['WECHAT'], (m) => m.getBindList(), (m) => m.bindList.value],
+  ])('the %s asked for before a logout stay as the logout left them', async (_n, part, result, load, field) => {
+    await h.login('1101')
+    h.app.userInfo.value = { id: '1101' }
+    const mine = await makeMine()
+    const before = JSON.stringify(field(mine))
+    const release = hold(part, result)
+    const loading = load(mine)
+    await flush()
+    await logoutTail()
+    release()
+    await loading
+    expect(JSON.stringify(field(mine))).toBe(before)
+  })
+
+  it('a pull that a logout interrupts asks nothing more and tells no time', async () => {
+    await h.login('1101')
+    h.app.userInfo.value = { id: '1101' }
+    const mine = await makeMine()
+    const release = hold('/countRecommends', 3)
+    mine.pulling.value = true
+    const pull = mine.refreshUserInfo({ notips: false })
+    await flush()
+    await logoutTail()
+    h.sent.splice(0)
+    release()
+    await pull
+    await flush()
+    expect(paths()).toEqual([])
+    expect(h.toasts).toEqual([])
     expect(mine.pulling.value).toBe(false)
   })
 })

@@ -86,8 +86,10 @@ export class MineLogic extends Controller {
       this.app.userInfo.value = {}
       return
     }
-    this.app.userInfo.value = await StorageUtil.get<UserInfo>(StorageKeys.userInfo, {})
-    if (this.isClosed) return
+    const live = this.live()
+    const stored = await StorageUtil.get<UserInfo>(StorageKeys.userInfo, {})
+    if (!live()) return
+    this.app.userInfo.value = stored
     this._run('getGradeList', this.getGradeList())
     this._run('getRecommendCount', this.getRecommendCount())
     this._run('getOrderStatusNumber', this.getOrderStatusNumber())
@@ -108,10 +110,13 @@ export class MineLogic extends Controller {
     const notips = opts.notips ?? true
     try {
       if (!this.isLoggedIn) return
+      const live = this.live()
       void this.app.updateUserInfo().catch((e: unknown) => debugLog('更新用户信息失败: ', e))
-      await this.getRecommendCount()
-      await this.getOrderStatusNumber()
-      await this.getBindList()
+      // After a login or logout the rest belongs to another member: nothing more is asked or told.
+      for (const load of [() => this.getRecommendCount(), () => this.getOrderStatusNumber(), () => this.getBindList()]) {
+        await load()
+        if (!live()) return
+      }
       if (notips !== true) ToastUtils.showToast(`刷新成功，最新刷新时间：${clock(new Date())}`)
     } catch (e) {
       debugLog('刷新失败: ', e)
@@ -127,23 +132,27 @@ export class MineLogic extends Controller {
     this.gradeList.value = env.result.filter(isMap)
   }
 
+  // The member's own figures below: a reply that comes after a login or logout is another member's.
   async getRecommendCount(): Promise<void> {
+    const live = this.live()
     const env = await UserApi.getRecommendCount()
-    if (!isSuccess(env)) return
+    if (!live() || !isSuccess(env)) return
     if (typeof env.result !== 'number' || !Number.isInteger(env.result)) throw new TypeError('邀请人数不是整数')
     this.validInviteCount.value = env.result
   }
 
   async getBindList(): Promise<void> {
+    const live = this.live()
     const env = await UserApi.getBindList()
-    if (!isSuccess(env)) return
+    if (!live() || !isSuccess(env)) return
     if (!Array.isArray(env.result)) throw new TypeError('绑定列表不是列表')
     this.bindList.value = env.result.map((v) => String(v))
   }
 
   async getOrderStatusNumber(): Promise<void> {
+    const live = this.live()
     const env = await OrderApi.orderStatusNumber()
-    if (!isSuccess(env) || !Array.isArray(env.result)) return
+    if (!live() || !isSuccess(env) || !Array.isArray(env.result)) return
     const counts = zeroCounts()
     for (const row of env.result) {
       if (!isMap(row)) throw new TypeError('订单数量行不是对象')
@@ -198,8 +207,9 @@ export class MineLogic extends Controller {
       return
     }
     try {
+      const live = this.live()
       const env = await UserApi.bindWx(typeof r.code === 'string' ? r.code : '')
-      if (env.code !== 200) return
+      if (!live() || env.code !== 200) return
       this.clearWxSubscriber()
       await this.refreshUserInfo()
     } catch (e) {
