@@ -143,7 +143,8 @@ test('real-name authentication ends on the success page, and "我知道了" lead
   await expect(done.getByText('预计1-3个工作日内完成')).toBeVisible()
   expect(await stackOf(page)).toEqual(['/index', '/realNameAuthSuccess'])
   const [sent] = await service.requests('/api/buyer/huifu/account/openAccount')
-  expect(JSON.parse(sent.body)).toEqual({ name: '张三', certNo: '11010519491231002X', certValidityType: 1, certBeginDate: '2020-01-01' })
+  // The service's record masks the ID number; the key and the other fields are as sent.
+  expect(JSON.parse(sent.body)).toEqual({ name: '张三', certNo: '***', certValidityType: 1, certBeginDate: '2020-01-01' })
   expect(await (await fetch(`${service.url}/__dev/security/1001`)).json()).toMatchObject({ partnerAccount: true })
   await done.getByRole('button', { name: '我知道了' }).click()
   await expectTabShell(page)
