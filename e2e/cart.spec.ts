@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
-import { dragCaptcha, passwordLogin, top } from './helpers'
+import { dragCaptcha, passwordLogin, top, touchDrag } from './helpers'
 
 const cartTab = (page: Page) => page.locator('[data-route="/index"] [data-test="cart-tab"]')
 const line = (scope: Locator, sku: string) => scope.locator(`[data-test="cart-line"][data-sku="${sku}"]`)
@@ -37,9 +37,15 @@ test.describe('a member\'s cart', () => {
     await expect(cartTab(page).locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')
   })
 
-  test('checks a line, a store and everything; "−" at 1 is refused; a typed 35 counts without the spinner', async ({ page, service }) => {
+  test('a pull reloads; checks a line, a store and everything; "−" at 1 is refused; a typed 35 counts without the spinner', async ({ page, service }) => {
     const tab = cartTab(page)
     const total = tab.locator('[data-test="cart-total"]')
+    const loads = (await service.requests('/api/buyer/trade/carts/all')).length
+    const box = await tab.locator('[data-test="cart-store"]').first().boundingBox()
+    if (!box) throw new Error('no store card')
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, 260)
+    await expect.poll(async () => (await service.requests('/api/buyer/trade/carts/all')).length).toBe(loads + 1)
+    await expect(total).toHaveText('¥ 147.80')
     await expect(line(tab, '10901').locator('[data-test="line-image-placeholder"]')).toBeVisible()
     await expect(line(tab, '10101').locator('[data-test="line-specs"]')).toHaveText('罐装 100g')
     await expect(line(tab, '10401').locator('[data-test="line-price"]')).toHaveText('¥ 39.90')
@@ -100,7 +106,12 @@ test.describe('a member\'s cart', () => {
     await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 0.00')
   })
 
-  test('the cart page opened from a goods page stays in step with the tab', async ({ page }) => {
+  test('the store name opens its store; the cart page opened from a goods page stays in step with the tab', async ({ page }) => {
+    await cartTab(page).locator('[data-test="store-name"]').nth(1).click()
+    const shop = top(page, '/store')
+    await expect(shop.locator('[data-test="store-name"]')).toHaveText('山野茶舍')
+    await shop.locator('.van-nav-bar__left').click()
+    await expectTabShell(page)
     await line(cartTab(page), '10101').locator('[data-test="line-name"]').click()
     const goods = top(page, '/goods')
     await expect(goods.locator('[data-test="detail-price"]')).toHaveText('68')

@@ -14,8 +14,10 @@ test('addresses: add one with the region picker, edit it, make it the default, d
   await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/address'))
   const list = top(page, '/address')
   await expect(list.locator('[data-test="address-card"]')).toHaveCount(2)
-  // Managing: the default card has only "修改".
+  // Managing: the default card has only "修改", and a tap on its "已默认" sends nothing.
   await expect(list.locator('[data-test="address-card"][data-id="5002"] [data-test="address-delete"]')).toHaveCount(0)
+  await list.locator('[data-test="address-card"][data-id="5002"] [data-test="address-default"]').click()
+  await expect(top(page, '/addressAdd')).toHaveCount(0)
   await list.getByRole('button', { name: '新增地址' }).click()
 
   const form = top(page, '/addressAdd')
@@ -43,7 +45,9 @@ test('addresses: add one with the region picker, edit it, make it the default, d
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('地址修改成功')).toBeVisible()
   await expect(added.locator('[data-test="address-where"]')).toHaveText('浙江省,杭州市,滨江区 江南大道 99 号')
-  const [put] = await service.requests('/api/buyer/member/address').then((r) => r.filter((q) => q.method === 'PUT'))
+  const puts = await service.requests('/api/buyer/member/address').then((r) => r.filter((q) => q.method === 'PUT'))
+  expect(puts).toHaveLength(1)
+  const [put] = puts
   expect(new URLSearchParams(put.body).get('consigneeAddressIdPath')).toBe('330000,330100,330108')
 
   await added.locator('[data-test="address-default"]').click()
@@ -58,7 +62,7 @@ test('addresses: add one with the region picker, edit it, make it the default, d
   await expect(old).toHaveCount(0)
 })
 
-test('"去结算": lines and sum, another address through "地址管理", a remark, one trade for a double tap', async ({ page, service }) => {
+test('"去结算": lines and sum, another address through "地址管理", a remark, one trade for a double tap; back from the cashier the bought lines are gone', async ({ page, service }) => {
   await page.locator('.index__bar').getByText('购物车').click()
   const tab = page.locator('[data-route="/index"] [data-test="cart-tab"]')
   await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')
@@ -72,7 +76,11 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
   await expect(submit.locator('[data-test="submit-line"]').first().locator('[data-test="line-original"]')).toHaveText('¥88.00')
   await expect(submit.locator('[data-test="address-detail"]')).toHaveText('龙井路 1 号')
 
-  await submit.locator('[data-test="submit-remark"]').fill('请放门卫')
+  // The remark takes 50 characters as the member sees them, emoji included.
+  const remark = submit.locator('[data-test="submit-remark"]')
+  await remark.fill('😀'.repeat(51))
+  await expect(remark).toHaveValue('😀'.repeat(50))
+  await remark.fill('请放门卫')
   await submit.locator('[data-test="submit-address"]').click()
   const list = top(page, '/address')
   await expect(list.getByText('地址管理')).toBeVisible()
@@ -89,6 +97,14 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
   const made = trades[trades.length - 1]
   expect(made.price).toBe(147.8)
   expect(made.orders).toMatchObject([{ remark: '请放门卫', consigneeDetail: '文一西路 100 号', orderStatus: 'UNPAID' }])
+
+  const cashier = top(page, '/orderPay')
+  await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText('¥ 147.80')
+  await cashier.locator('.van-nav-bar__left').click()
+  await expectTabShell(page)
+  await expect(tab.locator('[data-test="cart-line"]')).toHaveCount(3)
+  await expect(tab.locator('[data-test="cart-line"][data-sku="10101"]')).toHaveCount(0)
+  await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 0.00')
 })
 
 test('"立即购买" confirms its one SKU with the goods page\'s address', async ({ page }) => {

@@ -65,6 +65,16 @@ describe('AddressLogic', () => {
     expect(logic.addressList.value.map((a) => a.isDefault)).toEqual([true, false])
   })
 
+  it.each<[string, (l: AddressLogic) => Promise<void>, string, string]>([
+    ['the default', (l) => l.setDefaultAddress('5001'), 'PUT', '设置默认地址成功'],
+    ['a delete', (l) => l.deleteAddress('5001'), 'DELETE', '地址删除成功'],
+  ])('a double tap on %s sends one request', async (_n, act, method, toast) => {
+    const logic = await openList()
+    await Promise.all([act(logic), act(logic)])
+    expect(h.sent.filter((r) => r.method === method)).toHaveLength(1)
+    expect(h.toasts).toEqual([toast])
+  })
+
   it('set default on an id no longer listed sends nothing', async () => {
     const logic = await openList()
     const before = h.sent.length

@@ -83,12 +83,17 @@ export class AddressLogic extends Controller<'/address'> {
     return this.addressList.value.find((r) => text(r.id) === id)
   }
 
+  /** One request per address at a time: a second tap while it runs does nothing. */
   async setDefaultAddress(id: string): Promise<void> {
     const record = this._find(id)
     if (!record) {
       ToastUtils.showToast('地址不存在')
       return
     }
+    await this.runAction(`default:${id}`, () => this._setDefault(record))
+  }
+
+  private async _setDefault(record: AddressRecord): Promise<void> {
     try {
       const env = await UserApi.editAddress(defaultAddressForm(record))
       if (isOk(env)) {
@@ -103,11 +108,16 @@ export class AddressLogic extends Controller<'/address'> {
     }
   }
 
+  /** One request per address at a time, as for the default. */
   async deleteAddress(id: string): Promise<void> {
     if (this._find(id)?.isDefault === true) {
       ToastUtils.showToast('默认地址不能删除')
       return
     }
+    await this.runAction(`delete:${id}`, () => this._delete(id))
+  }
+
+  private async _delete(id: string): Promise<void> {
     try {
       const env = await UserApi.delAddress(id)
       if (isOk(env)) {

@@ -3,6 +3,7 @@ import { AddressBinding } from '@/app/modules/address/binding'
 import { AddressLogic } from '@/app/modules/address/logic'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { AddressAddBinding } from './binding'
 import { AddressAddLogic, addressFormMap, checkAddressForm, type AddressFormState } from './logic'
@@ -111,6 +112,29 @@ describe('address form', () => {
     await form.saveAddress()
     expect(h.toasts).toEqual([toast])
     expect([form.saving.value, form.name.value, Nav.top?.name]).toEqual([false, '张三', '/addressAdd'])
+  })
+
+  it.each<[string, unknown, string, string]>([
+    ['an added address', undefined, 'POST', '地址保存成功'],
+    ['an edited address', { type: 'edit', id: '5001' }, 'PUT', '地址修改成功'],
+  ])('%s whose reply comes after the member left the form closes nothing more', async (_n, args, method, toast) => {
+    blankRoutes({ '/goods': undefined, '/address': AddressBinding, '/addressAdd': AddressAddBinding })
+    const form = await openStack(AddressAddLogic, ['/goods', '/address', '/addressAdd'], { arguments: args })
+    await flush(10)
+    form.name.value = '张三'
+    form.mobile.value = '13900000000'
+    form.detail.value = 'd'
+    form.handleRegionSelect(PICK)
+    let release: () => void = () => {}
+    h.intercept((req) => (req.method === method ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    const saving = form.saveAddress()
+    await flush()
+    await Nav.back()
+    release()
+    await saving
+    await Nav.settled()
+    expect(h.toasts).toEqual([toast])
+    expect(stackNames()).toEqual(['/goods', '/address'])
   })
 
   it('the region field waits for the tree', async () => {

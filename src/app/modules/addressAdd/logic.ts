@@ -134,7 +134,13 @@ export class AddressAddLogic extends Controller<'/addressAdd'> {
       ToastUtils.showToast(problem)
       return
     }
-    this.saving.value = true
+    const saved = await this.runAction(this.saving, () => this._save())
+    // The flag stays on while the form leaves, so a late tap cannot save twice.
+    if (saved) this.saving.value = true
+  }
+
+  /** True once the service has taken the address. */
+  private async _save(): Promise<boolean> {
     const edit = this.isEdit
     const form = addressFormMap({
       edit,
@@ -153,18 +159,17 @@ export class AddressAddLogic extends Controller<'/addressAdd'> {
       env = edit ? await UserApi.editAddress(form) : await UserApi.addAddress(form)
     } catch (e) {
       debugLog(edit ? '修改地址失败: ' : '保存地址失败: ', e)
-      this.saving.value = false
       ToastUtils.showToast(failed)
-      return
+      return false
     }
     if (!isOk(env)) {
-      this.saving.value = false
       ToastUtils.showToast(messageOf(env, failed))
-      return
+      return false
     }
-    // The flag stays on while the form leaves, so a late tap cannot save twice.
     ToastUtils.showToast(edit ? '地址修改成功' : '地址保存成功')
     this._list?.bus.fire(new AddressListUpdatedEvent(true))
-    void Nav.back()
+    // Only the form closes, wherever it stands; once it has closed, nothing moves.
+    void this.backPage()
+    return true
   }
 }

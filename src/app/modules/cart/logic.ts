@@ -12,9 +12,17 @@ export class CartLogic extends CartController<'/cart'> {
     return super.loadCartList({ showLoading: true })
   }
 
+  /** The tab shell may be gone; then there is no tab to refresh. */
+  private _tab(): BuyCarLogic | undefined {
+    return Nav.entry('/index')?.scope.get(BuyCarLogic)
+  }
+
   protected override afterLoad(): void {
-    // The tab shell may be gone; then there is no tab to refresh.
-    const tab = Nav.entry('/index')?.scope.get(BuyCarLogic)
-    void tab?.loadCartList({ showLoading: true })
+    void this._tab()?.loadCartList({ showLoading: true })
+  }
+
+  /** A reply that comes after the page closed still brings the tab in step, for the same member. */
+  protected override replyMark(): () => boolean {
+    return (this._tab() ?? this).live()
   }
 }

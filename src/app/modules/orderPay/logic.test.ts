@@ -345,7 +345,14 @@ describe('OrderPayLogic: polling', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/orderPaySuccess'])
   })
 
-  it('a paid reply after the cashier closed is told but navigates nowhere', async () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['after the cashier closed is told but navigates nowhere', () => Nav.back(), ['/store']],
+    [
+      'while a page lies over the cashier still ends on the success page alone',
+      () => (void Nav.to('/store', { arguments: { storeId: '1' } }), Nav.settled()),
+      ['/orderPaySuccess'],
+    ],
+  ])('a paid reply %s', async (_n, meanwhile, stack) => {
     let late: () => void = () => {}
     answer({
       ...cashier({ price: 8, payChannels: CHANNELS }),
@@ -355,12 +362,12 @@ describe('OrderPayLogic: polling', () => {
     logic.selectMethod('T_MINIAPP')
     await logic.payNow()
     await tick(2000)
-    await Nav.back()
+    await meanwhile()
     late()
     await flush(10)
     await Nav.settled()
     await tick(10_000)
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/store'])
+    expect(Nav.stack.map((e) => e.name)).toEqual(stack)
     expect(sentTo('/payment/cashier/result')).toHaveLength(1)
     expect(h.toasts.at(-1)).toBe('支付 ¥8.00 成功！')
   })

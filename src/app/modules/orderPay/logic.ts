@@ -101,8 +101,6 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   _countdownTimer: ReturnType<typeof setInterval> | null = null
   _pollingTimer: ReturnType<typeof setInterval> | null = null
   _pollCount = 0
-  /** A pay request or a mini-program launch is under way. */
-  _busy = false
   _paid = false
 
   /** Whether the pay button takes taps. */
@@ -203,7 +201,11 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
 
   async payNow(): Promise<void> {
     // Taps are dropped while a payment is being handed over, and for good once paid.
-    if (this._busy || this._paid || !this.payable.value) return
+    if (this._paid || !this.payable.value) return
+    await this.runAction('pay', () => this._pay())
+  }
+
+  private async _pay(): Promise<void> {
     const code = this.selectedChannel.value
     if (!code) {
       ToastUtils.showToast('请选择支付方式')
@@ -211,12 +213,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
     const method = this.paymentMethods.value.find((m) => m.code === code)
     ToastUtils.showToast(`正在使用${method?.name ?? ''}支付 ¥${moneyText(this.price.value)}...`)
-    this._busy = true
-    try {
-      await this._simulatePayment()
-    } finally {
-      this._busy = false
-    }
+    await this._simulatePayment()
   }
 
   /** The dispatch by channel: WeChat through the mini-program, the rest through the service. */
@@ -320,9 +317,8 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     this._paid = true
     ToastUtils.showToast(`支付 ¥${moneyText(this.price.value)} 成功！`)
     this._stopCountdown()
-    // A reply that comes after the cashier was covered or closed replaces no stack.
-    if (!this.isOnTop()) return
-    Nav.offAll('/orderPaySuccess', { arguments: { price: this.price.value } }).catch((e: unknown) =>
+    // Only while the cashier is still on the stack; a page opened above it goes with the rest.
+    this.restartAt('/orderPaySuccess', { arguments: { price: this.price.value } }).catch((e: unknown) =>
       debugLog('打开支付成功页失败: ', e),
     )
   }

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
+import { SCOPE_KEY } from '@/framework/scope'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
 import { OrderPaySuccessLogic } from './logic'
+import OrderPaySuccessView from './OrderPaySuccessView.vue'
 
 let h: Harness
 
@@ -69,5 +72,24 @@ describe('OrderPaySuccessLogic', () => {
     again.viewOrders()
     await Nav.settled()
     expect(Nav.stack.map((e) => [e.name, e.query])).toEqual([['/index', {}], ['/order', {}]])
+  })
+})
+
+describe('OrderPaySuccessView', () => {
+  const full = { id: '10101', goodsId: '101', storeId: '1', goodsName: '甲', price: 68, buyCount: 3 }
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a card with its three ids opens its goods', full, { parameters: { skuId: '10101', goodsId: '101', storeId: '1' } }],
+    ['a card without "id" opens nothing', { ...full, id: undefined }, null],
+    ['a card with an empty "goodsId" opens nothing', { ...full, goodsId: '' }, null],
+    ['a card without "storeId" opens nothing', { ...full, storeId: null }, null],
+  ])('%s', async (_n, item, opened) => {
+    const logic = await open({ price: 1 })
+    logic.goodsList.value = [item]
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
+    const view = mount(OrderPaySuccessView, { global: { provide: { [SCOPE_KEY as symbol]: Nav.top!.scope } } })
+    await flush()
+    await view.find('[data-test="goods-card"]').trigger('click')
+    expect(to.mock.calls).toEqual(opened ? [['/goods', opened]] : [])
+    view.unmount()
   })
 })

@@ -8,6 +8,11 @@ import { debugLog } from '@/utils/log'
 
 const isMap = (v: unknown): v is GoodsItem => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** A recommended card opens the goods page only when it carries "id", "goodsId" and "storeId". */
+export function opensGoods(item: GoodsItem): boolean {
+  return [item.id, item.goodsId, item.storeId].every((v) => v !== undefined && v !== null && v !== '')
+}
+
 /** Controller of "/orderPaySuccess": the paid amount and twenty recommended goods. */
 export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
   readonly price = ref(0)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { CartUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
@@ -137,6 +137,45 @@ describe('OrderSubmitLogic', () => {
     expect(logic.submitting.value).toBe(true)
   })
 
+  it.each<[string, (logic: OrderSubmitLogic) => Promise<unknown>, string[]]>([
+    ['back to the cart: only the toast', () => Nav.back(), ['/cart']],
+    ['the address list opened: the cashier under it', async (logic) => (logic.selectAddress(), Nav.settled()), ['/cart', '/orderPay', '/address']],
+  ])('a slow submit reply, meanwhile %s', async (_n, meanwhile, stack) => {
+    const logic = await openSubmit({ cartType: 'CART' })
+    let release: () => void = () => {}
+    h.intercept((req) => (req.url.endsWith('/create/trade') ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    const submitting = logic.submitOrder()
+    await flush()
+    await meanwhile(logic)
+    release()
+    await submitting
+    await Nav.settled()
+    expect(h.toasts).toEqual(['订单提交成功'])
+    expect(Nav.stack.map((e) => e.name)).toEqual(stack)
+  })
+
+  it.each<[string, number, Record<string, string>]>([
+    ['from the cart', 1, { cartType: 'CART' }],
+    ['by "立即购买"', 0, { cartType: 'BUY_NOW', shippingAddressId: '5001' }],
+  ])('a trade made %s tells the carts %i time(s), a refused one never', async (_n, told, args) => {
+    if (args.cartType === 'BUY_NOW') {
+      const { GoodsApi } = await import('@/api/goods')
+      await GoodsApi.addCart({ skuId: '10501', num: 1, cartType: 'BUY_NOW' })
+    }
+    const logic = await openSubmit(args)
+    const heard: boolean[] = []
+    h.app.eventBus.on(CartUpdatedEvent, (e) => heard.push(e.updated))
+    h.intercept((req) => (req.url.endsWith('/create/trade') ? { status: 200, body: '{"code":400,"message":"库存不足"}' } : undefined))
+    await logic.submitOrder()
+    await flush()
+    expect(heard).toEqual([])
+    h.intercept(() => undefined)
+    await logic.submitOrder()
+    await flush()
+    expect(h.toasts).toEqual(['库存不足', '订单提交成功'])
+    expect(heard).toEqual(Array(told).fill(true))
+  })
+
   it('without the cashier route the failure is only logged', async () => {
     const logic = await openSubmit({ cartType: 'CART' }, false)
     await logic.submitOrder()
@@ -162,5 +201,15 @@ describe('OrderSubmitLogic', () => {
     const logic = await openSubmit({ cartType: 'CART' })
     logic.setRemark('备'.repeat(51))
     expect(logic.remark.value).toBe('备'.repeat(50))
+  })
+
+  it.each<[string, string, string]>([
+    ['50 emoji stay', '😀'.repeat(50), '😀'.repeat(50)],
+    ['a 51st family emoji goes', '👨‍👩‍👧'.repeat(51), '👨‍👩‍👧'.repeat(50)],
+    ['a skin tone stays with its hand', `${'字'.repeat(49)}👍🏽👍🏽`, `${'字'.repeat(49)}👍🏽`],
+  ])('the remark counts characters as seen: %s', async (_n, typed, kept) => {
+    const logic = await openSubmit({ cartType: 'CART' })
+    logic.setRemark(typed)
+    expect(logic.remark.value).toBe(kept)
   })
 })

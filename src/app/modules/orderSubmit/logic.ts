@@ -2,10 +2,11 @@ import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
 import { isMap, isOk, map, maps, messageOf, num, resultMap, text } from '@/api/readers'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { CartUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
+import { clipCharacters } from '@/utils/characters'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
@@ -34,6 +35,7 @@ export interface CheckoutLine {
   quantity: number
 }
 
+/** The remark's limit, in characters as the member sees them. */
 export const REMARK_MAX = 50
 
 export function addressCardOf(record: Record<string, unknown>): AddressCard {
@@ -172,7 +174,7 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
   }
 
   setRemark(value: string): void {
-    this.remark.value = value.slice(0, REMARK_MAX)
+    this.remark.value = clipCharacters(value, REMARK_MAX)
   }
 
   async submitOrder(): Promise<void> {
@@ -181,20 +183,28 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
       ToastUtils.showToast('请选择收货地址')
       return
     }
-    this.submitting.value = true
+    const made = await this.runAction(this.submitting, () => this._submit())
+    // The trade is made: no second submit while the cashier takes this page's place.
+    if (made) this.submitting.value = true
+  }
+
+  /** True once the service has made the trade. */
+  private async _submit(): Promise<boolean> {
     try {
       const env = await GoodsApi.submitOrder(submitBody(this.cartType.value, this.remark.value, this.storeId.value))
       if (isOk(env)) {
         ToastUtils.showToast('订单提交成功')
-        // Stays blocked: the cashier replaces this page.
+        // The bought lines have left the cart.
+        if (this.cartType.value === 'CART') this.app.eventBus.fire(new CartUpdatedEvent(true))
+        // The cashier takes this page's place wherever it stands now; once this page has closed, nothing opens.
         const sn = text(resultMap(env)?.sn)
-        Nav.off('/orderPay', { arguments: { trade_sn: sn } }).catch((e: unknown) => debugLog('打开收银台失败: ', e))
-        return
+        this.replacePage('/orderPay', { arguments: { trade_sn: sn } }).catch((e: unknown) => debugLog('打开收银台失败: ', e))
+        return true
       }
       ToastUtils.showToast(messageOf(env, '订单提交失败'))
     } catch (e) {
       ToastUtils.showToast(`订单提交失败: ${e instanceof Error ? e.message : String(e)}`)
     }
-    this.submitting.value = false
+    return false
   }
 }

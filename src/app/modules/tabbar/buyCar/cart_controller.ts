@@ -42,8 +42,6 @@ export abstract class CartController<R extends RouteName = never> extends Contro
   private _subscriptions: (() => void)[] = []
   /** The latest read of the stored member record; events wait for it. */
   private _userRead: Promise<void> = Promise.resolve()
-  /** Raised by a logout, so a load still under way cannot bring the earlier member's cart back. */
-  private _generation = 0
   private _answer: ((ok: boolean) => void) | null = null
 
   protected constructor(private readonly _options: CartOptions) {
@@ -85,7 +83,6 @@ export abstract class CartController<R extends RouteName = never> extends Contro
 
   /** A logout empties what the controller holds, so the next member never sees this cart. */
   protected _loggedOut(): void {
-    this._generation++
     this._userRead = Promise.resolve()
     this.userInfo.value = {}
     this.cartList.value = []
@@ -96,12 +93,20 @@ export abstract class CartController<R extends RouteName = never> extends Contro
   /** Runs after every successful load. */
   protected afterLoad(): void {}
 
+  /**
+   * The mark a cart reply is checked against: a reply for an earlier member (a login or logout since)
+   * changes nothing and sends nothing more.
+   */
+  protected replyMark(): () => boolean {
+    return this.live()
+  }
+
   async loadCartList(opts: { showLoading?: boolean } = {}): Promise<void> {
     if (this._options.alwaysSpinner || (opts.showLoading ?? true)) this.loading.value = true
-    const generation = this._generation
+    const live = this.replyMark()
     try {
       const env = await GoodsApi.listCarts()
-      if (generation !== this._generation) return
+      if (!live()) return
       if (isOk(env) && env.result !== undefined && env.result !== null) {
         this.cartList.value = maps(map(env.result).cartList)
         this.calculateTotal()
@@ -111,7 +116,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
         ToastUtils.showToast(messageOf(env, '购物车数据加载失败'))
       }
     } catch {
-      if (generation === this._generation) ToastUtils.showToast('网络连接失败，请检查网络后重试')
+      if (live()) ToastUtils.showToast('网络连接失败，请检查网络后重试')
     } finally {
       this.loading.value = false
     }
@@ -125,20 +130,18 @@ export abstract class CartController<R extends RouteName = never> extends Contro
     this.total.value = cartTotal(this.cartList.value)
   }
 
-  /** Sends a change; on success reloads with the spinner. */
-  protected async _send(call: () => Promise<ResponseEnvelope>, logPrefix: string): Promise<boolean> {
+  /** Sends a change; on success reloads (with the spinner unless told otherwise). */
+  protected async _send(call: () => Promise<ResponseEnvelope>, logPrefix: string, showLoading = true): Promise<void> {
+    const live = this.replyMark()
     try {
       const env = await call()
-      if (isOk(env)) {
-        await this.loadCartList({ showLoading: true })
-        return true
-      }
-      ToastUtils.showToast(messageOf(env, '操作失败'))
+      if (!live()) return
+      if (isOk(env)) await this.loadCartList({ showLoading })
+      else ToastUtils.showToast(messageOf(env, '操作失败'))
     } catch (e) {
       debugLog(logPrefix, e)
-      ToastUtils.showToast(NETWORK)
+      if (live()) ToastUtils.showToast(NETWORK)
     }
-    return false
   }
 
   protected _line(storeIndex: number, skuId: string): CartSkuRecord | undefined {
@@ -186,11 +189,13 @@ export abstract class CartController<R extends RouteName = never> extends Contro
       ToastUtils.showToast('请先选择要删除的商品')
       return
     }
-    if (!(await this._askDelete(ids.length))) return
+    const live = this.replyMark()
+    if (!(await this._askDelete(ids.length)) || !live()) return
     this.deleting.value = true
     try {
       const env = await GoodsApi.deleteCarts(ids)
       this.deleting.value = false
+      if (!live()) return
       if (isOk(env)) {
         await this.loadCartList({ showLoading: true })
         ToastUtils.showToast('删除成功')
@@ -200,7 +205,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
     } catch (e) {
       this.deleting.value = false
       debugLog('删除商品出错: ', e)
-      ToastUtils.showToast(NETWORK)
+      if (live()) ToastUtils.showToast(NETWORK)
     }
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CartLogic } from '@/app/modules/cart/logic'
 import { CartBinding } from '@/app/modules/cart/binding'
+import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
@@ -109,16 +110,43 @@ describe('BuyCarLogic', () => {
   it('a logout while a load runs keeps the earlier cart out', async () => {
     await h.login('1001')
     const tab = await openShell()
+    // The former member's cart, answered after the logout.
+    const cart = { status: 200, body: JSON.stringify({ code: 200, result: { cartList: [store(true, line('a', true, 1, 5))] } }) }
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.endsWith('/trade/carts/all') ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    h.intercept((req) => (req.url.endsWith('/trade/carts/all') ? new Promise((r) => (release = () => r(cart))) : undefined))
     const load = tab.loadCartList()
     await flush()
-    h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
+    await logoutTail()
     await flush()
     release()
     await load
     expect(tab.cartList.value).toEqual([])
     expect(h.toasts).toEqual([])
+  })
+
+  it.each<[string, string, (tab: BuyCarLogic) => Promise<void>]>([
+    ['a selection', '/sku/checked/', (tab) => tab.toggleProductSelection(1, '10501')],
+    ['a typed quantity', '/sku/num/', (tab) => tab.updateQuantityByInput('10101', 3)],
+    ['a delete', '/sku/remove', (tab) => {
+      const done = tab.deleteSelected()
+      tab.answerDelete(true)
+      return done
+    }],
+  ])('%s whose reply comes after a logout reloads nothing and tells nothing', async (_n, path, change) => {
+    await h.login('1001')
+    const tab = await openShell()
+    let release: () => void = () => {}
+    h.intercept((req) => (req.url.includes(path) ? new Promise((r) => (release = () => r({ status: 200, body: '{"code":200}' }))) : undefined))
+    const changing = change(tab)
+    await flush()
+    const loads = cartLoads()
+    await logoutTail()
+    release()
+    await changing
+    await flush(10)
+    expect(cartLoads()).toBe(loads)
+    expect(h.toasts).toEqual([])
+    expect(tab.cartList.value).toEqual([])
   })
 
   it('checks a line, its store and everything on the service, then reloads', async () => {
@@ -278,6 +306,21 @@ describe('CartLogic', () => {
     await flush(20)
     expect(cartLoads() - after).toBe(1)
     expect(tab.isClosed).toBe(false)
+  })
+
+  it('a change whose reply comes after the page closed still brings the tab in step', async () => {
+    await h.login('1001')
+    const tab = await openShell()
+    const page = await openCartPage()
+    let release: () => void = () => {}
+    h.intercept((req) => (req.url.includes('/sku/checked/') ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    const change = page.toggleProductSelection(1, '10501')
+    await flush()
+    await Nav.back()
+    release()
+    await change
+    await flush(20)
+    expect(tab.cartList.value[1].checked).toBe(true)
   })
 
   it('without the tab shell the page still works', async () => {

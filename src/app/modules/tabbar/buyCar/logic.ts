@@ -1,6 +1,4 @@
 import { GoodsApi } from '@/api/goods'
-import { isOk, messageOf } from '@/api/readers'
-import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import { CartController } from './cart_controller'
 import { parseQuantity } from './records'
@@ -37,14 +35,7 @@ export class BuyCarLogic extends CartController {
       ToastUtils.showToast('商品数量不能少于1')
       return
     }
-    try {
-      const env = await GoodsApi.updateCartNum(skuId, quantity)
-      if (isOk(env)) await this.loadCartList({ showLoading: false })
-      else ToastUtils.showToast(messageOf(env, '操作失败'))
-    } catch (e) {
-      debugLog('根据输入更新商品数量出错: ', e)
-      ToastUtils.showToast('网络连接失败，请重试')
-    }
+    await this._send(() => GoodsApi.updateCartNum(skuId, quantity), '根据输入更新商品数量出错: ', false)
   }
 
   /** (Re)arms the SKU's timer; a value of 0 or less arms none. */
