@@ -78,6 +78,10 @@ test('the favourites ask for their next page within 100 of the end, not before',
   await scrollToEndLess(250)
   await page.waitForTimeout(400)
   expect(await pages()).toEqual(['1'])
+  // 100 counts from the very end, the footer row included.
+  await scrollToEndLess(120)
+  await page.waitForTimeout(400)
+  expect(await pages()).toEqual(['1'])
   await scrollToEndLess(60)
   await expect.poll(pages).toEqual(['1', '2'])
   await expect(list.locator('[data-test="collect-goods-card"]')).toHaveCount(12)
