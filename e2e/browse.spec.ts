@@ -47,6 +47,21 @@ test.describe('home tab', () => {
     expect((await service.requests('/api/buyer/other/pageData/getIndex')).length).toBe(2)
   })
 
+  test('a hung first page shows the spinner under the title; a pull then brings the feed', async ({ page, openApp, service }) => {
+    await service.dev('/fail', { path: '/api/buyer/goods/goods/es', delay: 60_000, times: 1 })
+    await openApp()
+    await expectTabShell(page)
+    const spinner = feed(page).locator('[data-test="feed-spinner"]')
+    await expect(spinner).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(spinner).toBeVisible()
+    await expect(feedCards(page)).toHaveCount(0)
+    await touchDrag(page, 180, 120, 260)
+    await expect(feedCards(page)).toHaveCount(10)
+    await expect(spinner).toHaveCount(0)
+    expect((await goodsPages(service)).map((q) => q.pageNumber)).toEqual(['1', '1'])
+  })
+
   test('a goods card opens the goods page with its ids', async ({ page, openApp }) => {
     await openApp()
     await expectTabShell(page)
@@ -143,11 +158,18 @@ test.describe('favourites', () => {
       (window as unknown as { __lmj: { request(m: string, p: string): Promise<unknown> } }).__lmj.request('POST', '/member/collection/add/GOODS/10101'),
     )
     expect(added).toMatchObject({ code: 200 })
+    // The first store page is slow; the picture of the goods just collected cannot be loaded.
+    await service.dev('/fail', { path: '/api/buyer/member/storeCollection/STORE', delay: 1500, times: 1 })
+    await page.route('**/common/files/goods/s10101.svg', (route) => route.abort())
     await page.evaluate(() => void (window as unknown as { __lmj: { Nav: { to(r: string): unknown } } }).__lmj.Nav.to('/myCollect'))
 
     await expect(page.locator('[data-route="/myCollect"]').getByText('我的收藏')).toBeVisible()
+    await expect(page.locator('[data-test="collect-stores"] [data-test="collect-footer"] .van-loading')).toBeVisible()
     const stores = page.locator('[data-test="collect-store-card"]')
     await expect(stores).toHaveCount(1)
+    // One short page: the list ends without a text of its own.
+    await expect(page.locator('[data-test="collect-stores"] [data-test="collect-footer"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/myCollect"]').getByText('没有更多')).toHaveCount(0)
     await expect(stores).toContainText('山野茶舍')
     await expect(stores).toContainText('平台店铺')
     // "进店" opens the followed store itself, not the collection row's id.
@@ -162,6 +184,9 @@ test.describe('favourites', () => {
     await expect(cards).toHaveCount(3)
     await expect(cards.first()).toContainText('岚木 明前龙井绿茶 礼盒装')
     await expect(cards.first()).toContainText('¥68')
+    await expect(cards.first().locator('[data-test="image-failed"] .van-icon-photo-o')).toBeVisible()
+    await expect(cards.nth(1).locator('img')).toBeVisible()
+    await expect(page.locator('[data-test="collect-goods"]').getByText('没有更多')).toHaveCount(0)
     await cards.first().locator('[data-test="collect-remove"]').click()
     await expect(page.getByText('已取消收藏')).toBeVisible()
     await expect(cards).toHaveCount(2)

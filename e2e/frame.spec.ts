@@ -33,6 +33,19 @@ test.describe('first launch', () => {
   })
 })
 
+test('a tab opened before its view code has come plays its entrance once the view is there', async ({ page, openApp }) => {
+  await page.route(/\/assets\/MineView-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await openApp()
+  await expectTabShell(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  const entrances = page.locator('[data-tab="mine"] .lmj-anim')
+  await expect(entrances.first()).toBeAttached({ timeout: 5000 })
+  await expect(entrances.first()).toHaveAttribute('data-phase', 'done')
+})
+
 test.describe('splash ad endings', () => {
   for (const splash of ['fail', 'timeout', 'allFailed'] as const) {
     test(`an ad that reports ${splash} still reaches the tab shell`, async ({ page, openApp }) => {

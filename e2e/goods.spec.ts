@@ -95,6 +95,9 @@ test.describe('goods page as a member', () => {
     await expect(comments.locator('[data-test="review-card"]')).toHaveCount(10)
     await comments.getByRole('tab', { name: '有图(9)' }).click()
     await expect(comments.locator('[data-test="review-card"]')).toHaveCount(9)
+    // The last page is in: the reviews end without a text.
+    await expect(comments.getByText('没有更多')).toHaveCount(0)
+    await expect(comments.locator('[data-test="load-footer"]')).toHaveCount(0)
     for (const card of await comments.locator('[data-test="review-card"]').all()) await expect(card.locator('[data-test="review-picture"]').first()).toBeVisible()
     const asked = await service.requests('/api/buyer/member/evaluation/101/goodsEvaluation')
     expect(asked.at(-1)?.query).toEqual({ pageNumber: '1', pageSize: '10', haveImage: '1' })

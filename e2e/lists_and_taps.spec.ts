@@ -17,6 +17,21 @@ test('a link handed over while the consent page shows opens after consent and th
   expect(await stackOf(page)).toEqual(['/index', '/goods'])
 })
 
+test('two links to other goods handed over during consent both open, in their order', async ({ page, openApp }) => {
+  await openApp({ storage: { privacy_agreed: false } })
+  await expect(page.getByText('隐私协议', { exact: true })).toBeVisible()
+  for (const id of ['101', '102']) {
+    await page.evaluate((i) => (window as unknown as Hooks).__lmj.deliverAppLink(`https://lanmuji.example/goods?id=${i}`), id)
+  }
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(top(page, '/goods')).toBeVisible()
+  await expect.poll(() => stackOf(page)).toEqual(['/index', '/goods', '/goods'])
+  const queries = await page.evaluate(() =>
+    (window as unknown as { __lmj: { Nav: { stack: { query: unknown }[] } } }).__lmj.Nav.stack.slice(1).map((e) => e.query),
+  )
+  expect(queries).toEqual([{ goodsId: '101' }, { goodsId: '102' }])
+})
+
 test.describe('a double tap opens one page', () => {
   for (const [name, target, route] of [
     ['the review header', 'comment-head', '/goodsComment'],
@@ -76,6 +91,10 @@ test('the favourites ask for their next page within 100 of the end, not before',
   const pages = async () => (await service.requests('/api/buyer/member/collection/GOODS')).map((r) => r.query.pageNumber)
   const scrollToEndLess = (gap: number) => list.evaluate((el, g) => el.scrollTo(0, el.scrollHeight - el.clientHeight - g), gap)
   await scrollToEndLess(250)
+  await page.waitForTimeout(400)
+  expect(await pages()).toEqual(['1'])
+  // 100 counts from the very end, the footer row included.
+  await scrollToEndLess(120)
   await page.waitForTimeout(400)
   expect(await pages()).toEqual(['1'])
   await scrollToEndLess(60)

@@ -109,7 +109,7 @@ test.describe('bills and transfers', () => {
     await expect(amounts.nth(2)).toHaveText('+0')
     for (let i = 0; i < 4; i++) await bills.locator('[data-test="list-sentinel"]').scrollIntoViewIfNeeded()
     await expect(bills.getByTestId('bill-row')).toHaveCount(25)
-    await expect(bills.getByTestId('list-footer')).toHaveCount(0)
+    await expect(bills.locator('[data-testid="list-footer"], [data-test="list-footer"]')).toHaveCount(0)
 
     await bills.getByRole('tab', { name: '提现' }).click()
     await bills.getByRole('button', { name: '去确认' }).first().click()

@@ -25,6 +25,8 @@ export const fetchTransport: Transport = async (req) => {
       headers: req.headers,
       body: req.body,
       signal: controller.signal,
+      // Never the HTTP cache: besides stale replies, a hung GET would hold back the same GET asked again.
+      cache: 'no-store',
     })
     const bytes = await res.arrayBuffer()
     return { status: res.status, body: new TextDecoder('utf-8').decode(bytes) }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeepLinkHandler } from './deep_link_handler'
 import { Nav } from '@/framework/navigator'
 import { setupHarness, type Harness } from '@/testing/harness'
+import { stackNames } from '@/testing/pages'
 import { debugLines } from './log'
 
 let h: Harness
@@ -119,6 +120,26 @@ describe('initialize and dispose', () => {
     DeepLinkHandler.openLaunchLink()
     await vi.advanceTimersByTimeAsync(100)
     expect(navs).toEqual(expected)
+  })
+
+  it('two held links to the same route with other goods both open, on the real navigator', async () => {
+    vi.restoreAllMocks()
+    // The goods page's code takes a while to come, as it does at a cold start.
+    const blank = { render: () => null }
+    Nav.setRoutes([
+      { name: '/index', view: () => blank },
+      { name: '/goods', view: () => new Promise((r) => setTimeout(() => r(blank), 50)) },
+    ])
+    void Nav.toLink('/index')
+    await Nav.settled()
+    h.links.launch = 'https://lanmuji.example/goods?id=101'
+    await DeepLinkHandler.initialize()
+    h.links.emit('https://lanmuji.example/goods?id=102&storeId=1')
+    DeepLinkHandler.openLaunchLink()
+    await vi.advanceTimersByTimeAsync(200)
+    await Nav.settled()
+    expect(stackNames()).toEqual(['/index', '/goods', '/goods'])
+    expect(Nav.stack.slice(1).map((e) => e.query)).toEqual([{ goodsId: '101' }, { goodsId: '102', storeId: '1' }])
   })
 
   it('a failing launch-link query is logged and initialize ends without error', async () => {

@@ -152,6 +152,20 @@ describe('PageAnimationController', () => {
     expect(c.currentPage.value).toBe(2)
   })
 
+  it('a tab visited before its view is there fires 50 ms after the view has mounted', () => {
+    c.viewReady = (i) => i !== 4
+    c.onPageChanged(4)
+    vi.advanceTimersByTime(1000)
+    expect(c.getAnimationTrigger(4).value).toBe(false)
+    c.viewMounted(4)
+    c.viewMounted(4)
+    vi.advanceTimersByTime(49)
+    expect(c.getAnimationTrigger(4).value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(c.getAnimationTrigger(4).value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([7, -1])('position %i gets a trigger that never fires', (i) => {
     const t: Ref<boolean> = c.getAnimationTrigger(i)
     c.onPageChanged(i)

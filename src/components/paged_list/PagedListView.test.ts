@@ -36,13 +36,16 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function setup(pages: number[][]) {
+type Footer = (p: { loading: boolean; hasMore: boolean }) => unknown
+
+function setup(pages: number[][], footer?: Footer) {
   const fetchPage = vi.fn(async (page: number) => pages[page - 1] ?? [])
   const list = new PagedList<number>({ fetchPage, hasMore: fullPage(2) })
   const Host = defineComponent(() => () =>
     h(PagedListView<number>, { list, finishedText: '到底了' }, {
       default: ({ rows }: { rows: number[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))),
       empty: () => h('span', { class: 'empty' }, '暂无'),
+      ...(footer ? { footer } : {}),
     }),
   )
   return { list, fetchPage, wrapper: mount(Host) }
@@ -59,6 +62,18 @@ describe('PagedListView', () => {
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3', '4', '5'])
     expect(wrapper.find('[data-test="list-footer"]').text()).toBe('到底了')
+  })
+
+  it.each<[string, Footer | undefined, string]>([
+    ['without a footer of the page, the built-in end text', undefined, '到底了'],
+    ['a footer of the page that shows nothing at the end: nothing', ({ hasMore }) => (hasMore ? h('i', '更多') : null), ''],
+    ['a footer of the page that shows its own end', ({ hasMore }) => h('i', hasMore ? '更多' : '完'), '完'],
+  ])('at the end of the list: %s', async (_n, footer, shown) => {
+    const { list, wrapper } = setup([[1]], footer)
+    await list.refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+    expect(wrapper.text().replace('1', '')).toBe(shown)
   })
 
   it('asks for nothing before the first page has come in, and shows the empty slot for an empty list', async () => {

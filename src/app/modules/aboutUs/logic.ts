@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { SystemApi } from '@/api/system'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
+import { startUpdater, updateAddress } from '@/app/modules/tabbar/update'
 import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -68,22 +69,12 @@ export class AboutUsLogic extends Controller<'/aboutUs'> {
     await this.updateApp(downloadUrl)
   }
 
-  /** The package is named after the installed version text. */
+  /** The package is named after the installed version text; only a sound download address starts it. */
   async updateApp(url: string): Promise<void> {
+    const address = updateAddress(url)
+    if (!address) return
     debugLog('更新应用')
-    await Platform.updater.update(
-      {
-        apkUrl: url,
-        iosUrl: url,
-        fileName: `lmj_${this.versionText.value}.apk`,
-        smallIcon: 'ic_launcher',
-        md5Check: false,
-        showNotification: true,
-        openInstallPage: true,
-        backgroundToasts: true,
-      },
-      (event) => debugLog('更新事件: ', event),
-    )
+    await startUpdater(address, `lmj_${this.versionText.value}.apk`, (event) => debugLog('更新事件: ', event))
   }
 
   viewPrivacyPolicy(): void {

@@ -7,6 +7,9 @@ import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { MemberEpoch } from '@/framework/lifetime'
+import { blankRoutes, openStack, stackNames as stackNow } from '@/testing/pages'
+import { GoodsBinding } from './binding'
 import { GoodsLogic } from './logic'
 import { buildShareContent } from './share'
 import { processSpecifications } from './specs'
@@ -317,5 +320,86 @@ describe('GoodsLogic', () => {
       description: '发现了一个不错的商品：岚木 明前龙井绿茶 礼盒装 罐装 100g，¥68',
       thumbnailUrl: '/common/files/goods/s10101.svg',
     })
+  })
+})
+
+describe('replies that come after a logout', () => {
+  /** Holds back the replies whose path contains `part` until released. */
+  function hold(part: string): () => void {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.includes(part)) await gate
+      return undefined
+    })
+    return release
+  }
+
+  /** The app's side of a logout; the service still honours the token, so held replies succeed. */
+  function logoutHere(): void {
+    MemberEpoch.advance()
+    h.app.userInfo.value = {}
+    h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
+  }
+
+  async function openOnStack(link = '/goods?goodsId=101&skuId=10101&storeId=1'): Promise<GoodsLogic> {
+    blankRoutes({ '/goods': GoodsBinding, '/login': undefined, '/index': undefined })
+    return openStack(GoodsLogic, [link])
+  }
+
+  it.each<[string, string, (l: GoodsLogic) => unknown]>([
+    ['the collection state', '/isCollection/GOODS/', (l) => l.isCollected.value],
+    ['the follow state', '/isCollection/STORE/', (l) => l.isStoreFollowed.value],
+    ['the delivery address', '/member/address', (l) => l.selectedAddress.value],
+  ])('%s of the member before changes nothing', async (_n, part, read) => {
+    // Member 1001 keeps this SKU, follows its store and has addresses.
+    await asMember('1001')
+    const release = hold(part)
+    const logic = await openOnStack('/goods?goodsId=105&skuId=10501&storeId=2')
+    await flush(10)
+    logoutHere()
+    await flush(5)
+    const before = read(logic)
+    release()
+    await flush(20)
+    expect(read(logic)).toEqual(before)
+  })
+
+  it.each<[string, string, (l: GoodsLogic) => Promise<void>, string]>([
+    ['a collect', '/collection/add/GOODS/', (l) => l.toggleLike(), '收藏成功'],
+    ['a follow', '/storeCollection/add/STORE/', (l) => l.toggleStoreFollow(), '关注成功'],
+  ])('%s that succeeds after it asks nothing more and opens no login page', async (_n, part, act, toast) => {
+    await asMember('1002')
+    const logic = await openOnStack()
+    await flush(20)
+    const release = hold(part)
+    const done = act(logic)
+    await flush(5)
+    logoutHere()
+    await flush(5)
+    const sentBefore = h.sent.length
+    release()
+    await done
+    await flush(20)
+    expect(h.toasts).toContain(toast)
+    expect(h.sent.slice(sentBefore).map((r) => new URL(r.url, 'http://x').pathname)).toEqual([])
+    expect(stackNow()).toEqual(['/goods'])
+  })
+
+  it('buy now whose reply comes after the member went back opens no order confirmation', async () => {
+    await asMember('1001')
+    blankRoutes({ '/index': undefined, '/goods': GoodsBinding, '/orderSubmit': undefined })
+    const logic = await openStack(GoodsLogic, ['/index', '/goods?goodsId=101&skuId=10101&storeId=1'])
+    await flush(20)
+    logic.selectedAddress.value = { id: '1' }
+    const release = hold('/trade/carts')
+    const done = logic.buyNow()
+    await flush(5)
+    void Nav.back()
+    await Nav.settled()
+    release()
+    await done
+    await flush(10)
+    expect(stackNow()).toEqual(['/index'])
   })
 })

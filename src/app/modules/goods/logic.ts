@@ -114,6 +114,7 @@ export class GoodsLogic extends Controller {
   // ---- loads -----------------------------------------------------------------------------------
 
   async getAddress(): Promise<void> {
+    const live = this.live()
     let env: ResponseEnvelope
     try {
       env = await UserApi.getAddressList({ pageNumber: 1, pageSize: 99 })
@@ -122,6 +123,8 @@ export class GoodsLogic extends Controller {
       return
     }
     debugLog('收货地址响应: ', env.code)
+    // The addresses of a member who has logged out since are not shown.
+    if (!live()) return
     const records = isMap(env.result) ? env.result.records : undefined
     if (env.code !== 200 || !Array.isArray(records)) return
     const rows = records.filter(isMap)
@@ -130,10 +133,11 @@ export class GoodsLogic extends Controller {
 
   async checkIsCollection(): Promise<void> {
     const skuId = this.skuId.value
+    const live = this.live()
     try {
       const env = await GoodsApi.isCollection(skuId)
-      // A reply about an SKU no longer shown is dropped.
-      if (skuId !== this.skuId.value) return
+      // A reply about an SKU no longer shown, or for a member who has logged out since, is dropped.
+      if (skuId !== this.skuId.value || !live()) return
       if (env.code === 200) this.isCollected.value = env.result === true
     } catch (e) {
       debugLog('检查收藏状态失败: ', e)
@@ -146,9 +150,10 @@ export class GoodsLogic extends Controller {
       return
     }
     if (!this.storeId.value) return
+    const live = this.live()
     try {
       const env = await GoodsApi.isStoreCollection(this.storeId.value)
-      if (env.code === 200) this.isStoreFollowed.value = env.result === true
+      if (env.code === 200 && live()) this.isStoreFollowed.value = env.result === true
     } catch (e) {
       debugLog('检查关注状态失败: ', e)
     }
@@ -244,21 +249,19 @@ export class GoodsLogic extends Controller {
   }
 
   async addToCart(): Promise<void> {
-    if (this.cartBusy.value) return
-    this.cartBusy.value = true
-    try {
-      const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value })
-      if (env.code === 200) {
-        ToastUtils.showToast('商品已加入购物车')
-        this.app.eventBus.fire(new CartUpdatedEvent(true))
-      } else {
-        ToastUtils.showToast(message(env, '加入购物车失败'))
+    await this.runAction(this.cartBusy, async () => {
+      try {
+        const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value })
+        if (env.code === 200) {
+          ToastUtils.showToast('商品已加入购物车')
+          this.app.eventBus.fire(new CartUpdatedEvent(true))
+        } else {
+          ToastUtils.showToast(message(env, '加入购物车失败'))
+        }
+      } catch (e) {
+        debugLog('加入购物车失败: ', e)
       }
-    } catch (e) {
-      debugLog('加入购物车失败: ', e)
-    } finally {
-      this.cartBusy.value = false
-    }
+    })
   }
 
   async buyNow(): Promise<void> {
@@ -268,23 +271,23 @@ export class GoodsLogic extends Controller {
       this.openAddress()
       return
     }
-    if (this.cartBusy.value) return
-    this.cartBusy.value = true
-    try {
-      const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value, cartType: 'BUY_NOW' })
-      if (env.code !== 200) {
-        ToastUtils.showToast(message(env, '购买失败'))
-        return
+    await this.runAction(this.cartBusy, async () => {
+      const live = this.live()
+      try {
+        const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value, cartType: 'BUY_NOW' })
+        if (env.code !== 200) {
+          ToastUtils.showToast(message(env, '购买失败'))
+          return
+        }
+        // Only from this page, still on top, and for the member who asked.
+        if (!live() || !this.isOnTop()) return
+        void this.app
+          .navigateTo('/orderSubmit', { parameters: { cartType: 'BUY_NOW', shippingAddressId: address.id } })
+          .catch((e: unknown) => debugLog('打开订单确认失败: ', e))
+      } catch (e) {
+        debugLog('立即购买失败: ', e)
       }
-      if (!this.isOnTop()) return
-      void this.app
-        .navigateTo('/orderSubmit', { parameters: { cartType: 'BUY_NOW', shippingAddressId: address.id } })
-        .catch((e: unknown) => debugLog('打开订单确认失败: ', e))
-    } catch (e) {
-      debugLog('立即购买失败: ', e)
-    } finally {
-      this.cartBusy.value = false
-    }
+    })
   }
 
   async toggleLike(): Promise<void> {
@@ -293,24 +296,23 @@ export class GoodsLogic extends Controller {
       this._openLogin()
       return
     }
-    if (this.collectBusy.value) return
-    this.collectBusy.value = true
-    const skuId = this.skuId.value
-    const removing = this.isCollected.value
-    try {
-      const env = removing ? await GoodsApi.deleteCollection(skuId) : await GoodsApi.addCollection(skuId)
-      if (env.code === 200) {
-        ToastUtils.showToast(removing ? '已取消收藏' : '收藏成功')
-        void this.checkIsCollection()
-      } else {
-        ToastUtils.showToast(message(env, removing ? '取消收藏失败' : '收藏失败'))
+    await this.runAction(this.collectBusy, async () => {
+      const skuId = this.skuId.value
+      const removing = this.isCollected.value
+      const live = this.live()
+      try {
+        const env = removing ? await GoodsApi.deleteCollection(skuId) : await GoodsApi.addCollection(skuId)
+        if (env.code === 200) {
+          ToastUtils.showToast(removing ? '已取消收藏' : '收藏成功')
+          if (live()) void this.checkIsCollection()
+        } else {
+          ToastUtils.showToast(message(env, removing ? '取消收藏失败' : '收藏失败'))
+        }
+      } catch (e) {
+        debugLog('收藏操作失败: ', e)
+        ToastUtils.showToast(removing ? '取消收藏失败' : '收藏失败')
       }
-    } catch (e) {
-      debugLog('收藏操作失败: ', e)
-      ToastUtils.showToast(removing ? '取消收藏失败' : '收藏失败')
-    } finally {
-      this.collectBusy.value = false
-    }
+    })
   }
 
   async toggleStoreFollow(): Promise<void> {
@@ -318,25 +320,26 @@ export class GoodsLogic extends Controller {
       this._openLogin()
       return
     }
-    if (this.followBusy.value || !this.storeId.value) return
-    this.followBusy.value = true
-    const removing = this.isStoreFollowed.value
-    try {
-      const env = removing
-        ? await GoodsApi.deleteStoreCollection(this.storeId.value)
-        : await GoodsApi.addStoreCollection(this.storeId.value)
-      if (env.code === 200) {
-        ToastUtils.showToast(removing ? '已取消关注' : '关注成功')
-        void this.checkIsStoreCollection()
-      } else {
-        ToastUtils.showToast(message(env, removing ? '取消关注失败' : '关注失败'))
+    if (!this.storeId.value) return
+    await this.runAction(this.followBusy, async () => {
+      const removing = this.isStoreFollowed.value
+      const live = this.live()
+      try {
+        const env = removing
+          ? await GoodsApi.deleteStoreCollection(this.storeId.value)
+          : await GoodsApi.addStoreCollection(this.storeId.value)
+        if (env.code === 200) {
+          ToastUtils.showToast(removing ? '已取消关注' : '关注成功')
+          // After a logout meanwhile the re-check would open "/login" over whatever shows now.
+          if (live()) void this.checkIsStoreCollection()
+        } else {
+          ToastUtils.showToast(message(env, removing ? '取消关注失败' : '关注失败'))
+        }
+      } catch (e) {
+        debugLog('关注操作失败: ', e)
+        ToastUtils.showToast(removing ? '取消关注失败' : '关注失败')
       }
-    } catch (e) {
-      debugLog('关注操作失败: ', e)
-      ToastUtils.showToast(removing ? '取消关注失败' : '关注失败')
-    } finally {
-      this.followBusy.value = false
-    }
+    })
   }
 
   async shareProduct(): Promise<void> {

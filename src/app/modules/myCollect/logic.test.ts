@@ -30,6 +30,16 @@ describe('MyCollectLogic', () => {
     expect(h.toasts).toContain('已取消收藏')
   })
 
+  it('a double tap on "取消收藏" sends one removal and tells it once; another row may go meanwhile', async () => {
+    const logic = open()
+    await flush(20)
+    await Promise.all([logic.removeCollectProduct('10701'), logic.removeCollectProduct('10701'), logic.removeCollectProduct('10501')])
+    const removals = h.sent.filter((r) => r.method === 'DELETE').map((r) => new URL(r.url, 'http://x').pathname)
+    expect(removals).toEqual(['/api/buyer/member/collection/delete/GOODS/10701', '/api/buyer/member/collection/delete/GOODS/10501'])
+    expect(h.toasts).toEqual(['已取消收藏', '已取消收藏'])
+    expect(logic.products.rows.value).toEqual([])
+  })
+
   it('switching to a tab whose first page is still loading sends no second request', async () => {
     let release: () => void = () => {}
     h.intercept((req) =>

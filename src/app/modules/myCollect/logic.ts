@@ -79,20 +79,23 @@ export class MyCollectLogic extends Controller {
     void (index === 1 ? this.fetchProductList({ isRefresh: true }) : this.fetchShopList({ isRefresh: true }))
   }
 
+  /** One removal per SKU at a time: a second tap on its chip while the first runs sends nothing. */
   async removeCollectProduct(skuId: unknown): Promise<void> {
     const id = idText(skuId)
-    try {
-      const reply = await GoodsApi.deleteCollection(id)
-      if (reply.code === 200) {
-        this.products.removeWhere((row) => idText(row.skuId) === id)
-        ToastUtils.showToast('已取消收藏')
-      } else {
-        ToastUtils.showToast(typeof reply.message === 'string' && reply.message ? reply.message : '取消收藏失败')
+    await this.runAction(`remove:${id}`, async () => {
+      try {
+        const reply = await GoodsApi.deleteCollection(id)
+        if (reply.code === 200) {
+          this.products.removeWhere((row) => idText(row.skuId) === id)
+          ToastUtils.showToast('已取消收藏')
+        } else {
+          ToastUtils.showToast(typeof reply.message === 'string' && reply.message ? reply.message : '取消收藏失败')
+        }
+      } catch (e) {
+        debugLog('取消收藏失败: ', e)
+        ToastUtils.showToast('取消收藏失败')
       }
-    } catch (e) {
-      debugLog('取消收藏失败: ', e)
-      ToastUtils.showToast('取消收藏失败')
-    }
+    })
   }
 
   openGoods(row: CollectedGoods): void {

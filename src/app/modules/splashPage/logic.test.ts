@@ -1,8 +1,10 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
+import { SplashPageBinding } from './binding'
 import { SplashPageLogic } from './logic'
 import { Nav } from '@/framework/navigator'
 import type { AdCode, SplashCallbacks } from '@/platform/services'
-import { setupHarness, type Harness } from '@/testing/harness'
+import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { debugLines } from '@/utils/log'
 
 let h: Harness
@@ -13,9 +15,15 @@ const code: AdCode = { alias: 'csj', androidId: 's1', iosId: '', probability: 5 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
   debugLines.splice(0)
+  blankRoutes({ '/splashPage': SplashPageBinding, '/index': undefined, '/goods': undefined })
+  logic = await openStack(SplashPageLogic, ['/splashPage'])
+  debugLines.splice(0)
+  // Each restart of the stack, by the route it starts at.
   resets = []
-  vi.spyOn(Nav, 'offAll').mockImplementation(async (name: string) => void resets.push(name))
-  logic = new SplashPageLogic()
+  const first = Nav.stack[0]
+  Nav.onStackChanged = () => {
+    if (Nav.stack[0] !== first && Nav.stack.length === 1) resets.push(Nav.stack[0].name)
+  }
 })
 
 it.each<[string, (cb: SplashCallbacks) => void, string, string[]]>([
@@ -29,9 +37,20 @@ it.each<[string, (cb: SplashCallbacks) => void, string, string[]]>([
 ])('an ad %s logs and navigates as it should, after the callback returns', async (_n, fire, line, expected) => {
   fire(logic.callbacks)
   expect(resets).toEqual([])
-  await Promise.resolve()
+  await flush()
   expect(resets).toEqual(expected)
   expect(debugLines).toEqual([line])
+})
+
+it('a second ending after the tab shell is up leaves the stack as it is (a linked page stays)', async () => {
+  logic.callbacks.onClose(code)
+  await flush()
+  void Nav.toLink('/goods?goodsId=101').catch(() => undefined)
+  await Nav.settled()
+  logic.callbacks.onTimeout()
+  logic.callbacks.onAllFailed()
+  await flush()
+  expect(stackNames()).toEqual(['/index', '/goods'])
 })
 
 it('offers the app controller\'s splash codes', () => {

@@ -1,6 +1,5 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import type { AdCode, SplashCallbacks } from '@/platform/services'
 import { debugLog } from '@/utils/log'
@@ -34,7 +33,8 @@ export class SplashPageLogic extends Controller {
     },
   }
 
+  /** After the callback returns; a second ending, once the splash has gone, moves nothing. */
   resetToIndex(): void {
-    queueMicrotask(() => void Nav.offAll('/index'))
+    queueMicrotask(() => void this.restartAt('/index').catch((e: unknown) => debugLog('打开首页失败: ', e)))
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IndexLogic, isNewer } from './logic'
 import { MinePageUpdatedEvent } from '@/event_bus/events'
 import { Scope } from '@/framework/registry'
@@ -19,6 +19,8 @@ beforeEach(async () => {
   debugLines.splice(0)
   logic.latestVersion.value = {}
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('isNewer', () => {
   it.each<[string, string, boolean]>([
@@ -101,12 +103,12 @@ describe('update check', () => {
   })
 
   it('"立即更新" hands the address and the file name to the updater', async () => {
-    logic.latestVersion.value = { versionName: '120', downloadUrl: '/download/lmj.apk' }
+    logic.latestVersion.value = { versionName: '120', downloadUrl: 'https://lanmuji.example/download/lmj.apk' }
     logic.confirmUpdate()
     await flush()
     expect(h.updater.requests).toEqual([
       {
-        apkUrl: '/download/lmj.apk', iosUrl: '/download/lmj.apk', fileName: 'lmj_120.apk', smallIcon: 'ic_launcher',
+        apkUrl: 'https://lanmuji.example/download/lmj.apk', iosUrl: 'https://lanmuji.example/download/lmj.apk', fileName: 'lmj_120.apk', smallIcon: 'ic_launcher',
         md5Check: false, showNotification: true, openInstallPage: true, backgroundToasts: true,
       },
     ])
@@ -144,6 +146,24 @@ describe('switchTab', () => {
     vi.useRealTimers()
     expect(logic.pageAnimationController.getAnimationTrigger(2).value).toBe(true)
     expect(scope.has((await import('@/components/animations/PageAnimationController')).PageAnimationController)).toBe(true)
+  })
+
+  it('a tab opened while its view code is still coming in is triggered once the view has mounted', () => {
+    h.app.visible.value = true
+    vi.useFakeTimers()
+    logic.tabViewLoading('mine')
+    logic.tabViewLoading('category')
+    logic.switchTab(4)
+    vi.advanceTimersByTime(1000)
+    const trigger = logic.pageAnimationController.getAnimationTrigger(4)
+    expect(trigger.value).toBe(false)
+    logic.tabViewMounted('category')
+    logic.tabViewMounted('mine')
+    vi.advanceTimersByTime(49)
+    expect(trigger.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(trigger.value).toBe(true)
+    expect(logic.pageAnimationController.getAnimationTrigger(1).value).toBe(false)
   })
 
   it('the WeChat client comes from the app scope and survives the shell', () => {

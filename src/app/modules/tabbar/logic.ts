@@ -10,6 +10,7 @@ import { Platform } from '@/platform'
 import type { WechatClient } from '@/platform/services'
 import { DeepLinkHandler } from '@/utils/deep_link_handler'
 import { debugLog } from '@/utils/log'
+import { startUpdater, updateAddress } from './update'
 
 export interface TabItem {
   key: 'home' | 'category' | 'mission' | 'buyCar' | 'mine'
@@ -58,6 +59,8 @@ export class IndexLogic extends Controller {
   readonly latestVersion = ref<Record<string, unknown>>({})
   /** Whether the update dialog is shown. */
   readonly updateDialogVisible = ref(false)
+  /** Tabs whose view code is still coming in. */
+  private readonly _viewsLoading = new Set<TabItem['key']>()
 
   readonly tabs = computed(() => TABS.filter((t) => t.key !== 'mission' || this.app.visible.value))
 
@@ -71,6 +74,10 @@ export class IndexLogic extends Controller {
 
   override onInit(): void {
     this.pageAnimationController = Registry.put(PageAnimationController, new PageAnimationController(), this.scope ?? undefined)
+    this.pageAnimationController.viewReady = (index) => {
+      const key = this.tabs.value[index]?.key
+      return key === undefined || !this._viewsLoading.has(key)
+    }
     void this._getAppVersion()
   }
 
@@ -84,6 +91,18 @@ export class IndexLogic extends Controller {
     this.currentTab.value = index
     this.pageAnimationController.onPageChanged(index)
     if (index === this.mineIndex) this.app.eventBus.fire(new MinePageUpdatedEvent(true))
+  }
+
+  /** The shell has started loading a tab's view; its entrance trigger waits until the view mounts. */
+  tabViewLoading(key: TabItem['key']): void {
+    this._viewsLoading.add(key)
+  }
+
+  /** A tab's view has mounted. */
+  tabViewMounted(key: TabItem['key']): void {
+    this._viewsLoading.delete(key)
+    const index = this.tabs.value.findIndex((t) => t.key === key)
+    if (index >= 0) this.pageAnimationController.viewMounted(index)
   }
 
   async _getAppVersion(): Promise<void> {
@@ -152,21 +171,11 @@ export class IndexLogic extends Controller {
   }
 
   async _handleUpdate(): Promise<void> {
-    const url = String(this.latestVersion.value.downloadUrl ?? '')
+    const url = updateAddress(this.latestVersion.value.downloadUrl)
     if (!url) return
     debugLog('开始下载更新: ', url)
-    await Platform.updater.update(
-      {
-        apkUrl: url,
-        iosUrl: url,
-        fileName: `lmj_${String(this.latestVersion.value.versionName ?? '')}.apk`,
-        smallIcon: 'ic_launcher',
-        md5Check: false,
-        showNotification: true,
-        openInstallPage: true,
-        backgroundToasts: true,
-      },
-      (result) => debugLog('更新结果: ', result),
+    await startUpdater(url, `lmj_${String(this.latestVersion.value.versionName ?? '')}.apk`, (result) =>
+      debugLog('更新结果: ', result),
     )
   }
 
