@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_COMMON_BASE?: string
   readonly VITE_WEB_SHOP_BASE?: string
   readonly VITE_DOWNLOAD_BASE?: string
+  readonly VITE_UPDATE_HOST?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_WECHAT_MERCHANT_ID?: string

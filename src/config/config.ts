@@ -33,6 +33,8 @@ export class Config {
   static readonly webShopBase = setting(env.VITE_WEB_SHOP_BASE, '/h5/#')
   /** Download site used in invitation links. */
   static readonly downloadBase = setting(env.VITE_DOWNLOAD_BASE, '/download')
+  /** The host update packages must come from; empty for any https host. */
+  static readonly updateHost = env.VITE_UPDATE_HOST ?? ''
   static readonly wechatAppId = setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000')
   static readonly wechatUniversalLink = setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://lanmuji.example/app/')
   static readonly wechatMerchantId = setting(env.VITE_WECHAT_MERCHANT_ID, '1600000000')

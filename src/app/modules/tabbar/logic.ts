@@ -10,7 +10,7 @@ import { Platform } from '@/platform'
 import type { WechatClient } from '@/platform/services'
 import { DeepLinkHandler } from '@/utils/deep_link_handler'
 import { debugLog } from '@/utils/log'
-import { startUpdater, updateAddress } from './update'
+import { startUpdater, updateAddress } from '@/features/update/update'
 
 export interface TabItem {
   key: 'home' | 'category' | 'mission' | 'buyCar' | 'mine'

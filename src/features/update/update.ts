@@ -1,14 +1,13 @@
+// The in-app update shared by the tab shell and the about page.
+import { Config } from '@/config/config'
 import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
-
-/** The host update packages must come from, when the build names one. */
-const UPDATE_HOST: string = (import.meta.env.VITE_UPDATE_HOST as string | undefined) ?? ''
 
 /**
  * The download address of a version record as the updater may be given it: an absolute https
  * address, on `host` when one is set. Anything else gives null and is logged (an empty one silently).
  */
-export function updateAddress(raw: unknown, host: string = UPDATE_HOST): string | null {
+export function updateAddress(raw: unknown, host: string = Config.updateHost): string | null {
   const text = typeof raw === 'string' ? raw.trim() : ''
   if (text === '') return null
   let url: URL | null

@@ -4,7 +4,7 @@ import { Scope } from '@/framework/registry'
 import type { UpdateRequest } from '@/platform/services'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
-import { IndexLogic } from './logic'
+import { IndexLogic } from '@/app/modules/tabbar/logic'
 import { updateAddress } from './update'
 
 describe('updateAddress', () => {
