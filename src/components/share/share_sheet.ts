@@ -1,5 +1,5 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { wechatClient } from '@/app/modules/tabbar/logic'
+import { wechatClient } from '@/app/controller/wechat'
 import { Config } from '@/config/config'
 import { Registry } from '@/framework/registry'
 import type { WechatScene } from '@/platform/services'

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { wechatClient } from '@/app/modules/tabbar/logic'
+import { wechatClient } from '@/app/controller/wechat'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { CartUpdatedEvent } from '@/event_bus/events'

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { wechatClient } from '@/app/controller/wechat'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { SystemApi } from '@/api/system'
 import { PageAnimationController } from '@/components/animations/PageAnimationController'
@@ -38,16 +39,6 @@ export function isNewer(latest: string, build: string): boolean {
     throw new Error(`无法比较版本号 ${latest} / ${build}`)
   }
   return Number.parseInt(build, 10) < Number.parseInt(latest, 10)
-}
-
-/** The WeChat client lives in the app scope, so pages still find it after "/index" is gone. */
-export class WechatHolder {
-  constructor(readonly client: WechatClient) {}
-}
-
-export function wechatClient(): WechatClient {
-  if (!Registry.isRegistered(WechatHolder)) Registry.put(WechatHolder, new WechatHolder(Platform.wechat))
-  return Registry.find(WechatHolder).client
 }
 
 export class IndexLogic extends Controller {

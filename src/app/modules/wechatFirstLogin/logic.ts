@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { bindCid, delay, getUserInfo, storeTokens } from '@/app/modules/login/login_tail'
-import { wechatClient } from '@/app/modules/tabbar/logic'
+import { wechatClient } from '@/app/controller/wechat'
 import { UserApi } from '@/api/user'
 import { CartUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'

@@ -1,7 +1,7 @@
 import { UserApi } from '@/api/user'
 import { BillItem, type ReceiptItem } from '@/app/modules/balanceLog/bills'
 import { billQuery, morePages, readBillPage, type PageRows } from '@/app/modules/balanceLog/pages'
-import { wechatClient } from '@/app/modules/tabbar/logic'
+import { wechatClient } from '@/app/controller/wechat'
 import { Config } from '@/config/config'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
