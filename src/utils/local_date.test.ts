@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, clockText, createTimeDay, dayKey, isSameDay, leadingDays, localDateText, monthGrid, monthKey, normaliseDate, previousMonth } from './local_date'
+import { addDays, clockText, createTimeDay, dayKey, isSameDay, leadingDays, localDateText, monthGrid, monthKey, normaliseDate, previousMonth, parseDateTime, countdownParts, secondsUntil } from './local_date'
 
 describe('normaliseDate', () => {
   it.each([
@@ -93,5 +93,34 @@ describe('localDateText', () => {
     } finally {
       process.env.TZ = prev
     }
+  })
+})
+
+describe('parseDateTime and countdowns', () => {
+  it.each<[string, string, number | null]>([
+    ['a local date-time with T', '2026-03-01T08:05:09', new Date(2026, 2, 1, 8, 5, 9).getTime()],
+    ['a local date-time with a space', '2026-03-01 08:05', new Date(2026, 2, 1, 8, 5).getTime()],
+    ['a date alone', '2026-03-01', new Date(2026, 2, 1).getTime()],
+    ['a UTC time', '2026-03-01T00:00:00Z', Date.UTC(2026, 2, 1)],
+    ['an offset', '2026-03-01T08:00:00+08:00', Date.UTC(2026, 2, 1)],
+    ['the 30th of February', '2026-02-30 10:00:00', null],
+    ['hour 24', '2026-03-01T24:00:00', null],
+    ['loose text', 'March 1, 2026', null],
+  ])('%s', (_c, text, ms) => {
+    expect(parseDateTime(text)?.getTime() ?? null).toBe(ms)
+  })
+
+  it.each<[number, string, string]>([
+    [0, '00', '00'],
+    [59.9, '00', '59'],
+    [3599, '59', '59'],
+    [6000, '100', '00'],
+    [-5, '00', '00'],
+  ])('%s s reads %s:%s', (s, minutes, seconds) => {
+    expect(countdownParts(s)).toEqual({ minutes, seconds })
+  })
+
+  it('secondsUntil rounds halves away from zero and goes below zero once past', () => {
+    expect([secondsUntil(2500, 0), secondsUntil(0, 2500), secondsUntil(1000, 1000)]).toEqual([3, -3, 0])
   })
 })

@@ -1,7 +1,51 @@
-// Local calendar dates: keys, month steps and month grids. Everything works on the phone's local
-// time and steps by calendar days (a day with a clock change is still one step).
+// Dates and clocks: strict parsing, calendar keys, month steps and grids, countdowns. Everything
+// works on the phone's local time and steps by calendar days (a day with a clock change is one step).
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+/** Two digits at least. */
+export const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/
+
+/**
+ * Reads "yyyy-MM-dd[( |T)HH:mm[:ss[.fff]]]" with an optional zone ("Z", "+08:00", "+0800", "+08")
+ * strictly: out-of-range fields are refused, never rolled over. Without a zone the time is local.
+ */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m
+  const f = { y: +y, mo: +mo, d: +d, h: +h, mi: +mi, s: +s, ms: Math.floor(+frac.padEnd(3, '0').slice(0, 3)) }
+  if (!isRealDay(f.y, f.mo, f.d) || f.h > 23 || f.mi > 59 || f.s > 59) return null
+  if (zone === undefined) {
+    const local = new Date(f.y, f.mo - 1, f.d, f.h, f.mi, f.s, f.ms)
+    local.setFullYear(f.y)
+    return local
+  }
+  let offsetMin = 0
+  if (zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '')
+    const zh = +digits.slice(0, 2)
+    const zm = digits.length > 2 ? +digits.slice(2) : 0
+    if (zh > 23 || zm > 59) return null
+    offsetMin = (zone[0] === '-' ? -1 : 1) * (zh * 60 + zm)
+  }
+  const utc = new Date(Date.UTC(f.y, f.mo - 1, f.d, f.h, f.mi, f.s, f.ms))
+  utc.setUTCFullYear(f.y)
+  return new Date(utc.getTime() - offsetMin * 60_000)
+}
+
+/** Whole seconds from now until an end time, halves rounded away from zero (negative once past). */
+export function secondsUntil(endMs: number, nowMs: number): number {
+  const s = (endMs - nowMs) / 1000
+  return Math.sign(s) * Math.round(Math.abs(s))
+}
+
+/** The minutes and seconds of a countdown, two digits each; minutes are not limited to 59, below zero is zero. */
+export function countdownParts(seconds: number): { minutes: string; seconds: string } {
+  const s = Math.max(0, Math.floor(seconds))
+  return { minutes: pad2(Math.floor(s / 60)), seconds: pad2(s % 60) }
+}
 
 /** "yyyy-MM-dd" of a local date. */
 export function dayKey(d: Date): string {
