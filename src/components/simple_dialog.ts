@@ -1,6 +1,5 @@
-import { createApp, watch, type Component } from 'vue'
-import { Nav } from '@/framework/navigator'
-import { SCOPE_KEY } from '@/framework/scope'
+import type { Component } from 'vue'
+import { mountOverlay } from './overlay/mount'
 import SimpleDialog from './SimpleDialog.vue'
 
 interface OpenDialog {
@@ -16,34 +15,27 @@ const open: OpenDialog[] = []
 export class SimpleDialogHelper {
   /** Settles with the content's result, or undefined when closed otherwise. */
   static show<T = unknown>(content: Component, contentProps?: Record<string, unknown>): Promise<T | undefined> {
-    const entry = Nav.top
-    const pageEl = entry ? document.querySelector(`[data-entry="${entry.id}"]`) : null
-    const host = document.createElement('div')
-    ;(pageEl ?? document.body).appendChild(host)
-
     let settle: (r: T | undefined) => void = () => {}
     const result = new Promise<T | undefined>((r) => (settle = r))
-    let done = false
-    const dialog: OpenDialog = { finish: (r) => finish(r as T | undefined) }
-    const removeOverlay = Nav.openOverlay(() => finish(undefined))
-    const app = createApp(SimpleDialog, { content, contentProps, onClose: (r?: unknown) => finish(r as T | undefined) })
-    if (entry) app.provide(SCOPE_KEY, entry.scope)
-    const stop = entry ? watch(() => Nav.stack.includes(entry), (inStack) => inStack || finish(undefined)) : () => {}
-
-    function finish(r: T | undefined): void {
-      if (done) return
-      done = true
-      stop()
-      removeOverlay()
-      const i = open.indexOf(dialog)
-      if (i >= 0) open.splice(i, 1)
-      app.unmount()
-      host.remove()
-      settle(r)
+    let outcome: T | undefined
+    const finish = (r: T | undefined) => {
+      outcome = r
+      mounted.close()
     }
-
+    const dialog: OpenDialog = { finish: (r) => finish(r as T | undefined) }
+    const mounted = mountOverlay(
+      SimpleDialog,
+      { content, contentProps, onClose: (r?: unknown) => finish(r as T | undefined) },
+      {
+        onBack: () => finish(undefined),
+        onClosed: () => {
+          const i = open.indexOf(dialog)
+          if (i >= 0) open.splice(i, 1)
+          settle(outcome)
+        },
+      },
+    )
     open.push(dialog)
-    app.mount(host)
     return result
   }
 
