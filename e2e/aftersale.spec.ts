@@ -4,6 +4,13 @@ import { top } from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
+// The status colours: green, orange, red and grey.
+const GREEN = 'rgb(82, 196, 26)'
+const ORANGE = 'rgb(250, 140, 22)'
+const RED = 'rgb(255, 77, 79)'
+const GREY = 'rgb(140, 140, 140)'
+const background = (el: Element) => getComputedStyle(el).backgroundColor
+
 /** Taps an entry of the mine tab's order card ("全部" is its header link). */
 async function openFromMine(page: Page, name: string) {
   await page.getByText('我的', { exact: true }).click()
@@ -73,6 +80,13 @@ test.describe('after-sales', () => {
     await list.locator('[data-test="return-card"]').last().scrollIntoViewIfNeeded()
     await expect(list.locator('[data-test="return-card"]')).toHaveCount(14)
     await expect(list.locator('[data-test="return-footer"]')).toHaveCount(0)
+    // Newest first: the request just filed, then the seeded ones, every status once or twice.
+    const statuses = await list.locator('[data-test="return-status"]').evaluateAll((els) => els.map((e) => [e.textContent!.trim(), getComputedStyle(e).color]))
+    expect(statuses).toEqual([
+      ['申请中', ORANGE], ['申请中', ORANGE], ['已通过', GREEN], ['未知状态', GREY], ['ARBITRATION', GREY], ['待卖家收货', ORANGE],
+      ['卖家确认收货', GREY], ['等待平台退款', ORANGE], ['买家取消售后', RED], ['卖家终止售后', RED], ['已拒绝', RED], ['已拒绝', RED],
+      ['完成', GREEN], ['完成', GREEN],
+    ])
     const newest = list.locator('[data-test="return-card"]').first()
     await expect(newest.locator('[data-test="return-status"]')).toHaveText('申请中')
     await expect(newest.locator('[data-test="return-action-text"]')).toHaveText('等待商家处理')
@@ -82,6 +96,8 @@ test.describe('after-sales', () => {
     const asd = top(page, '/orderReturnDetail')
     await expect(asd.locator('.van-nav-bar__title')).toHaveText('售后详情')
     await expect(asd.locator('[data-test="detail-type"]')).toHaveText('退货退款')
+    await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('申请中')
+    expect(await asd.locator('[data-test="detail-chip"]').evaluate(background)).toBe(ORANGE)
     await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
     await asd.locator('.van-nav-bar__left').click()
     await expect(page.locator('[data-route="/orderReturnDetail"]')).toHaveCount(0)
@@ -89,6 +105,7 @@ test.describe('after-sales', () => {
     await service.dev('/aftersale/decide', { sn: filed.sn, decision: 'pass', returnGoods: true })
     await newest.locator('[data-test="return-action"]').click()
     await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('已通过')
+    expect(await asd.locator('[data-test="detail-chip"]').evaluate(background)).toBe(GREEN)
     await expect(asd.locator('[data-test="detail-contact"]')).toContainText('织物小铺')
     await asd.locator('[data-test="detail-ship"]').click()
     const ship = top(page, '/submitReturnLogistics')
@@ -101,9 +118,20 @@ test.describe('after-sales', () => {
     await ship.locator('[data-test="ship-carrier"]').click()
     await page.locator('[data-test="ship-picker"] .van-picker__confirm').click()
     await expect(ship.locator('[data-test="ship-carrier"]')).toHaveText('顺丰速运')
+    // Another carrier; the picker then opens at the first carrier again, not at the last pick.
+    const picker = page.locator('[data-test="ship-picker"]')
+    await ship.locator('[data-test="ship-carrier"]').click()
+    await picker.locator('.van-picker-column__item', { hasText: '圆通速递' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(ship.locator('[data-test="ship-carrier"]')).toHaveText('圆通速递')
+    await ship.locator('[data-test="ship-carrier"]').click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('顺丰速运')
+    await picker.locator('.van-picker__confirm').click()
+    await expect(ship.locator('[data-test="ship-carrier"]')).toHaveText('顺丰速运')
     await ship.locator('[data-test="ship-submit"]').click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('待卖家收货')
+    expect(await asd.locator('[data-test="detail-chip"]').evaluate(background)).toBe(ORANGE)
     await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
     const shipments = await (await fetch(`${service.url}/__dev/aftersale/shipments`)).json()
     expect(shipments).toEqual([{ sn: filed.sn, logisticsNo: 'SF1234567890', logisticsId: '1', logisticsName: '顺丰速运', mDeliverTime: '2026-03-07' }])

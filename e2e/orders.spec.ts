@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
-import { top } from './helpers'
+import { stackOf, top } from './helpers'
 
 /** Taps an entry of the mine tab's order card ("全部" is its header link). */
 async function openFromMine(page: Page, name: string) {
@@ -17,11 +17,15 @@ const card = (page: Page, sn: string) => top(page, '/order').locator(`[data-test
 const button = (scope: ReturnType<Page['locator']>, text: string) => scope.locator('[data-test="order-button"]', { hasText: text })
 
 test.describe('order list', () => {
-  test('unpaid chip counts down; cancel moves the order to 已取消; 去支付 opens the cashier', async ({ page, openApp, loginAs, service }) => {
-    await page.clock.install()
+  // The seeded times are a phone's local times in China.
+  test.use({ timezoneId: 'Asia/Shanghai' })
+
+  test('unpaid chip counts to the order\'s own end; cancel moves the order to 已取消; 去支付 opens the cashier', async ({ page, openApp, loginAs, service }) => {
+    // Ten minutes after O202612200001 was placed (21:10:00); O202612190001's window closed a day before.
+    await page.clock.install({ time: new Date('2026-12-20T21:19:55+08:00') })
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
-    await page.clock.pauseAt(new Date(Date.now() + 5000))
+    await page.clock.pauseAt(new Date('2026-12-20T21:20:00+08:00'))
     await page.getByText('我的', { exact: true }).click()
     // The mine tab's entrance animations run on the paused clock.
     await page.clock.runFor(2000)
@@ -29,9 +33,11 @@ test.describe('order list', () => {
     const list = top(page, '/order')
     await expect(list.locator('.order__tab--on')).toHaveText('待付款')
     const unpaid = card(page, 'O202612200001')
-    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('30:00')
+    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('19:58')
     await page.clock.runFor(1000)
-    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('29:59')
+    await expect(unpaid.locator('[data-test="order-countdown"]')).toHaveText('19:57')
+    await expect(button(card(page, 'O202612190001'), '去支付')).toBeVisible()
+    await expect(card(page, 'O202612190001').locator('[data-test="order-countdown"]')).toHaveCount(0)
 
     await button(unpaid, '取消订单').click()
     await expect(page.locator('[data-test="confirm-dialog"]')).toContainText('确认要取消这个订单吗？')
@@ -48,7 +54,7 @@ test.describe('order list', () => {
     await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
   })
 
-  test('全部 pages 10 then 16; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs }) => {
+  test('全部 pages 10 then 16; the store header opens the store; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs, service }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
     await openFromMine(page, '全部')
@@ -58,6 +64,11 @@ test.describe('order list', () => {
     await expect(list.locator('[data-test="order-card"]')).toHaveCount(16)
     await expect(card(page, 'O202612090001').locator('[data-test="order-status"]')).toHaveText('未知')
     await expect(card(page, 'O202612170001').locator('[data-test="order-summary"]')).toContainText('共5件商品')
+    // The store header opens the order's store.
+    await card(page, 'O202612190001').locator('[data-test="order-store"]').click()
+    await expect(page.locator('[data-route="/store"].lmj-page--top')).toBeVisible()
+    await expect.poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path)).toEqual(['/api/buyer/store/store/get/detail/2'])
+    await page.locator('[data-route="/store"].lmj-page--top .van-nav-bar__left').click()
 
     await list.locator('[data-test="order-tab"]', { hasText: '待收货' }).click()
     await button(card(page, 'O202612160001'), '确认收货').click()
@@ -76,7 +87,7 @@ test.describe('order list', () => {
 })
 
 test.describe('order detail', () => {
-  test('the app link opens the detail with specs, prices and the review picker', async ({ page, openApp, loginAs }) => {
+  test('the app link opens the detail with specs, prices and the review picker; an item opens its goods', async ({ page, openApp, loginAs, service }) => {
     await openAsMember(page, openApp, loginAs, '/order?id=O202612140001')
     const detail = top(page, '/orderDetail')
     await expect(detail.locator('.van-nav-bar__title')).toHaveText('订单详情')
@@ -94,15 +105,28 @@ test.describe('order detail', () => {
     const review = top(page, '/orderComment')
     await expect(review.locator('[data-test="review-product-name"]')).toHaveText('经典帆布鞋 男女同款')
     await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥89.0')
+
+    await review.locator('.van-nav-bar__left').click()
+    await detail.locator('[data-test="detail-item"]').first().click()
+    await expect(page.locator('[data-route="/goods"].lmj-page--top')).toBeVisible()
+    await expect.poll(async () => (await service.requests('/api/buyer/goods/goods/sku/')).map((r) => r.path)).toContain('/api/buyer/goods/goods/sku/102/10202')
+    expect(await stackOf(page)).toContain('/goods')
   })
 
-  test('an unpaid order shows 未支付 without a payment time, and cancels from the bar', async ({ page, openApp, loginAs }) => {
+  test('an unpaid order shows 未支付 without a payment time, pays by its order number, and cancels from the bar', async ({ page, openApp, loginAs, service }) => {
     await openAsMember(page, openApp, loginAs, '/order?id=O202612190001')
     const detail = top(page, '/orderDetail')
     const rows = detail.locator('[data-test="detail-order-card"] [data-test="info-row"]')
     await expect(rows.filter({ hasText: '支付方式' })).toContainText('未支付')
     await expect(rows.filter({ hasText: '支付时间' })).toHaveCount(0)
     await expect(detail.locator('[data-test="detail-button"]')).toHaveText(['取消订单', '去支付'])
+    await detail.locator('[data-test="detail-button"]', { hasText: '去支付' }).click()
+    const cashier = top(page, '/orderPay')
+    await expect(cashier.locator('.van-nav-bar__title')).toHaveText('支付订单')
+    await expect.poll(async () => (await service.requests('/api/buyer/payment/cashier/tradeDetail')).map((r) => r.query)).toEqual([
+      expect.objectContaining({ sn: 'O202612190001', orderType: 'ORDER' }),
+    ])
+    await cashier.locator('.van-nav-bar__left').click()
     await detail.locator('[data-test="detail-button"]', { hasText: '取消订单' }).click()
     await page.locator('[data-test="confirm-yes"]').click()
     await expect(page.getByText('取消订单成功')).toBeVisible()
@@ -138,6 +162,9 @@ test.describe('review', () => {
     }
     await expect(review.locator('.lmj-upload__tile')).toHaveCount(2)
     await review.locator('[data-label="总体评价"] [data-test="review-star"]').nth(2).click()
+    await review.locator('[data-label="描述相符"] [data-test="review-star"]').nth(3).click()
+    await expect(review.locator('[data-label="描述相符"] .review__star--on')).toHaveCount(4)
+    await expect(review.locator('[data-label="服务态度"] .review__star--on')).toHaveCount(5)
     await review.locator('[data-test="review-submit"]').click()
     await expect(page.getByText('评价提交成功')).toBeVisible()
     const done = top(page, '/orderCommentSuccess')
@@ -145,7 +172,9 @@ test.describe('review', () => {
 
     const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as Record<string, string>[]
     expect(reviews).toHaveLength(1)
-    expect(reviews[0]).toMatchObject({ grade: 'MODERATE', content: '裙子很好看👍🏽，颜色正', orderItemSn: 'O202612140001-1', descriptionScore: 5 })
+    expect(reviews[0]).toMatchObject({
+      grade: 'MODERATE', content: '裙子很好看👍🏽，颜色正', orderItemSn: 'O202612140001-1', descriptionScore: 4, serviceScore: 5, deliveryScore: 5,
+    })
     const images = reviews[0]!.images!.split(',')
     expect(images).toHaveLength(2)
     for (const address of images) expect((await fetch(`${service.url}${address}`)).status).toBe(200)

@@ -10,7 +10,6 @@ export async function confirmDialog(title: string, message: string): Promise<boo
   return (await SimpleDialogHelper.show<boolean>(ConfirmDialog, { title, message })) === true
 }
 
-
 /** Cancels an order with the service; true when it was cancelled. Toasts the outcome. */
 export async function cancelOrder(sn: string): Promise<boolean> {
   try {
@@ -27,8 +26,7 @@ export async function cancelOrder(sn: string): Promise<boolean> {
   return false
 }
 
-/** The cancel dialog, then the cancel; true when the order was cancelled. */
-export async function askAndCancelOrder(sn: string): Promise<boolean> {
-  if (!(await confirmDialog('取消订单', '确认要取消这个订单吗？'))) return false
-  return cancelOrder(sn)
+/** The cancel dialog; true when the member confirms. */
+export function askCancelOrder(): Promise<boolean> {
+  return confirmDialog('取消订单', '确认要取消这个订单吗？')
 }

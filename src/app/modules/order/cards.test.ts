@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterSaleCandidates, formatCountdown, getOrderButtons, OrderRecordError, processOrderData, reviewCandidates, tabOfType,
+  afterSaleCandidates, createdAt, formatCountdown, getOrderButtons, OrderRecordError, payDeadline, processOrderData, reviewCandidates,
+  secondsUntil, tabOfType,
 } from './cards'
 
 const flags = (cancel: boolean, pay: boolean, rog: boolean, showLogistics: boolean) => ({ cancel, pay, rog, showLogistics })
@@ -17,11 +18,11 @@ describe('getOrderButtons', () => {
   })
 
   it.each([
-    ['no allowOperationVO', undefined],
-    ['a missing flag', { cancel: true, pay: true, rog: false }],
-    ['a flag written as text', { ...flags(true, true, false, false), rog: 'false' }],
-  ])('%s fails the record', (_name, allow) => {
-    expect(() => getOrderButtons({ allowOperationVO: allow })).toThrow(OrderRecordError)
+    ['no allowOperationVO', undefined, []],
+    ['a missing flag', { cancel: true, pay: true, rog: false }, ['取消订单', '去支付']],
+    ['flags written as text', { ...flags(false, true, false, false), cancel: 'true', rog: 'false' }, ['去支付']],
+  ])('%s: only a flag that is true offers its button', (_name, allow, buttons) => {
+    expect(getOrderButtons({ allowOperationVO: allow })).toEqual(buttons)
   })
 })
 
@@ -48,6 +49,32 @@ describe('processOrderData', () => {
 
   it('a record without an item list fails', () => {
     expect(() => processOrderData({ ...base, orderItems: 'x' }, String)).toThrow(OrderRecordError)
+  })
+})
+
+describe('payment deadline', () => {
+  const now = new Date(2026, 11, 20, 21, 30, 0).getTime()
+  // [createTime, seconds left at `now`]
+  it.each([
+    ['2026-12-20 21:30:00', 1800],
+    ['2026-12-20 21:20:00', 1200],
+    ['2026-12-20 21:00:01', 1],
+    ['2026-12-20 21:00:00', 0],
+    ['2026-12-19 08:00:00', 0],
+    ['2026-12-20T21:25:00', 1500],
+    ['2026-12-20 21:31:00', 1800],
+    ['', 1800],
+    ['昨天', 1800],
+    ['2026-02-30 10:00:00', 1800],
+    [undefined, 1800],
+    [1766266200000, 1800],
+  ])('created %j: %i s left', (createTime, left) => {
+    expect(secondsUntil(payDeadline(createTime, now), now)).toBe(left)
+  })
+
+  it('reads the local time of a createTime, and nothing else', () => {
+    expect(createdAt('2026-12-20 21:10:05')).toBe(new Date(2026, 11, 20, 21, 10, 5).getTime())
+    expect([createdAt('2026-12-20'), createdAt('2026-12-20 25:00:00'), createdAt(null)]).toEqual([null, null, null])
   })
 })
 

@@ -66,14 +66,10 @@ export function wholeNumber(v: unknown): number {
   return /^[+-]?\d+$/.test(s) ? parseInt(s, 10) : 0
 }
 
-/** The four operation flags; each must be a boolean. */
+/** The four operation flags; a flag that is missing or not true offers nothing. */
 export function readAllowOperation(v: unknown): AllowOperation {
   const map = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  const flag = (key: keyof AllowOperation): boolean => {
-    const f = map[key]
-    if (typeof f !== 'boolean') throw new OrderRecordError(`allowOperationVO.${key} 不是布尔值`)
-    return f
-  }
+  const flag = (key: keyof AllowOperation): boolean => map[key] === true
   return { cancel: flag('cancel'), pay: flag('pay'), rog: flag('rog'), showLogistics: flag('showLogistics') }
 }
 
@@ -113,6 +109,36 @@ export function processOrderData(order: OrderRecord, priceText: (v: unknown) => 
     buttons,
     allowOperation: allow && typeof allow === 'object' ? (allow as Partial<AllowOperation>) : {},
   }
+}
+
+/** An unpaid order's payment window. */
+export const PAY_WINDOW_SECONDS = 1800
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/** A "createTime" ("yyyy-MM-dd HH:mm:ss", local time) in ms; null when it names no real moment. */
+export function createdAt(createTime: unknown): number | null {
+  const m = typeof createTime === 'string' ? DATE_TIME.exec(createTime.trim()) : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+  const at = new Date(y, mo - 1, d, h, mi, s)
+  const real = at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h && at.getMinutes() === mi
+  return real && s < 60 ? at.getTime() : null
+}
+
+/**
+ * When an unpaid order's window closes: its "createTime" plus the window, never more than a whole
+ * window from now; a "createTime" that cannot be read gives a whole window from now.
+ */
+export function payDeadline(createTime: unknown, now: number): number {
+  const created = createdAt(createTime)
+  const full = now + PAY_WINDOW_SECONDS * 1000
+  return created === null ? full : Math.min(created + PAY_WINDOW_SECONDS * 1000, full)
+}
+
+/** Whole seconds left until a deadline (0 once it has passed). */
+export function secondsUntil(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000))
 }
 
 /** Minutes and seconds, two digits each. */

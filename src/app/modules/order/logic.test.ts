@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { timeText } from '../../../../devservice/domains/orders/model'
 import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
+import { SimpleDialogHelper } from '@/components/simple_dialog'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpReply, HttpRequest } from '@/config/transport'
+import { MemberEpoch } from '@/framework/lifetime'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { OrderBinding } from './binding'
 import { OrderLogic } from './logic'
+import { holdReplies, twiceWhileHeld } from './held_replies'
 
 let h: Harness
 
@@ -93,15 +99,37 @@ describe('OrderLogic loads', () => {
     expect(logic.orderList.value).toHaveLength(12)
   })
 
-  it.each([
-    ['a missing flag', [{ ...order('X'), allowOperationVO: { cancel: true } }]],
-    ['no item list', [{ ...order('X'), orderItems: null }]],
-  ])('%s fails the page with the network toast', async (_name, records) => {
-    h.intercept((req) => (isList(req) ? pageOf(records) : undefined))
+  it('a record lacking operation flags counts them false; the other orders show', async () => {
+    h.intercept((req) => (isList(req) ? pageOf([{ ...order('X'), allowOperationVO: { cancel: true } }, order('Y')]) : undefined))
+    const logic = open()
+    await flush(20)
+    expect(h.toasts).toEqual([])
+    expect(logic.orderList.value.map((c) => [c.sn, c.buttons])).toEqual([['X', ['取消订单']], ['Y', []]])
+  })
+
+  it('a record without an item list fails the page with the network toast', async () => {
+    h.intercept((req) => (isList(req) ? pageOf([{ ...order('X'), orderItems: null }, order('Y')]) : undefined))
     const logic = open()
     await flush(20)
     expect(h.toasts).toEqual(['网络错误，请稍后重试'])
     expect(logic.orderList.value).toEqual([])
+  })
+
+  it.each([
+    ['a pull', (l: OrderLogic) => l.loadOrders({ refresh: true }), '忙'],
+    ['the reload after a receipt', (l: OrderLogic) => l.handleButtonTap('确认收货', { ...l.orderList.value[0]!, sn: 'O202612150001' }), '确认收货成功'],
+    ['the reload after a cancel', (l: OrderLogic) => l.handleButtonTap('取消订单', { ...l.orderList.value[0]!, sn: 'O202612200001' }), '取消订单成功'],
+  ])('%s that fails keeps the rows', async (_name, act, first) => {
+    vi.spyOn(SimpleDialogHelper, 'show').mockResolvedValue(true)
+    let fail = false
+    h.intercept((req) => (isList(req) ? (fail ? { status: 200, body: '{"code":500,"message":"忙"}' } : pageOf([order('A'), order('B')])) : undefined))
+    const logic = open()
+    await flush(20)
+    fail = true
+    await act(logic)
+    await flush(20)
+    expect(h.toasts).toEqual(first === '忙' ? ['忙'] : [first, '忙'])
+    expect(logic.orderList.value.map((c) => c.sn)).toEqual(['A', 'B'])
   })
 
   it('a refused page without a message says 加载订单失败', async () => {
@@ -113,29 +141,54 @@ describe('OrderLogic loads', () => {
 })
 
 describe('OrderLogic countdown', () => {
-  it('starts at 30:00, ticks, resets on refresh, and a chip at zero reloads once and is dropped', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    let unpaid = true
-    h.intercept((req) => (isList(req) ? pageOf(unpaid ? [order('U1', 'UNPAID'), order('U2', 'UNPAID')] : []) : undefined))
+  const NOW = new Date(2026, 11, 20, 21, 30, 0)
+  const at = (minutesAgo: number) => timeText(NOW.getTime() - minutesAgo * 60_000)
+  const unpaid = (sn: string, createTime: unknown) => ({ ...order(sn, 'UNPAID'), createTime })
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(NOW)
+  })
+
+  // [createTime, chip after the load, chip one second later]
+  it.each([
+    ['created just now', at(0), '30:00', '29:59'],
+    ['created ten minutes ago', at(10), '20:00', '19:59'],
+    ['created in the future (a clock ahead)', at(-5), '30:00', '29:59'],
+    ['an unreadable createTime', '下午三点', '30:00', '29:59'],
+    ['no createTime', undefined, '30:00', '29:59'],
+    ['its window closed ten minutes ago', at(40), null, null],
+  ])('%s: %s, then %s', async (_name, createTime, first, second) => {
+    h.intercept((req) => (isList(req) ? pageOf([unpaid('U1', createTime)]) : undefined))
     const logic = open()
     await flush(20)
-    expect(logic.formatCountdown(logic.countdowns.get('U1')!)).toBe('30:00')
+    const chip = () => (logic.countdowns.has('U1') ? logic.formatCountdown(logic.countdowns.get('U1')!) : null)
+    expect(chip()).toBe(first)
     vi.advanceTimersByTime(1000)
-    expect(logic.formatCountdown(logic.countdowns.get('U1')!)).toBe('29:59')
-    await logic.loadOrders({ refresh: true })
-    expect(logic.countdowns.get('U1')).toBe(1800)
-
-    unpaid = false
-    vi.advanceTimersByTime(1800 * 1000)
-    expect(logic.countdowns.get('U1')).toBe(0)
-    const before = h.sent.filter(isList).length
-    vi.advanceTimersByTime(1000)
-    await flush(20)
-    expect(h.sent.filter(isList).length).toBe(before + 1)
-    expect(logic.countdowns.size).toBe(0)
+    expect(chip()).toBe(second)
+    // An order past its window asks for no reload, tick after tick.
     vi.advanceTimersByTime(5000)
     await flush(20)
-    expect(h.sent.filter(isList).length).toBe(before + 1)
+    expect(h.sent.filter(isList)).toHaveLength(1)
+  })
+
+  it('a chip that runs out reloads once and is dropped; a refresh counts from the order again', async () => {
+    let listed = [unpaid('U1', at(29)), unpaid('U2', at(0))]
+    h.intercept((req) => (isList(req) ? pageOf(listed) : undefined))
+    const logic = open()
+    await flush(20)
+    expect(logic.countdowns.get('U1')).toBe(60)
+    vi.advanceTimersByTime(10_000)
+    await logic.loadOrders({ refresh: true })
+    expect([logic.countdowns.get('U1'), logic.countdowns.get('U2')]).toEqual([50, 1790])
+
+    listed = [unpaid('U2', at(0))]
+    vi.advanceTimersByTime(50_000)
+    await flush(20)
+    expect(h.sent.filter(isList)).toHaveLength(3)
+    expect([...logic.countdowns.keys()]).toEqual(['U2'])
+    vi.advanceTimersByTime(5000)
+    await flush(20)
+    expect(h.sent.filter(isList)).toHaveLength(3)
     logic.onClose()
     expect(logic.timer).toBeNull()
   })
@@ -181,5 +234,55 @@ describe('OrderLogic buttons', () => {
       ['/orderPay', { arguments: { order_sn: card.sn } }],
       ['/orderDetail', { parameters: { sn: 'O 1&x' } }],
     ])
+  })
+})
+
+describe('OrderLogic lifetime', () => {
+  it.each([
+    ['确认收货', 'O202612150001', '/receiving', '确认收货成功'],
+    ['取消订单', 'O202612200001', '/cancel', '取消订单成功'],
+  ])('a second %s while the first is slow sends nothing', async (text, sn, path, toast) => {
+    const dialog = vi.spyOn(SimpleDialogHelper, 'show').mockResolvedValue(true)
+    const logic = open()
+    await flush(20)
+    const card = { ...logic.orderList.value[0]!, sn }
+    await twiceWhileHeld(h, (r) => r.url.endsWith(path), () => logic.handleButtonTap(text, card))
+    await flush(20)
+    expect(h.sent.filter((r) => r.url.endsWith(path))).toHaveLength(1)
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(h.toasts).toEqual([toast])
+  })
+
+  it('a list reply that comes after a logout changes nothing', async () => {
+    const logic = open()
+    await flush(20)
+    const rows = logic.orderList.value
+    const release = holdReplies(h, isList)
+    void logic.loadOrders({ refresh: true })
+    await flush()
+    MemberEpoch.advance()
+    release()
+    await flush(20)
+    expect(logic.orderList.value).toBe(rows)
+    expect([h.toasts, logic.isLoading.value]).toEqual([[], false])
+  })
+
+  it('a receipt that succeeds after the page closed still tells it, and reloads nothing', async () => {
+    Nav.resetForTests()
+    blankRoutes({ '/index': undefined, '/order': OrderBinding })
+    vi.spyOn(SimpleDialogHelper, 'show').mockResolvedValue(true)
+    const logic = await openStack(OrderLogic, ['/index', '/order'])
+    await flush(20)
+    const release = holdReplies(h, (r) => r.url.endsWith('/receiving'))
+    const done = logic.handleButtonTap('确认收货', { ...logic.orderList.value[0]!, sn: 'O202612150001' })
+    await flush()
+    await Nav.back()
+    const lists = h.sent.filter(isList).length
+    release()
+    await done
+    await flush(20)
+    expect(h.toasts).toEqual(['确认收货成功'])
+    expect(h.sent.filter(isList)).toHaveLength(lists)
+    expect(stackNames()).toEqual(['/index'])
   })
 })

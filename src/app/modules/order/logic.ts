@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
-import { askAndCancelOrder, confirmDialog } from '@/components/order/actions'
+import { askCancelOrder, cancelOrder, confirmDialog } from '@/components/order/actions'
 import { Controller } from '@/framework/controller'
 import { isOk, messageOf } from '@/api/readers'
 import { Nav } from '@/framework/navigator'
@@ -8,13 +8,15 @@ import { debugLog } from '@/utils/log'
 import { PagedList, pageRecords } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
 import {
-  afterSaleCandidates, formatCountdown, OrderListTag, processOrderData, reviewCandidates, statusLabel, tabOfType,
-  type OrderCardRecord, type OrderItemRecord, type OrderRecord,
+  afterSaleCandidates, formatCountdown, OrderListTag, payDeadline, processOrderData, reviewCandidates, secondsUntil, statusLabel,
+  tabOfType, type OrderCardRecord, type OrderItemRecord, type OrderRecord,
 } from './cards'
 import { priceText } from './price'
 
 export const PAGE_SIZE = 10
-export const COUNTDOWN_SECONDS = 1800
+
+/** Cancel and receipt run one at a time. */
+const ORDER_ACTION = 'orderAction'
 
 /** A reply the service refused, with the text to show. */
 class RefusedReply extends Error {}
@@ -32,6 +34,8 @@ export class OrderLogic extends Controller<'/order'> {
   readonly currentTab = ref(0)
   /** Seconds left per unpaid order's sn. */
   readonly countdowns = reactive(new Map<string, number>())
+  /** When each counted order's window closes (ms). */
+  private readonly _deadlines = new Map<string, number>()
   timer: ReturnType<typeof setInterval> | null = null
 
   readonly list = new PagedList<OrderCardRecord>({
@@ -68,27 +72,45 @@ export class OrderLogic extends Controller<'/order'> {
 
   /**
    * The next page, or page 1 afresh. A refresh supersedes a load in flight (its reply is dropped);
-   * a further page is ignored while any load runs.
+   * a further page is ignored while any load runs. A refresh keeps the rows until page 1 has come
+   * (a failed one leaves them); with `clear` (another tab) the rows go at once.
    */
-  async loadOrders({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async loadOrders({ refresh = false, clear = false }: { refresh?: boolean; clear?: boolean } = {}): Promise<void> {
     const before = refresh ? 0 : this.list.rows.value.length
-    const outcome = await (refresh ? this.list.refresh({ clear: true }) : this.list.loadMore())
+    const outcome = await (refresh ? this.list.refresh({ clear }) : this.list.loadMore())
     if (outcome !== 'ok') return
+    if (refresh) {
+      this.countdowns.clear()
+      this._deadlines.clear()
+    }
+    const now = Date.now()
     for (const card of this.list.rows.value.slice(before)) {
-      if (card.orderStatus === 'UNPAID') this.countdowns.set(card.sn, COUNTDOWN_SECONDS)
+      if (card.orderStatus !== 'UNPAID') continue
+      const deadline = payDeadline(card.createTime, now)
+      const left = secondsUntil(deadline, now)
+      // An order whose window has closed shows no chip and asks for no reload.
+      if (left <= 0) continue
+      this._deadlines.set(card.sn, deadline)
+      this.countdowns.set(card.sn, left)
     }
   }
 
   private async _fetchPage(pageNumber: number): Promise<OrderCardRecord[]> {
+    const live = this.live()
     const tag = OrderListTag[this.currentTab.value] ?? 'ALL'
     const reply = await OrderApi.listOrder({ pageNumber, pageSize: PAGE_SIZE, tag })
+    if (!live()) {
+      // The page has closed or the member changed: the reply is dropped whole.
+      this.list.dispose()
+      return []
+    }
     if (!isOk(reply)) throw new RefusedReply(messageOf(reply, '加载订单失败'))
     return pageRecords<OrderRecord>(reply, 'fail').map((r) => processOrderData(r, priceText))
   }
 
   switchTab(index: number): void {
     this.currentTab.value = index
-    void this.loadOrders({ refresh: true })
+    void this.loadOrders({ refresh: true, clear: true })
   }
 
   statusText(code: unknown): string {
@@ -104,15 +126,18 @@ export class OrderLogic extends Controller<'/order'> {
     this.timer = setInterval(() => this._tick(), 1000)
   }
 
-  /** One second: every chip goes down; one that has reached zero is dropped and the list reloads once. */
+  /** One second: every chip shows the time left to its order's deadline; one that has run out is dropped and the list reloads once. */
   _tick(): void {
+    const now = Date.now()
     let reload = false
-    for (const [sn, left] of [...this.countdowns]) {
+    for (const [sn, deadline] of [...this._deadlines]) {
+      const left = secondsUntil(deadline, now)
       if (left <= 0) {
+        this._deadlines.delete(sn)
         this.countdowns.delete(sn)
         reload = true
       } else {
-        this.countdowns.set(sn, left - 1)
+        this.countdowns.set(sn, left)
       }
     }
     if (reload) void this.loadOrders({ refresh: true })
@@ -132,9 +157,10 @@ export class OrderLogic extends Controller<'/order'> {
       case '去支付':
         return this._opened('/orderPay', Nav.to('/orderPay', { arguments: { order_sn: card.sn } }))
       case '确认收货':
-        return this._confirmReceiving(card.sn)
+        await this.runAction(ORDER_ACTION, () => this._confirmReceiving(card.sn))
+        return
       case '取消订单':
-        if (await askAndCancelOrder(card.sn)) await this.loadOrders({ refresh: true })
+        await this.runAction(ORDER_ACTION, () => this._cancelOrder(card.sn))
         return
       default:
         // 查看物流 has no page behind it.
@@ -158,13 +184,20 @@ export class OrderLogic extends Controller<'/order'> {
     this.pickerShow.value = true
   }
 
+  private async _cancelOrder(sn: string): Promise<void> {
+    const live = this.live()
+    if (!(await askCancelOrder()) || !live()) return
+    if ((await cancelOrder(sn)) && live()) await this.loadOrders({ refresh: true })
+  }
+
   private async _confirmReceiving(sn: string): Promise<void> {
-    if (!(await confirmDialog('确认收货', '确认已收到商品吗？'))) return
+    const live = this.live()
+    if (!(await confirmDialog('确认收货', '确认已收到商品吗？')) || !live()) return
     try {
       const reply = await OrderApi.receivingOrder(sn)
       if (isOk(reply)) {
         ToastUtils.showToast('确认收货成功')
-        await this.loadOrders({ refresh: true })
+        if (live()) await this.loadOrders({ refresh: true })
       } else {
         ToastUtils.showToast(messageOf(reply, '确认收货失败'))
       }

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpRequest } from '@/config/transport'
+import { MemberEpoch } from '@/framework/lifetime'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { OrderApplyReturnBinding } from './binding'
 import { OrderApplyReturnLogic, REASONS } from './logic'
+import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -15,6 +19,16 @@ async function open(item: unknown): Promise<OrderApplyReturnLogic> {
   const scope = new Scope('/orderApplyReturn', { args: { order_sn: 'O202612180001', item }, query: {}, isTop: () => true })
   scope.lazyPut(OrderApplyReturnLogic, () => new OrderApplyReturnLogic())
   const logic = scope.get(OrderApplyReturnLogic) as OrderApplyReturnLogic
+  await flush(20)
+  return logic
+}
+/** The request page over the order detail, as the detail opens it. */
+async function openOnStack(): Promise<OrderApplyReturnLogic> {
+  Nav.resetForTests()
+  blankRoutes({ '/index': undefined, '/orderDetail': undefined, '/orderApplyReturn': OrderApplyReturnBinding })
+  const logic = await openStack(OrderApplyReturnLogic, ['/index', '/orderDetail', '/orderApplyReturn'], {
+    arguments: { order_sn: 'O202612180001', item: { sn: 'O202612180001-1' } },
+  })
   await flush(20)
   return logic
 }
@@ -70,19 +84,32 @@ describe('validation and request', () => {
   })
 
   it('sends the fields in order with the unit price unchanged and goes back', async () => {
-    const logic = await open({ sn: 'O202612180001-1' })
+    const logic = await openOnStack()
     logic.decreaseQuantity()
     logic.selectReason(REASONS[5])
     logic.setDescription(' 太大了 ')
-    const back = vi.spyOn(Nav, 'back').mockResolvedValue(undefined)
     await logic.submitApplication()
     expect(formOf(h.sent.find(isSave)!)).toEqual([
       ['skuId', '10202'], ['reason', '不想要了'], ['problemDesc', '太大了'], ['num', '2'], ['goodsId', '102'],
       ['accountType', 'WALLET'], ['applyRefundPrice', '159'], ['refundWay', 'ORIGINAL'], ['serviceType', 'RETURN_GOODS'],
     ])
     expect(h.toasts).toEqual(['申请提交成功，请等待商家处理'])
-    expect(back).toHaveBeenCalledWith()
+    expect(stackNames()).toEqual(['/index', '/orderDetail'])
     expect(logic.submitting.value).toBe(false)
+  })
+
+  it.each([
+    ['the info failed', () => ({ status: 200, body: '{"success":false,"code":500}' })],
+    ['the info is still on its way', () => new Promise<undefined>(() => {})],
+  ])('nothing is filed while %s', async (_name, reply) => {
+    h.intercept((req) => (req.url.includes('/applyAfterSaleInfo/') ? reply() : undefined))
+    const logic = await open({ sn: 'O202612180001-1' })
+    logic.selectReason('其他原因')
+    logic.setDescription('说明')
+    h.toasts.length = 0
+    await logic.submitApplication()
+    expect(h.toasts).toEqual(['获取售后信息失败'])
+    expect(h.sent.filter(isSave)).toHaveLength(0)
   })
 
   it.each([
@@ -104,5 +131,45 @@ describe('validation and request', () => {
     logic.setDescription('说明')
     await logic.submitApplication()
     expect(h.sent.filter(isSave)).toHaveLength(0)
+  })
+})
+
+describe('request lifetime', () => {
+  const filled = async () => {
+    const logic = await openOnStack()
+    logic.selectReason('其他原因')
+    logic.setDescription('说明')
+    return logic
+  }
+
+  it('a request filed after the member went back tells it and closes no other page', async () => {
+    const logic = await filled()
+    const release = holdReplies(h, isSave)
+    const done = logic.submitApplication()
+    await flush()
+    await Nav.back()
+    release()
+    await done
+    await flush(20)
+    expect(h.toasts).toEqual(['申请提交成功，请等待商家处理'])
+    expect(stackNames()).toEqual(['/index', '/orderDetail'])
+  })
+
+  it('a second 提交 while the first runs files once', async () => {
+    const logic = await filled()
+    await twiceWhileHeld(h, isSave, () => logic.submitApplication())
+    expect(h.sent.filter(isSave)).toHaveLength(1)
+  })
+
+  it('the info arriving after a logout changes nothing', async () => {
+    const release = holdReplies(h, (r) => r.url.includes('/applyAfterSaleInfo/'))
+    const scope = new Scope('/orderApplyReturn', { args: { order_sn: 'O1', item: { sn: 'O202612180001-1' } }, query: {}, isTop: () => true })
+    scope.lazyPut(OrderApplyReturnLogic, () => new OrderApplyReturnLogic())
+    const logic = scope.get(OrderApplyReturnLogic) as OrderApplyReturnLogic
+    await flush()
+    MemberEpoch.advance()
+    release()
+    await flush(20)
+    expect([logic.infoLoaded.value, logic.product.value.name, h.toasts]).toEqual([false, '', []])
   })
 })

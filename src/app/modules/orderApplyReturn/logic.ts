@@ -33,6 +33,8 @@ export function applyFields(info: AfterSaleApplyInfoRecord, reason: string, desc
 export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
   item: Record<string, unknown> = {}
   readonly info = shallowRef<AfterSaleApplyInfoRecord>({})
+  /** The info has arrived; nothing is filed before. */
+  readonly infoLoaded = ref(false)
   readonly product = shallowRef<{ name: string; image: string; price: string }>({ name: '', image: '', price: '' })
   readonly quantity = ref(1)
   readonly amountText = ref('')
@@ -60,14 +62,17 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
   }
 
   async getInfo(): Promise<void> {
+    const live = this.live()
     try {
       // Without a line number nothing can be asked for.
       if (!this.itemSn) throw new Error('缺少订单商品编号')
       const reply = await OrderApi.getAfterSaleInfo(this.itemSn)
+      if (!live()) return
       debugLog('售后信息响应: ', reply)
       const result = reply.result
       if (!isSuccess(reply) || !isMap(result)) throw new Error(messageOf(reply, '无售后信息'))
       this.info.value = result
+      this.infoLoaded.value = true
       this.product.value = {
         name: text(result.goodsName),
         image: text(result.image),
@@ -76,6 +81,7 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
       this.quantity.value = int(result.num, 1)
       this.updateReturnAmount()
     } catch (e) {
+      if (!live()) return
       debugLog('获取售后信息失败: ', e)
       ToastUtils.showToast('获取售后信息失败')
     } finally {
@@ -131,30 +137,30 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
     return true
   }
 
+  /** Files the request once the info has arrived; one at a time (`submitting`). */
   async submitApplication(): Promise<void> {
     if (!this.validateForm()) return
-    if (!this.itemSn) {
+    if (!this.itemSn || !this.infoLoaded.value) {
       ToastUtils.showToast('获取售后信息失败')
       return
     }
-    this.submitting.value = true
-    try {
-      const fields = applyFields(this.info.value, this.selectedReason.value, this.description.value, this.quantity.value)
-      debugLog('提交售后申请数据: ', fields)
-      const reply = await OrderApi.applyAfterSale(this.itemSn, fields)
-      debugLog('申请售后响应: ', reply)
-      if (isSuccess(reply)) {
-        ToastUtils.showToast('申请提交成功，请等待商家处理')
-        void Nav.back()
-      } else {
-        ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
+    await this.runAction(this.submitting, async () => {
+      try {
+        const fields = applyFields(this.info.value, this.selectedReason.value, this.description.value, this.quantity.value)
+        debugLog('提交售后申请数据: ', fields)
+        const reply = await OrderApi.applyAfterSale(this.itemSn, fields)
+        debugLog('申请售后响应: ', reply)
+        if (isSuccess(reply)) {
+          ToastUtils.showToast('申请提交成功，请等待商家处理')
+          await this.backPage()
+        } else {
+          ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
+        }
+      } catch (e) {
+        debugLog('提交售后申请异常: ', e)
+        ToastUtils.showToast('提交失败，请重试')
       }
-    } catch (e) {
-      debugLog('提交售后申请异常: ', e)
-      ToastUtils.showToast('提交失败，请重试')
-    } finally {
-      this.submitting.value = false
-    }
+    })
   }
 
   back(): void {

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpRequest } from '@/config/transport'
 import type { UploadEntry } from '@/utils/upload_list'
+import { MemberEpoch } from '@/framework/lifetime'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { OrderCommentBinding } from './binding'
 import { gradeOf, OrderCommentLogic, productOf } from './logic'
+import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -18,6 +22,12 @@ function open(args?: unknown): OrderCommentLogic {
   const scope = new Scope('/orderComment', { args, query: {}, isTop: () => true })
   scope.lazyPut(OrderCommentLogic, () => new OrderCommentLogic())
   return scope.get(OrderCommentLogic) as OrderCommentLogic
+}
+/** The review page over the order list, as the list opens it. */
+async function openOnStack(): Promise<OrderCommentLogic> {
+  Nav.resetForTests()
+  blankRoutes({ '/index': undefined, '/order': undefined, '/orderComment': OrderCommentBinding, '/orderCommentSuccess': undefined })
+  return openStack(OrderCommentLogic, ['/index', '/order', '/orderComment'], { arguments: { order_sn: 'O202612140001', item: LIST_ITEM } })
 }
 const file = (name: string) => new File(['x'], name, { type: 'image/png' })
 const entry = (key: number, f: File | null = file(`${key}.png`)): UploadEntry => ({ key, url: '', file: f, status: 'success', media: 'image' })
@@ -40,21 +50,22 @@ describe('review form', () => {
     expect(p.sn).toBe(item.sn)
   })
 
-  it('posts the fields in order, trimmed, with the three scores as chosen and no media as ""', async () => {
-    const logic = open({ order_sn: 'O202612140001', item: LIST_ITEM })
+  it('posts the fields in order, trimmed, with the three scores as chosen and no media as ""; the success page takes its place', async () => {
+    const logic = await openOnStack()
     logic.setContent('  好看 ')
     logic.setRating(2)
     logic.setDescriptionScore(4)
     logic.setServiceScore(3)
     logic.setDeliveryScore(1)
-    const to = vi.spyOn(Nav, 'off').mockResolvedValue(undefined)
     await logic.submitComment()
     expect(formOf(h.sent.find(isPost)!)).toEqual([
       ['content', '好看'], ['goodsId', '102'], ['grade', 'MODERATE'], ['orderItemSn', 'O202612140001-1'], ['skuId', '10202'],
       ['descriptionScore', '4'], ['serviceScore', '3'], ['deliveryScore', '1'], ['images', ''],
     ])
     expect(h.toasts).toEqual(['评价提交成功'])
-    expect(to).toHaveBeenCalledWith('/orderCommentSuccess', { arguments: { orderSn: 'O202612140001' } })
+    await flush(20)
+    expect(stackNames()).toEqual(['/index', '/order', '/orderCommentSuccess'])
+    expect(Nav.top?.args).toEqual({ orderSn: 'O202612140001' })
     expect(logic.isSubmitting.value).toBe(false)
   })
 
@@ -84,6 +95,45 @@ describe('review form', () => {
     logic.setContent('好'.repeat(198) + '👍🏽👨‍👩‍👧🇨🇳')
     expect(logic.characterCount).toBe('200/200')
     expect(logic.content.value.endsWith('👍🏽👨‍👩‍👧')).toBe(true)
+  })
+})
+
+describe('review lifetime', () => {
+
+  it('a post that succeeds after the member went back tells it and replaces no other page', async () => {
+    const logic = await openOnStack()
+    logic.setContent('好')
+    const release = holdReplies(h, isPost)
+    const done = logic.submitComment()
+    await flush()
+    await Nav.back()
+    release()
+    await done
+    await flush(20)
+    expect(h.toasts).toEqual(['评价提交成功'])
+    expect(stackNames()).toEqual(['/index', '/order'])
+  })
+
+  it('a second 发布评价 while the first runs posts once', async () => {
+    const logic = await openOnStack()
+    logic.setContent('好')
+    await twiceWhileHeld(h, isPost, () => logic.submitComment())
+    expect(h.sent.filter(isPost)).toHaveLength(1)
+  })
+
+  it('a logout while the pictures upload posts nothing', async () => {
+    const logic = await openOnStack()
+    logic.setContent('好')
+    logic.files.set([entry(1), entry(2)])
+    const release = holdReplies(h, isUpload)
+    const done = logic.submitComment()
+    await flush()
+    MemberEpoch.advance()
+    release()
+    await flush()
+    release()
+    await done
+    expect([h.sent.filter(isUpload).length, h.sent.filter(isPost).length]).toEqual([1, 0])
   })
 })
 
@@ -118,7 +168,6 @@ describe('review media', () => {
     const logic = open({ order_sn: 'O1', item: LIST_ITEM })
     logic.setContent('好')
     logic.files.set([entry(1), entry(2, null), entry(3), entry(4)])
-    vi.spyOn(Nav, 'off').mockResolvedValue(undefined)
     await logic.submitComment()
     await flush()
     const post = h.sent.find(isPost)

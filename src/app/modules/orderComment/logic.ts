@@ -124,8 +124,10 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
   /** Uploads the picked media one after another; any upload without an address ends it. */
   async uploadImages(): Promise<string[]> {
     const urls: string[] = []
+    const live = this.live()
     for (const entry of this.files.entries.value) {
       if (!entry.file) continue
+      if (!live()) break
       try {
         const reply = await CommonApi.uploadFile(entry.file)
         if (reply.result === undefined || reply.result === null) throw new UploadFailed()
@@ -154,6 +156,7 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
     }
   }
 
+  /** Checks, uploads, posts and moves on to the success page; one at a time (`isSubmitting`). */
   async submitComment(): Promise<void> {
     if (Object.keys(this.product.value).length === 0) {
       ToastUtils.showToast('暂无可评价的商品')
@@ -163,9 +166,15 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       ToastUtils.showToast('请输入评价内容')
       return
     }
-    this.isSubmitting.value = true
+    await this.runAction(this.isSubmitting, () => this._submit())
+  }
+
+  private async _submit(): Promise<void> {
+    const live = this.live()
     try {
       const images = await this.uploadImages()
+      // A member who has left the page, or another member, posts nothing.
+      if (!live()) return
       debugLog('图片URL: ', images)
       const form = this.buildForm(images)
       debugLog('评价数据: ', form)
@@ -173,15 +182,13 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       if (isSuccess(reply)) {
         ToastUtils.showToast('评价提交成功')
         // Not awaited: it settles only when the success page leaves.
-        Nav.off('/orderCommentSuccess', { arguments: { orderSn: this.orderSn } }).catch((e: unknown) => debugLog('打开评价成功页失败: ', e))
+        this.replacePage('/orderCommentSuccess', { arguments: { orderSn: this.orderSn } }).catch((e: unknown) => debugLog('打开评价成功页失败: ', e))
       } else {
         ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
       }
     } catch (e) {
       debugLog('提交评价失败: ', e)
       ToastUtils.showToast('提交失败，请重试')
-    } finally {
-      this.isSubmitting.value = false
     }
   }
 

@@ -4,7 +4,8 @@ import { resultMap } from '@/api/readers'
 import { afterSaleCandidates, reviewCandidates, type OrderItemRecord } from '@/app/modules/order/cards'
 import type { ItemPicker } from '@/app/modules/order/logic'
 import { goodsQuery } from '@/components/goods_card'
-import { askAndCancelOrder } from '@/components/order/actions'
+import { askCancelOrder, cancelOrder } from '@/components/order/actions'
+import { refusalText } from '@/components/order/refusal'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
@@ -22,14 +23,24 @@ export class OrderDetailLogic extends Controller<'/orderDetail'> {
     void this.loadOrderDetail()
   }
 
-  /** Any "result" map becomes the record; otherwise the previous record stays. */
+  /**
+   * Any "result" map becomes the record; otherwise the previous record stays and the toast tells
+   * the service's "message" (when the service refused it), else the network failure.
+   */
   async loadOrderDetail(): Promise<void> {
+    const live = this.live()
     try {
       const reply = await OrderApi.getOrderDetail(this.sn)
+      if (!live()) return
       const result = resultMap(reply)
-      if (!result) throw new Error('订单详情缺少result')
-      this.orderDetail.value = result
+      if (result) {
+        this.orderDetail.value = result
+        return
+      }
+      debugLog('加载订单详情失败: ', reply)
+      ToastUtils.showToast(refusalText(reply, '网络错误，请稍后重试'))
     } catch (e) {
+      if (!live()) return
       debugLog('加载订单详情失败: ', e)
       ToastUtils.showToast('网络错误，请稍后重试')
     }
@@ -40,8 +51,13 @@ export class OrderDetailLogic extends Controller<'/orderDetail'> {
     return sn === undefined || sn === null ? '' : String(sn)
   }
 
+  /** The cancel dialog, the cancel, then the record again; one at a time. */
   async cancelOrder(): Promise<void> {
-    if (await askAndCancelOrder(this.orderSn)) await this.loadOrderDetail()
+    await this.runAction('cancel', async () => {
+      const live = this.live()
+      if (!(await askCancelOrder()) || !live()) return
+      if ((await cancelOrder(this.orderSn)) && live()) await this.loadOrderDetail()
+    })
   }
 
   applyAfterSales(): void {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
+import { MemberEpoch } from '@/framework/lifetime'
+import { SimpleDialogHelper } from '@/components/simple_dialog'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { OrderDetailLogic } from './logic'
 import { bottomButtons, detailStatus, itemView, orderInfoRows, parseOrderSpecs, receiverRows, storeTitle } from './record'
+import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
 
 describe('parseOrderSpecs', () => {
   it.each([
@@ -62,17 +65,49 @@ describe('OrderDetailLogic', () => {
     return scope.get(OrderDetailLogic) as OrderDetailLogic
   }
 
-  it('loads by sn; a failed reload keeps the record; an unknown order keeps the defaults', async () => {
+  it.each([
+    ['a refusal with a message', { status: 200, body: '{"code":500,"message":"订单已归档"}' }, ['订单已归档']],
+    ['a refusal without one', { status: 200, body: '{"code":500,"result":null}' }, ['网络错误，请稍后重试']],
+    ['a failed reply status', { status: 500, body: '{"message":"服务器异常"}' }, ['服务器异常', '网络错误，请稍后重试']],
+    ['a transport failure', 'throw', ['网络错误，请稍后重试']],
+  ] as const)('a reload ended by %s keeps the record and tells it', async (_name, reply, toasts) => {
     const logic = open('O202612140001')
     await flush(20)
     expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
-    h.intercept(() => ({ status: 200, body: '{"code":500,"message":"x"}' }))
+    h.intercept(() => {
+      if (reply === 'throw') throw new Error('offline')
+      return reply
+    })
     await logic.loadOrderDetail()
     expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
-    expect(h.toasts).toEqual(['网络错误，请稍后重试'])
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('an unknown order keeps the defaults and tells the service\'s message', async () => {
     const missing = open('O404')
     await flush(20)
     expect(missing.orderDetail.value).toEqual({})
+    expect(h.toasts).toEqual(['订单不存在'])
+  })
+
+  it('a second 取消订单 while the first is slow sends nothing; a reply after a logout changes nothing', async () => {
+    const dialog = vi.spyOn(SimpleDialogHelper, 'show').mockResolvedValue(true)
+    const logic = open('O202612200001')
+    await flush(20)
+    await twiceWhileHeld(h, (r) => r.url.endsWith('/cancel'), () => logic.cancelOrder())
+    await flush(20)
+    expect([h.sent.filter((r) => r.url.endsWith('/cancel')).length, dialog.mock.calls.length]).toEqual([1, 1])
+    expect(detailStatus(logic.orderDetail.value)).toBe('已取消')
+
+    const release = holdReplies(h, (r) => r.url.includes('/order/order/'))
+    const reload = logic.loadOrderDetail()
+    await flush()
+    MemberEpoch.advance()
+    release()
+    const shown = logic.orderDetail.value
+    await reload
+    expect(logic.orderDetail.value).toBe(shown)
+    expect(h.toasts).toEqual(['取消订单成功'])
   })
 
   it('review picker lists both lines by goods name and opens the review with the detail item', async () => {

@@ -3,7 +3,9 @@ import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpRequest } from '@/config/transport'
+import { MemberEpoch } from '@/framework/lifetime'
 import { addressLine, contactLine, OrderReturnDetailLogic } from './logic'
+import { holdReplies } from '@/app/modules/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -50,6 +52,23 @@ describe('OrderReturnDetailLogic', () => {
     expect(logic.loading.value).toBe(false)
     expect(h.sent.filter(isGet)).toHaveLength(gets)
     expect(h.sent.filter(isAddress)).toHaveLength(1)
+  })
+
+  it('replies after a logout change nothing: neither the record, the address, nor a reload after the shipment page', async () => {
+    const release = holdReplies(h, (r) => isGet(r) || isAddress(r))
+    const logic = await open({ sn: 'AS202611120001' })
+    MemberEpoch.advance()
+    release()
+    await flush(20)
+    expect([logic.detail.value, logic.address.value, logic.loading.value, logic.addressLoading.value, h.toasts]).toEqual([{}, {}, false, false, []])
+
+    h.intercept(() => undefined)
+    vi.spyOn(Nav, 'to').mockImplementation(async () => {
+      MemberEpoch.advance()
+      return true
+    })
+    await logic.submitReturnLogistics()
+    expect(h.sent.filter(isGet)).toHaveLength(1)
   })
 
   it('a failed address fetch is shown in the card without a toast', async () => {

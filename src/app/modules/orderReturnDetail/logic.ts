@@ -44,12 +44,15 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
 
   /** Never sets `loading`: a reload keeps the cards and swaps the record in. */
   async getAfterSaleDetail(): Promise<void> {
+    const live = this.live()
     try {
       const reply = await OrderApi.getAfterSaleInfoAfterApply(this.sn)
+      if (!live()) return
       debugLog('售后详情响应: ', reply)
       if (isSuccess(reply) && isMap(reply.result)) this.detail.value = reply.result
       else ToastUtils.showToast(messageOf(reply, '获取售后详情失败'))
     } catch (e) {
+      if (!live()) return
       debugLog('获取售后详情异常: ', e)
       ToastUtils.showToast('获取售后详情失败')
     } finally {
@@ -58,10 +61,12 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
   }
 
   async getStoreAddress(): Promise<void> {
+    const live = this.live()
     this.addressLoading.value = true
     this.addressFailed.value = false
     try {
       const reply = await OrderApi.getStoreAfterSaleAddress(this.sn)
+      if (!live()) return
       debugLog('店铺地址响应: ', reply)
       if (isSuccess(reply) && isMap(reply.result)) {
         this.address.value = reply.result
@@ -70,6 +75,7 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
         this.addressFailed.value = true
       }
     } catch (e) {
+      if (!live()) return
       debugLog('获取店铺地址异常: ', e)
       this.addressFailed.value = true
     } finally {
@@ -104,11 +110,12 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
 
   /** The shipment page; back with true reloads the record (not the address). */
   async submitReturnLogistics(): Promise<void> {
+    const live = this.live()
     const result = await Nav.to<boolean, '/submitReturnLogistics'>('/submitReturnLogistics', { arguments: { sn: text(this.detail.value.sn) } }).catch((e: unknown) => {
       debugLog('打开退货单号页失败: ', e)
       return undefined
     })
-    if (result === true) await this.getAfterSaleDetail()
+    if (result === true && live()) await this.getAfterSaleDetail()
   }
 
   back(): void {

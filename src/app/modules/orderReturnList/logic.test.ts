@@ -3,7 +3,9 @@ import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpReply, HttpRequest } from '@/config/transport'
+import { MemberEpoch } from '@/framework/lifetime'
 import { OrderReturnListLogic, parseReturnOrderData } from './logic'
+import { holdReplies } from '@/app/modules/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -99,6 +101,20 @@ describe('OrderReturnListLogic', () => {
     await flush(20)
     expect(h.toasts).toEqual(['忙'])
     expect([logic.rows.value.length, logic.list.loading.value]).toEqual([0, false])
+  })
+
+  it('a page that arrives after a logout changes nothing', async () => {
+    const logic = open()
+    await flush(20)
+    const shown = logic.rows.value
+    const release = holdReplies(h, isPage)
+    void logic.getAfterSaleList({ isRefresh: true })
+    await flush()
+    MemberEpoch.advance()
+    release()
+    await flush(20)
+    expect([logic.rows.value, logic.list.loading.value, h.toasts]).toEqual([shown, false, []])
+    expect(logic.rows.value).toBe(shown)
   })
 
   it('only a listed id opens the detail with its sn', async () => {

@@ -47,7 +47,13 @@ export function parseReturnOrderData(record: AfterSaleRecord): AfterSaleListRow 
 export class OrderReturnListLogic extends Controller<'/orderReturnList'> {
   readonly list = new PagedList<AfterSaleListRow>({
     fetchPage: async (pageNumber) => {
+      const live = this.live()
       const reply = await OrderApi.getAfterSaleList({ pageNumber, pageSize: PAGE_SIZE })
+      if (!live()) {
+        // The page has closed or the member changed: the reply is dropped whole.
+        this.list.dispose()
+        return []
+      }
       debugLog('售后列表响应: ', reply)
       if (!isSuccess(reply) || reply.result === undefined || reply.result === null) {
         throw new RefusedReply(messageOf(reply, '获取售后列表失败'))

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Scope } from '@/framework/registry'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpRequest } from '@/config/transport'
+import { blankRoutes, stackNames } from '@/testing/pages'
+import { SubmitReturnLogisticsBinding } from './binding'
 import { carrierName, SubmitReturnLogisticsLogic } from './logic'
+import { holdReplies } from '@/app/modules/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -17,6 +20,18 @@ async function open(args: unknown = { sn: 'AS202611120001' }): Promise<SubmitRet
   const logic = scope.get(SubmitReturnLogisticsLogic) as SubmitReturnLogisticsLogic
   await flush(20)
   return logic
+}
+/** The shipment page over the after-sale detail; `closed` settles with the page's back result. */
+async function openOnStack() {
+  Nav.resetForTests()
+  blankRoutes({ '/index': undefined, '/orderReturnDetail': undefined, '/submitReturnLogistics': SubmitReturnLogisticsBinding })
+  void Nav.toLink('/index')
+  void Nav.toLink('/orderReturnDetail')
+  const closed = Nav.to('/submitReturnLogistics', { arguments: { sn: 'AS202611120001' } })
+  await Nav.settled()
+  const logic = Nav.top!.scope.get(SubmitReturnLogisticsLogic) as SubmitReturnLogisticsLogic
+  await flush(20)
+  return { logic, closed }
 }
 const isDelivery = (r: HttpRequest) => r.url.includes('/afterSale/delivery/')
 const query = (r: HttpRequest) => Object.fromEntries(new URL(`http://x${r.url}`).searchParams)
@@ -41,11 +56,23 @@ describe('carriers', () => {
     expect(logic.carrierId.value).toBe('9')
   })
 
-  it('a failed carrier list leaves the row inert, silently', async () => {
-    h.intercept((req) => (req.url.includes('/other/logistics') ? { status: 500, body: '' } : undefined))
+  it.each([
+    ['a refusal with a message', { status: 200, body: '{"success":false,"code":500,"message":"物流服务维护中"}' }, ['物流服务维护中']],
+    ['a refusal without one', { status: 200, body: '{"success":false,"code":500}' }, ['获取物流公司失败']],
+    ['a failed reply status', { status: 500, body: '' }, ['请求失败', '获取物流公司失败']],
+    ['a transport failure', 'throw', ['获取物流公司失败']],
+  ] as const)('a carrier list ended by %s is told; a tap on the row asks again and opens the picker', async (_name, reply, toasts) => {
+    let fail = true
+    h.intercept((req) => {
+      if (!req.url.includes('/other/logistics') || !fail) return undefined
+      if (reply === 'throw') throw new Error('offline')
+      return reply
+    })
     const logic = await open()
-    logic.openPicker()
-    expect([logic.carriers.value, logic.pickerShow.value]).toEqual([[], false])
+    expect([logic.carriers.value, h.toasts]).toEqual([[], toasts])
+    fail = false
+    await logic.openPicker()
+    expect([logic.carriers.value.length, logic.pickerShow.value]).toEqual([4, true])
   })
 })
 
@@ -64,14 +91,31 @@ describe('submit', () => {
   })
 
   it('sends the trimmed number, the carrier and the local day, then goes back with true', async () => {
-    const logic = await open()
+    const { logic, closed } = await openOnStack()
     logic.trackingNo.value = ' SF1 '
     logic.pickCarrier(3)
-    const back = vi.spyOn(Nav, 'back').mockResolvedValue(undefined)
     await logic.submit(new Date(2025, 2, 7, 0, 30))
     expect(query(h.sent.find(isDelivery)!)).toEqual({ logisticsNo: 'SF1', logisticsId: '4', mDeliverTime: '2025-03-07' })
     expect(h.toasts).toEqual(['提交成功'])
-    expect(back).toHaveBeenCalledWith(true)
+    expect([stackNames(), await closed]).toEqual([['/index', '/orderReturnDetail'], true])
+  })
+
+  it('a shipment sent after the member went back tells it and closes no other page; a second 提交 sends nothing', async () => {
+    const { logic, closed } = await openOnStack()
+    logic.trackingNo.value = 'SF1'
+    logic.pickCarrier(0)
+    const release = holdReplies(h, isDelivery)
+    const first = logic.submit()
+    await flush()
+    const second = logic.submit()
+    await flush()
+    await Nav.back()
+    release()
+    await Promise.all([first, second])
+    await flush(20)
+    expect(h.sent.filter(isDelivery)).toHaveLength(1)
+    expect(h.toasts).toEqual(['提交成功'])
+    expect([stackNames(), await closed]).toEqual([['/index', '/orderReturnDetail'], undefined])
   })
 
   it.each([

@@ -6,9 +6,13 @@ import { Nav } from '@/framework/navigator'
 import { localDateText } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
+import { refusalText } from '@/components/order/refusal'
 
 /** A carrier: "id", "name", else "logisticsName". */
 export type LogisticsCompanyRecord = Record<string, unknown>
+
+const CARRIERS = 'carriers'
+const CARRIERS_FAILED = '获取物流公司失败'
 
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -33,15 +37,27 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
     void this._fetchLogistics()
   }
 
-  async _fetchLogistics(): Promise<void> {
-    try {
-      const reply = await GoodsApi.logistics()
-      if (isSuccess(reply) && reply.result !== undefined && reply.result !== null) {
-        this.carriers.value = list(reply.result).filter(isMap).map((c) => ({ ...c }))
+  /** The carrier list, one fetch at a time; a failure is told. True once carriers are there. */
+  async _fetchLogistics(): Promise<boolean> {
+    const done = await this.runAction(CARRIERS, async () => {
+      const live = this.live()
+      try {
+        const reply = await GoodsApi.logistics()
+        if (!live()) return false
+        if (isSuccess(reply) && reply.result !== undefined && reply.result !== null) {
+          this.carriers.value = list(reply.result).filter(isMap).map((c) => ({ ...c }))
+          return true
+        }
+        debugLog('获取物流公司失败: ', reply)
+        ToastUtils.showToast(refusalText(reply, CARRIERS_FAILED))
+      } catch (e) {
+        if (!live()) return false
+        debugLog('获取物流公司失败: ', e)
+        ToastUtils.showToast(CARRIERS_FAILED)
       }
-    } catch (e) {
-      debugLog('获取物流公司失败: ', e)
-    }
+      return false
+    })
+    return done === true
   }
 
   /** The shown name of the carrier whose id text is `id`; "" when none. */
@@ -50,8 +66,14 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
     return c ? carrierName(c) : ''
   }
 
-  openPicker(): void {
-    if (this.carriers.value.length > 0) this.pickerShow.value = true
+  /** The carrier row: the picker, or (the list having failed) a new try that opens it once the list is there. */
+  async openPicker(): Promise<void> {
+    if (this.carriers.value.length > 0) {
+      this.pickerShow.value = true
+      return
+    }
+    const live = this.live()
+    if ((await this._fetchLogistics()) && live() && this.carriers.value.length > 0) this.pickerShow.value = true
   }
 
   /** The picker's confirm with the centred row. */
@@ -72,21 +94,21 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
       ToastUtils.showToast('请选择物流公司')
       return
     }
-    this.submitting.value = true
-    try {
-      const reply = await GoodsApi.submitOrderReturnSn(this.sn.value, { logisticsNo, logisticsId, mDeliverTime: localDateText(now) })
-      if (isSuccess(reply)) {
-        ToastUtils.showToast('提交成功')
-        void Nav.back(true)
-      } else {
-        ToastUtils.showToast(reply.message === undefined || reply.message === null ? '提交失败' : text(reply.message, String(reply.message)))
+    // One at a time (`submitting`); the page closes with true after a success.
+    await this.runAction(this.submitting, async () => {
+      try {
+        const reply = await GoodsApi.submitOrderReturnSn(this.sn.value, { logisticsNo, logisticsId, mDeliverTime: localDateText(now) })
+        if (isSuccess(reply)) {
+          ToastUtils.showToast('提交成功')
+          await this.backPage(true)
+        } else {
+          ToastUtils.showToast(reply.message === undefined || reply.message === null ? '提交失败' : text(reply.message, String(reply.message)))
+        }
+      } catch (e) {
+        debugLog('提交退货物流异常: ', e)
+        ToastUtils.showToast('提交失败，请重试')
       }
-    } catch (e) {
-      debugLog('提交退货物流异常: ', e)
-      ToastUtils.showToast('提交失败，请重试')
-    } finally {
-      this.submitting.value = false
-    }
+    })
   }
 
   back(): void {
