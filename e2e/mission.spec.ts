@@ -38,6 +38,15 @@ test.describe('mission tab', () => {
     await touchDrag(page, 180, 150, 300)
     await expect(page.getByText(/^刷新成功，最新刷新时间：10:0\d:\d\d$/)).toBeVisible()
 
+    const newbie = tab.getByRole('region', { name: '新手任务' })
+    for (const [half, shown] of [['已完成', '102'], ['未完成', '101']]) {
+      const switchHalf = newbie.locator('.tasks__switch').getByRole('button', { name: half })
+      await switchHalf.click()
+      await expect(switchHalf).toHaveClass(/tasks__switch--on/)
+      await expect(newbie.locator('.task')).toHaveCount(1)
+      await expect(newbie.locator('.task')).toHaveAttribute('data-task', shown)
+    }
+
     await expect(day(page, '2025-3-12')).toHaveAttribute('data-status', '2')
     await day(page, '2025-3-12').getByText('今天').click()
     await expect(dialog(page).getByText('请耐心观看广告即可完成任务！')).toBeVisible()
@@ -47,8 +56,15 @@ test.describe('mission tab', () => {
     await dialog(page).getByText('我知道了').click()
     await expect(dialog(page)).toHaveCount(0)
     await expect(day(page, '2025-3-12')).toHaveAttribute('data-status', '3')
-    await expect(tab.getByTestId('calendar')).toHaveClass(/sign__fold--collapsed/)
+    const calendar = tab.getByTestId('calendar')
+    await expect(calendar).toHaveClass(/sign__fold--collapsed/)
     await expect(tab.getByText('已连续签到4 天')).toBeVisible()
+    // The fold arrow opens the signed calendar and folds it again.
+    const height = async () => (await calendar.boundingBox())?.height ?? 0
+    await tab.getByRole('button', { name: '展开日历' }).click()
+    await expect.poll(height).toBeGreaterThan(300)
+    await tab.getByRole('button', { name: '收起日历' }).click()
+    await expect.poll(height).toBe(0)
     const reports = (await (await fetch(`${service.url}/__dev/mission/reports`)).json()) as { userId: string; extra: string; outcome: string }[]
     expect(reports).toEqual([expect.objectContaining({ userId: '2001', extra: '{"type":"sign"}', outcome: 'ok' })])
   })
