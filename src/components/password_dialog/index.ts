@@ -3,7 +3,7 @@ import { Nav } from '@/framework/navigator'
 import PasswordDialog from './PasswordDialog.vue'
 import { PasswordDialogState } from './password_state'
 
-export { DIALOG_ENTER_MS, PasswordDialogState, PressGate, PASSWORD_LENGTH } from './password_state'
+export { PasswordDialogState, PASSWORD_LENGTH } from './password_state'
 
 export interface PasswordDialogHandle {
   /** Settles when the dialog has closed, by "确认", "取消" or back. */
