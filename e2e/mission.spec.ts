@@ -119,13 +119,16 @@ test.describe('mission tab', () => {
 
   test('a share task shares the link with both codes; a second tap claims nothing', async ({ page, service, openApp, loginAs }) => {
     await openMission(page, service, openApp, loginAs)
+    const shares = async () =>
+      (await page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares?: { url: string }[] } }).__LMJ_SIM__.shares ?? [])).map((s) => s.url)
     for (let i = 0; i < 2; i++) {
       await row(page, '203').getByRole('button', { name: '去分享' }).click()
       await page.getByText('微信', { exact: true }).click()
       await expect(page.getByText('已分享到微信')).toBeVisible()
+      // The first share's toast may still show: wait for this share itself.
+      await expect.poll(async () => (await shares()).length).toBe(i + 1)
     }
-    const shares = (await page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares: { url: string }[] } }).__LMJ_SIM__.shares)).map((s) => s.url)
-    expect(shares).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
+    expect(await shares()).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
     expect(await service.requests('/api/buyer/member/task/getTask')).toHaveLength(1)
   })
 
