@@ -38,6 +38,15 @@ test.describe('mission tab', () => {
     await touchDrag(page, 180, 150, 300)
     await expect(page.getByText(/^刷新成功，最新刷新时间：10:0\d:\d\d$/)).toBeVisible()
 
+    const newbie = tab.getByRole('region', { name: '新手任务' })
+    for (const [half, shown] of [['已完成', '102'], ['未完成', '101']]) {
+      const switchHalf = newbie.locator('.tasks__switch').getByRole('button', { name: half })
+      await switchHalf.click()
+      await expect(switchHalf).toHaveClass(/tasks__switch--on/)
+      await expect(newbie.locator('.task')).toHaveCount(1)
+      await expect(newbie.locator('.task')).toHaveAttribute('data-task', shown)
+    }
+
     await expect(day(page, '2025-3-12')).toHaveAttribute('data-status', '2')
     await day(page, '2025-3-12').getByText('今天').click()
     await expect(dialog(page).getByText('请耐心观看广告即可完成任务！')).toBeVisible()
@@ -47,8 +56,15 @@ test.describe('mission tab', () => {
     await dialog(page).getByText('我知道了').click()
     await expect(dialog(page)).toHaveCount(0)
     await expect(day(page, '2025-3-12')).toHaveAttribute('data-status', '3')
-    await expect(tab.getByTestId('calendar')).toHaveClass(/sign__fold--collapsed/)
+    const calendar = tab.getByTestId('calendar')
+    await expect(calendar).toHaveClass(/sign__fold--collapsed/)
     await expect(tab.getByText('已连续签到4 天')).toBeVisible()
+    // The fold arrow opens the signed calendar and folds it again.
+    const height = async () => (await calendar.boundingBox())?.height ?? 0
+    await tab.getByRole('button', { name: '展开日历' }).click()
+    await expect.poll(height).toBeGreaterThan(300)
+    await tab.getByRole('button', { name: '收起日历' }).click()
+    await expect.poll(height).toBe(0)
     const reports = (await (await fetch(`${service.url}/__dev/mission/reports`)).json()) as { userId: string; extra: string; outcome: string }[]
     expect(reports).toEqual([expect.objectContaining({ userId: '2001', extra: '{"type":"sign"}', outcome: 'ok' })])
   })
@@ -103,13 +119,16 @@ test.describe('mission tab', () => {
 
   test('a share task shares the link with both codes; a second tap claims nothing', async ({ page, service, openApp, loginAs }) => {
     await openMission(page, service, openApp, loginAs)
+    const shares = async () =>
+      (await page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares?: { url: string }[] } }).__LMJ_SIM__.shares ?? [])).map((s) => s.url)
     for (let i = 0; i < 2; i++) {
       await row(page, '203').getByRole('button', { name: '去分享' }).click()
       await page.getByText('微信', { exact: true }).click()
       await expect(page.getByText('已分享到微信')).toBeVisible()
+      // The first share's toast may still show: wait for this share itself.
+      await expect.poll(async () => (await shares()).length).toBe(i + 1)
     }
-    const shares = (await page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares: { url: string }[] } }).__LMJ_SIM__.shares)).map((s) => s.url)
-    expect(shares).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
+    expect(await shares()).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
     expect(await service.requests('/api/buyer/member/task/getTask')).toHaveLength(1)
   })
 

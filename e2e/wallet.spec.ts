@@ -31,6 +31,10 @@ async function start(page: Page, openApp: Function, loginAs: Function, memberId 
 async function typePassword(page: Page, digits: string) {
   const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
   for (const d of digits) await dialog.getByRole('button', { name: d, exact: true }).click()
+  // A dot per digit, never the digits.
+  const boxes = dialog.getByTestId('password-boxes')
+  await expect(boxes.locator('.pwd__dot')).toHaveCount(digits.length)
+  await expect(boxes).toHaveText('')
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
@@ -41,13 +45,20 @@ test.describe('withdrawal', () => {
     await expect(wd.getByTestId('balance')).toHaveText('¥1234.56')
     await expect(wd.getByTestId('bank-box')).toContainText('**** **** **** 1234')
     await expect(wd.getByText('每次最小提现1.0元，银行卡最大9999元，微信最大200元')).toBeVisible()
+    // With WeChat chosen there is no card box; back on the bank card it shows as it was.
+    await wd.getByRole('button', { name: '微信', exact: true }).click()
+    await expect(wd.getByTestId('bank-box')).toHaveCount(0)
+    await wd.getByRole('button', { name: '银行卡', exact: true }).click()
+    await expect(wd.getByTestId('bank-box')).toContainText('**** **** **** 1234')
     await wd.getByPlaceholder('请输入提现金额').fill('100')
-    // Two taps in a row.
-    await wd.getByRole('button', { name: '确认提现' }).evaluate((el: HTMLElement) => {
-      el.click()
-      el.click()
-    })
-    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(1)
+    // A burst of taps on the button: one dialog, and the taps after the first type nothing into the
+    // keypad that opens under the finger.
+    const submit = await wd.getByRole('button', { name: '确认提现' }).boundingBox()
+    if (!submit) throw new Error('"确认提现" not shown')
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2)
+    const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
+    await expect(dialog).toHaveCount(1)
+    await expect(dialog.locator('.pwd__dot')).toHaveCount(0)
     await expect(page.getByText('提现到银行卡：¥100.00')).toBeVisible()
     await typePassword(page, '123456')
     await expect(page.getByText('提现申请提交成功')).toBeVisible()
@@ -109,9 +120,19 @@ test.describe('bills and transfers', () => {
     await expect(amounts.nth(2)).toHaveText('+0')
     for (let i = 0; i < 4; i++) await bills.locator('[data-test="list-sentinel"]').scrollIntoViewIfNeeded()
     await expect(bills.getByTestId('bill-row')).toHaveCount(25)
+    // The page's footer and the list view's: none at the end, and no end text.
     await expect(bills.locator('[data-testid="list-footer"], [data-test="list-footer"]')).toHaveCount(0)
+    await expect(bills.getByText('没有更多')).toHaveCount(0)
 
+    // "去确认" only on a WeChat transfer waiting for the member, not on a bank-card payout.
     await bills.getByRole('tab', { name: '提现' }).click()
+    const withdrawals = bills.getByTestId('bill-row')
+    await expect(withdrawals.first()).toContainText('待确认收款')
+    await expect(withdrawals.first().getByRole('button', { name: '去确认' })).toBeVisible()
+    await bills.locator('[data-test="list-sentinel"]').scrollIntoViewIfNeeded()
+    const bankPayout = withdrawals.filter({ hasText: '打款中' })
+    await expect(bankPayout).toHaveCount(1)
+    await expect(bankPayout.getByRole('button', { name: '去确认' })).toHaveCount(0)
     await bills.getByRole('button', { name: '去确认' }).first().click()
     const receipt = top(page, '/withdrawConfirmReceipt')
     await expect(receipt.getByTestId('receipt-row')).toHaveCount(10)
@@ -130,6 +151,46 @@ test.describe('bills and transfers', () => {
       await expect(first).not.toContainText('W2026000001', { timeout: 1500 })
     }).toPass({ timeout: 10_000 })
   })
+})
+
+test.describe('list ends', () => {
+  type Hooks = { __lmj: { Nav: { to(route: string, opts?: unknown): Promise<unknown> } } }
+  // The next page is asked for this close to the end of the scroll, a page's footer row included.
+  const cases = [
+    {
+      name: 'the bills, within 100 of the end',
+      open: async (page: Page) => {
+        const bills = await fromMission(page, '我的账单', '/balanceLog')
+        await bills.getByRole('tab', { name: '提现' }).click()
+        return bills
+      },
+      path: '/api/buyer/member/withdrawApply', row: 'bill-row', pageSize: 10, early: 130, near: 60,
+    },
+    {
+      name: 'the messages, at the very end',
+      open: async (page: Page) => {
+        await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/notificationList', { arguments: { messageType: 'ORDER_NOTICE' } }))
+        await expect(top(page, '/notificationList')).toBeVisible()
+        return top(page, '/notificationList')
+      },
+      path: '/api/buyer/message/member', row: 'message-card', pageSize: 20, early: 20, near: 0,
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.name}, not before`, async ({ page, openApp, loginAs, service }) => {
+      await start(page, openApp, loginAs)
+      const list = await c.open(page)
+      await expect(list.getByTestId(c.row)).toHaveCount(c.pageSize)
+      const pages = async () => (await service.requests(c.path)).filter((r) => r.path === c.path).map((r) => r.query.pageNumber)
+      const scrollToEndLess = (gap: number) =>
+        list.locator('.list-states__scroll').evaluate((el, g) => el.scrollTo(0, el.scrollHeight - el.clientHeight - g), gap)
+      await scrollToEndLess(c.early)
+      await page.waitForTimeout(400)
+      expect(await pages()).toEqual(['1'])
+      await scrollToEndLess(c.near)
+      await expect.poll(pages).toEqual(['1', '2'])
+    })
+  }
 })
 
 test.describe('bank cards', () => {
@@ -185,6 +246,6 @@ test.describe('bank cards', () => {
     await expect(cards).toBeVisible()
     await expect(cards.getByTestId('bank-card')).toHaveCount(3)
     const [added] = await service.requests('/api/buyer/huifu/bank/addBank')
-    expect(JSON.parse(added.body)).toMatchObject({ cardNo: '6225880000001234', provId: '440000', areaId: '440300', bankCode: 'CMB', isSettleDefault: 'N' })
+    expect(JSON.parse(added.body)).toMatchObject({ cardNo: '***', provId: '440000', areaId: '440300', bankCode: 'CMB', isSettleDefault: 'N' })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PasswordDialogState } from './password_state'
+import { PasswordDialogState, PressGate } from './password_state'
 
 function run(keys: string[]) {
   const onConfirm = vi.fn()
@@ -38,5 +38,17 @@ describe('payment-password keypad', () => {
     for (const d of '246810'.slice(0, 6)) state.press(d)
     state.confirm()
     expect(order).toEqual(['close', 'callback'])
+  })
+})
+
+describe('the keypad under the finger', () => {
+  // The dialog shows at 1000 ms and has appeared 200 ms later.
+  it.each<[string, (g: PressGate) => boolean[], boolean[]]>([
+    ['a tap that began before the dialog showed presses nothing', (g) => [g.accepts(1250, true)], [false]],
+    ['the rest of a burst, down while the dialog appears, presses nothing', (g) => { g.down(1050); return [g.accepts(1060, true)] }, [false]],
+    ['a tap that began once it had appeared presses its key, once', (g) => { g.down(1200); return [g.accepts(1210, true), g.accepts(1220, true)] }, [true, false]],
+    ['the keyboard, before and after it has appeared', (g) => [g.accepts(1100, false), g.accepts(1200, false)], [false, true]],
+  ])('%s', (_n, taps, counted) => {
+    expect(taps(new PressGate(1000, 200))).toEqual(counted)
   })
 })

@@ -42,3 +42,33 @@ export class PasswordDialogState {
     this.close()
   }
 }
+
+/** How long the dialog takes to appear. */
+export const DIALOG_ENTER_MS = 200
+
+/**
+ * Keeps the rest of a burst of taps on what lay under the dialog off its keys: a key takes a tap
+ * only when the finger went down on the dialog after the dialog had appeared. A click without a
+ * pointer (the keyboard) counts once the dialog has appeared.
+ */
+export class PressGate {
+  private _pressed = false
+
+  constructor(private readonly shownAt: number, private readonly enterMs = DIALOG_ENTER_MS) {}
+
+  private _appeared(at: number): boolean {
+    return at >= this.shownAt + this.enterMs
+  }
+
+  /** A pointer went down on the dialog at `at` (ms). */
+  down(at: number): void {
+    this._pressed = this._appeared(at)
+  }
+
+  /** Whether a key's click at `at` counts; each pointer press counts for one click. */
+  accepts(at: number, byPointer: boolean): boolean {
+    const ok = byPointer ? this._pressed : this._appeared(at)
+    this._pressed = false
+    return ok
+  }
+}

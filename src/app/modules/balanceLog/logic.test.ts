@@ -21,10 +21,12 @@ function deferred() {
     if (!ledger) return undefined
     return new Promise<HttpReply>((release) => waiting.push({ tag: `${ledger}:${url.searchParams.get('pageNumber')}`, release }))
   })
-  const take = (tag: string) => {
-    const i = waiting.findIndex((w) => w.tag === tag)
-    if (i < 0) throw new Error(`no request ${tag}; waiting: ${waiting.map((w) => w.tag).join(',')}`)
-    return waiting.splice(i, 1)[0]
+  /** The oldest held request of a tag, or with `last` the newest. */
+  const take = (tag: string, last = false) => {
+    const all = waiting.filter((w) => w.tag === tag)
+    const w = last ? all[all.length - 1] : all[0]
+    if (!w) throw new Error(`no request ${tag}; waiting: ${waiting.map((x) => x.tag).join(',')}`)
+    return waiting.splice(waiting.indexOf(w), 1)[0]
   }
   return { waiting, take }
 }
@@ -109,6 +111,40 @@ describe('bills', () => {
     take('egg:1').release({ status: 500, body: '{}' })
     await flush()
     expect(descs(logic)).toEqual([])
+  })
+
+  it.each<[string, (l: BalanceLogLogic) => void, boolean]>([
+    ['a double tap on "岚蛋": the first reply superseded, the second failed', (l) => l.switchTab(1), false],
+    ['a double tap on "岚蛋": the second failed before the superseded first came', (l) => l.switchTab(1), true],
+    ['a failed pull while the switch to "岚蛋" loads', (l) => void l.refreshBills(), false],
+  ])('%s: no wallet rows under "岚蛋", and no paging under them', async (_n, second, failedFirst) => {
+    const { waiting, take } = deferred()
+    const logic = open()
+    await flush()
+    take('wallet:1').release(page([{ detail: 'w1', money: 1 }], 1, 3))
+    await flush()
+    logic.switchTab(1)
+    await flush()
+    second(logic)
+    await flush()
+    const superseded = take('egg:1')
+    const failed = take('egg:1')
+    const order = failedFirst ? [failed, superseded] : [superseded, failed]
+    for (const w of order) {
+      w.release(w === failed ? { status: 500, body: '{"message":"busy"}' } : page([{ description: 'e1', amount: 1 }], 1, 3))
+      await flush()
+    }
+    expect([logic.currentTab.value, descs(logic)]).toEqual([1, []])
+    void logic.loadMore()
+    await flush()
+    expect(waiting.map((w) => w.tag)).toEqual([])
+    void logic.refreshBills()
+    await flush()
+    take('egg:1').release(page([{ description: 'e1', amount: 1 }], 1, 3))
+    await flush()
+    void logic.loadMore()
+    await flush()
+    expect(waiting.map((w) => w.tag)).toEqual(['egg:2'])
   })
 
   it('the withdrawal tab logs the number of records, not the records', async () => {

@@ -20,8 +20,8 @@ const LOADS = [
 export class BalanceLogLogic extends Controller<'/balanceLog'> {
   readonly tabTitles = TAB_TITLES
   readonly currentTab = ref(0)
-  /** The tab whose rows the list shows. */
-  private _rowsTab = 0
+  /** The tab whose first page the list holds; -1 while the list holds no tab's rows. */
+  private _rowsTab = -1
   readonly list = new PagedList<BillItem>({
     fetchPage: (page) => this._fetch(this.currentTab.value, page),
     hasMore: morePages,
@@ -35,14 +35,20 @@ export class BalanceLogLogic extends Controller<'/balanceLog'> {
     this.list.dispose()
   }
 
-  /** Page 1 of the current tab; shown rows stay until it arrives. */
+  /**
+   * Page 1 of the current tab; shown rows stay until it arrives. The rows belong to a tab only once
+   * its page 1 was taken: a reload that a newer one superseded marks nothing, and a failed first page
+   * of another tab leaves no rows of the old one under the new title.
+   */
   async refreshBills(): Promise<void> {
     const tab = this.currentTab.value
+    const live = this.live()
     const outcome = await this.list.refresh()
-    // A failed first page of a newly chosen tab must not leave the other tab's rows under it.
-    if (outcome === 'failed' && this._rowsTab !== tab && this.currentTab.value === tab) {
+    if (!live() || this.currentTab.value !== tab) return
+    if (outcome === 'ok') this._rowsTab = tab
+    else if (outcome === 'failed' && this._rowsTab !== tab) {
       this.list.removeWhere(() => true)
-      this._rowsTab = tab
+      this._rowsTab = -1
     }
   }
 
@@ -52,7 +58,9 @@ export class BalanceLogLogic extends Controller<'/balanceLog'> {
     void this.refreshBills()
   }
 
+  /** The next page, only under rows of the current tab. */
   async loadMore(): Promise<void> {
+    if (this._rowsTab !== this.currentTab.value) return
     await this.list.loadMore()
   }
 
@@ -76,7 +84,6 @@ export class BalanceLogLogic extends Controller<'/balanceLog'> {
       const rows = readBillPage(reply, load.row)
       // Withdrawal records carry WeChat packages: only their number is logged.
       if (load.name === 'getWithdrawLog') debugLog('提现记录: ', rows.length)
-      if (tab === this.currentTab.value) this._rowsTab = tab
       return rows
     } catch (e) {
       debugLog(`${load.name} error: `, e)

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/framework/navigator'
-import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { CityData } from '@/utils/city_data'
+import { BankCardAddBinding } from './binding'
 import { BankCardAddLogic } from './logic'
 
 let h: Harness
@@ -11,16 +12,20 @@ const TREE = [
   { label: '海外', value: '990000', adCode: '990000' },
 ]
 
+/** The form over the card list; `result` settles with what the form closed with. */
+let result: Promise<unknown>
 async function open(): Promise<BankCardAddLogic> {
-  const scope = new Scope('/bankCardAdd', { args: undefined, query: {}, isTop: () => true })
-  scope.lazyPut(BankCardAddLogic, () => new BankCardAddLogic())
-  const logic = scope.get(BankCardAddLogic) as BankCardAddLogic
+  await openStack(BankCardAddLogic, ['/index', '/bankCardList'])
+  result = Nav.to('/bankCardAdd')
+  await Nav.settled()
+  const logic = Nav.top?.scope.get(BankCardAddLogic) as BankCardAddLogic
   await flush(10)
   return logic
 }
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
+  blankRoutes({ '/index': undefined, '/bankCardList': undefined, '/bankCardAdd': BankCardAddBinding })
   await h.login('1101')
   vi.spyOn(CityData, 'getProvinces').mockResolvedValue(TREE as never)
   vi.spyOn(CityData, 'findByValue').mockImplementation(async (v) => {
@@ -68,7 +73,6 @@ describe('add bank card', () => {
     const logic = await open()
     await fill(logic, 5)
     logic.isDefault.value = false
-    const back = vi.spyOn(Nav, 'back').mockResolvedValue(undefined)
     await logic.submitAddBank()
     const sent = h.sent.find((r) => r.url.includes('/huifu/bank/addBank'))
     expect(Object.entries(JSON.parse(String(sent?.body)))).toEqual([
@@ -77,17 +81,38 @@ describe('add bank card', () => {
     ])
     expect(logic.regionText.value).toBe('广东省 深圳市 南山区')
     expect(h.toasts).toEqual(['银行卡添加成功'])
-    expect(back).toHaveBeenCalledWith(true)
+    expect(await result).toBe(true)
+    expect(stackNames()).toEqual(['/index', '/bankCardList'])
+  })
+
+  it('a second "提交" while the first runs sends nothing; a success after the member left closes no other page', async () => {
+    const logic = await open()
+    await fill(logic, 5)
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.includes('/huifu/bank/addBank')) await held
+      return undefined
+    })
+    const first = logic.submitAddBank()
+    void logic.submitAddBank()
+    await flush()
+    await Nav.back()
+    release()
+    await first
+    await flush()
+    expect(h.sent.filter((r) => r.url.includes('/huifu/bank/addBank'))).toHaveLength(1)
+    expect(h.toasts).toEqual(['银行卡添加成功'])
+    expect(stackNames()).toEqual(['/index', '/bankCardList'])
   })
 
   it('a refused number shows the service\'s text and keeps the form', async () => {
     const logic = await open()
     await fill(logic, 5)
     logic.cardNo.value = '6222000000000000'
-    const back = vi.spyOn(Nav, 'back')
     await logic.submitAddBank()
     expect(h.toasts).toEqual(['银行卡号校验失败'])
-    expect(back).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/index', '/bankCardList', '/bankCardAdd'])
     expect(logic.bankName.value).toBe('招商银行')
     expect(logic.submitting.value).toBe(false)
   })

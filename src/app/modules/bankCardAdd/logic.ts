@@ -2,7 +2,6 @@ import { ref, shallowRef } from 'vue'
 import { HuifuApi } from '@/api/huifu'
 import { isMap, isOk, messageOf, text } from '@/api/readers'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -47,8 +46,10 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
   }
 
   async _loadCityData(): Promise<void> {
+    const live = this.live()
     try {
       const tree = await CityData.getProvinces()
+      if (!live()) return
       this.regionTree.value = tree
       debugLog('省份数量: ', tree.length)
     } catch (e) {
@@ -57,9 +58,10 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
   }
 
   async getSupportBankList(): Promise<void> {
+    const live = this.live()
     try {
       const env = await HuifuApi.supportBankList({ pageNumber: 1, pageSize: 100 })
-      if (!isOk(env)) return
+      if (!live() || !isOk(env)) return
       const records = isMap(env.result) ? env.result.records : undefined
       if (!Array.isArray(records)) throw new Error('银行列表缺少records')
       this.supportedBanks.value = records.filter(isMap)
@@ -82,10 +84,13 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
   async handleRegionSelect(path: PickedRegion[]): Promise<void> {
     this.regionText.value = path.map((p) => p.label).join(' ')
     if (path.length <= 1) return
+    const live = this.live()
     try {
       const province = await CityData.findByValue(path[0].value)
+      if (!live()) return
       if (province) this.provinceCode.value = text(province.adCode)
       const city = await CityData.findByValue(path[1].value)
+      if (!live()) return
       if (city) this.cityCode.value = text(city.adCode)
       debugLog('选择的地区: ', this.regionText.value)
       debugLog('省份adCode: ', this.provinceCode.value, ', 城市adCode: ', this.cityCode.value)
@@ -124,22 +129,22 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
     }
   }
 
+  /** Validates and sends, one at a time under the submitting flag; a success closes this page with true. */
   async submitAddBank(): Promise<void> {
-    if (this.submitting.value || !this.validateForm()) return
-    this.submitting.value = true
-    try {
-      const env = await HuifuApi.addBank(this.body())
-      if (isOk(env)) {
-        ToastUtils.showToast('银行卡添加成功')
-        void Nav.back(true)
-      } else {
-        ToastUtils.showToast(messageOf(env, '添加失败'))
+    await this.runAction(this.submitting, async () => {
+      if (!this.validateForm()) return
+      try {
+        const env = await HuifuApi.addBank(this.body())
+        if (isOk(env)) {
+          ToastUtils.showToast('银行卡添加成功')
+          await this.backPage(true)
+        } else {
+          ToastUtils.showToast(messageOf(env, '添加失败'))
+        }
+      } catch (e) {
+        debugLog('添加银行卡失败: ', e instanceof Error ? e.name : 'error')
+        ToastUtils.showToast('网络错误，请稍后重试')
       }
-    } catch (e) {
-      debugLog('添加银行卡失败: ', e instanceof Error ? e.name : 'error')
-      ToastUtils.showToast('网络错误，请稍后重试')
-    } finally {
-      this.submitting.value = false
-    }
+    })
   }
 }

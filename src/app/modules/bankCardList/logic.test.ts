@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
-import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { BankCardListBinding } from './binding'
 import { BankCardListLogic } from './logic'
 
 let h: Harness
@@ -10,9 +11,7 @@ let h: Harness
 async function open(memberId: string): Promise<BankCardListLogic> {
   await h.login(memberId)
   h.app.userInfo.value = JSON.parse((await h.store.get('userInfo')) ?? '{}')
-  const scope = new Scope('/bankCardList', { args: undefined, query: {}, isTop: () => true })
-  scope.lazyPut(BankCardListLogic, () => new BankCardListLogic())
-  const logic = scope.get(BankCardListLogic) as BankCardListLogic
+  const logic = await openStack(BankCardListLogic, ['/index', '/bankCardList'])
   await flush(10)
   h.toasts.splice(0)
   h.sent.splice(0)
@@ -22,6 +21,7 @@ const sentPaths = () => h.sent.map((r) => `${r.method} ${new URL(r.url, 'http://
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
+  blankRoutes({ '/index': undefined, '/bankCardList': BankCardListBinding, '/bankCardAdd': undefined, '/realNameAuth': undefined })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -38,10 +38,32 @@ describe('bank card list', () => {
 
   it('"立即前往" puts the real-name page in the list\'s place', async () => {
     const logic = await open('1002')
-    const off = vi.spyOn(Nav, 'off').mockResolvedValue(undefined)
-    await logic.goRealNameAuth()
-    expect(off).toHaveBeenCalledWith('/realNameAuth')
+    void logic.goRealNameAuth()
+    await flush()
+    expect(stackNames()).toEqual(['/index', '/realNameAuth'])
     expect(logic.realNameDialog.value).toBe(false)
+  })
+
+  it('a reload started earlier that answers last does not overwrite the newer list', async () => {
+    const logic = await open('1101')
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    h.intercept(async (req) => {
+      if (new URL(req.url, 'http://x').pathname !== '/api/buyer/huifu/bank') return undefined
+      if (++calls === 1) {
+        await held
+        return undefined
+      }
+      return { status: 200, body: JSON.stringify({ success: true, code: 200, result: { records: [{ id: 'fresh', isSettleDefault: 'Y' }] } }) }
+    })
+    logic.loadBankCardList()
+    logic.loadBankCardList()
+    await flush()
+    expect(logic.cards.value.map((c) => c.id)).toEqual(['fresh'])
+    release()
+    await flush()
+    expect([logic.cards.value.map((c) => c.id), logic.loading.value]).toEqual([['fresh'], false])
   })
 
   it('a default change reloads; a second tap while it runs is dropped', async () => {

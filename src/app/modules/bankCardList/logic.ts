@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { HuifuApi } from '@/api/huifu'
 import { isOk, maps, messageOf, resultMap } from '@/api/readers'
+import type { ResponseEnvelope } from '@/config/request'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -42,9 +43,10 @@ export class BankCardListLogic extends Controller<'/bankCardList'> {
   /** "立即前往": the real-name page takes this page's place. */
   async goRealNameAuth(): Promise<void> {
     this.realNameDialog.value = false
+    const live = this.live()
     try {
-      const result = await Nav.off('/realNameAuth')
-      if (result === true && !this.isClosed) this.checkRealNameAuth()
+      const result = await this.replacePage('/realNameAuth')
+      if (result === true && live()) this.checkRealNameAuth()
     } catch (e) {
       debugLog('打开实名认证失败: ', e)
     }
@@ -53,15 +55,16 @@ export class BankCardListLogic extends Controller<'/bankCardList'> {
   /** (Re)loads the cards; returns at once. A reload supersedes a running one. */
   loadBankCardList(): void {
     const seq = ++this._loadSeq
+    const live = this.live()
     this.loading.value = true
     HuifuApi.bankList().then(
       (env) => {
-        if (seq !== this._loadSeq) return
+        if (seq !== this._loadSeq || !live()) return
         this.loading.value = false
         this.cards.value = isOk(env) ? maps(resultMap(env)?.records).map(cardRow) : []
       },
       (e: unknown) => {
-        if (seq !== this._loadSeq) return
+        if (seq !== this._loadSeq || !live()) return
         this.loading.value = false
         debugLog('加载银行卡列表失败: ', e)
         this.cards.value = []
@@ -69,52 +72,55 @@ export class BankCardListLogic extends Controller<'/bankCardList'> {
     )
   }
 
-  async setDefaultCard(id: string): Promise<void> {
-    if (this.busy.value) return
-    this.busy.value = true
-    try {
-      const env = await HuifuApi.switchCard(id)
-      if (isOk(env)) {
-        ToastUtils.showToast('设置默认银行卡成功')
-        this.loadBankCardList()
-      } else {
-        const message = messageOf(env, '设置默认银行卡失败')
-        ToastUtils.showToast(message)
-        debugLog('切换默认银行卡失败: ', message)
-      }
-    } catch (e) {
-      debugLog('切换默认银行卡异常: ', e)
-    } finally {
-      this.busy.value = false
-    }
+  /** One default change or unbind at a time, under the busy flag; the list reloads after a success. */
+  setDefaultCard(id: string): Promise<void> {
+    return this._cardChange(() => HuifuApi.switchCard(id), {
+      done: '设置默认银行卡成功',
+      refused: '设置默认银行卡失败',
+      refusedLog: '切换默认银行卡失败: ',
+      errorLog: '切换默认银行卡异常: ',
+    })
   }
 
-  async unbindCard(id: string): Promise<void> {
-    if (this.busy.value) return
-    this.busy.value = true
-    try {
-      const env = await HuifuApi.deleteBank(id)
-      if (isOk(env)) {
-        ToastUtils.showToast('银行卡解绑成功')
-        this.loadBankCardList()
-      } else {
-        const message = messageOf(env, '银行卡解绑失败')
-        ToastUtils.showToast(message)
-        debugLog('解绑银行卡失败: ', message)
+  unbindCard(id: string): Promise<void> {
+    return this._cardChange(() => HuifuApi.deleteBank(id), {
+      done: '银行卡解绑成功',
+      refused: '银行卡解绑失败',
+      refusedLog: '解绑银行卡失败: ',
+      errorLog: '解绑银行卡异常: ',
+      errorToast: '网络错误，请稍后重试',
+    })
+  }
+
+  private async _cardChange(
+    call: () => Promise<ResponseEnvelope>,
+    texts: { done: string; refused: string; refusedLog: string; errorLog: string; errorToast?: string },
+  ): Promise<void> {
+    await this.runAction(this.busy, async () => {
+      const live = this.live()
+      try {
+        const env = await call()
+        if (isOk(env)) {
+          ToastUtils.showToast(texts.done)
+          if (live()) this.loadBankCardList()
+        } else {
+          const message = messageOf(env, texts.refused)
+          ToastUtils.showToast(message)
+          debugLog(texts.refusedLog, message)
+        }
+      } catch (e) {
+        debugLog(texts.errorLog, e)
+        if (texts.errorToast) ToastUtils.showToast(texts.errorToast)
       }
-    } catch (e) {
-      debugLog('解绑银行卡异常: ', e)
-      ToastUtils.showToast('网络错误，请稍后重试')
-    } finally {
-      this.busy.value = false
-    }
+    })
   }
 
   /** "新增银行卡": the form, and the cards again once it added one. */
   async addBankCard(): Promise<void> {
+    const live = this.live()
     try {
       const added = await Nav.to('/bankCardAdd')
-      if (added === true && !this.isClosed) this.loadBankCardList()
+      if (added === true && live()) this.loadBankCardList()
     } catch (e) {
       debugLog('打开新增银行卡失败: ', e)
     }

@@ -51,8 +51,12 @@ describe('loading', () => {
     expect(logic.miniAppInfo.value).toMatchObject({ miniAppName: '岚木集任务助手' })
   })
 
-  it('without a record id it asks nothing and shows the defaults at once', async () => {
-    const logic = await open(undefined)
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['no record id', {}],
+    ['an empty record id', { recordId: '' }],
+  ])('%s: nothing is asked and the defaults show at once', async (_n, args) => {
+    const logic = await open(args)
     expect([logic.isLoading.value, h.sent.length]).toEqual([false, 0])
   })
 

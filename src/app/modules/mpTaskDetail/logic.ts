@@ -46,7 +46,8 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
 
   override onInit(): void {
     const id = this.arguments?.recordId
-    if (id === undefined || id === null) {
+    // An empty id is as good as none: no loads, the cards with their defaults.
+    if (id === undefined || id === null || String(id) === '') {
       debugLog('MpTaskDetail: recordId 参数缺失')
       this.isLoading.value = false
       return
@@ -59,8 +60,10 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
   async loadTaskDetail(): Promise<void> {
     if (this.recordId.value === '') return
     this.isLoading.value = true
+    const live = this.live()
     try {
       const env = await UserApi.getMiniAppTaskDetail(this.recordId.value)
+      if (!live()) return
       if (isSuccess(env)) this.taskDetail.value = isMap(env.result) ? env.result : {}
       else debugLog('获取任务详情失败: ', messageOf(env))
     } catch (e) {
@@ -71,9 +74,10 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
   }
 
   async getMpOne(): Promise<void> {
+    const live = this.live()
     try {
       const env = await MissionApi.getRandomOne()
-      if (isMap(env.result)) this.miniAppInfo.value = env.result
+      if (live() && isMap(env.result)) this.miniAppInfo.value = env.result
     } catch (e) {
       debugLog('获取小程序失败: ', e)
     }

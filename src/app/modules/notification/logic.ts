@@ -39,8 +39,10 @@ export class NotificationLogic extends Controller<'/notification'> {
 
   /** Loads the latest message of each type from the service. */
   async _initMockData(): Promise<void> {
+    const live = this.live()
     try {
       const env = await MessageApi.latestByType()
+      if (!live()) return
       if (isSuccess(env) && env.result !== undefined && env.result !== null) {
         debugLog('消息数据: ', env.result)
         this.notificationList.value = maps(env.result).map((m) => NotificationModel.fromApi(m))
@@ -50,19 +52,20 @@ export class NotificationLogic extends Controller<'/notification'> {
       }
     } catch (e) {
       debugLog('获取消息异常: ', e)
-      this.notificationList.value = []
+      if (live()) this.notificationList.value = []
     }
   }
 
   async checkNotificationPermission(): Promise<void> {
+    const live = this.live()
     try {
       const status = await Platform.appSettings.notificationStatus()
       const granted = status === 'granted'
       debugLog('通知权限状态: ', status, ', 是否授权: ', String(granted))
-      this.hasNotificationPermission.value = granted
+      if (live()) this.hasNotificationPermission.value = granted
     } catch (e) {
       debugLog('检查通知权限失败: ', e)
-      this.hasNotificationPermission.value = false
+      if (live()) this.hasNotificationPermission.value = false
     }
   }
 
@@ -89,9 +92,10 @@ export class NotificationLogic extends Controller<'/notification'> {
 
   /** "推送通知设置": the app's page in the system settings, then the permission again. */
   async _openNotificationSettings(): Promise<void> {
+    const live = this.live()
     try {
       await Platform.appSettings.open()
-      this._timers.push(setTimeout(() => void this.checkNotificationPermission(), RECHECK_MS))
+      if (live()) this._timers.push(setTimeout(() => void this.checkNotificationPermission(), RECHECK_MS))
     } catch (e) {
       if (e instanceof SettingsPageUnavailable) {
         const name = this.isClosed ? '本应用' : Config.appDisplayName

@@ -35,8 +35,10 @@ export class SignInLogic extends Controller<'/signIn'> {
   }
 
   async _loadMonthSignData(year: number, month: number): Promise<void> {
+    const live = this.live()
     try {
       const env = await UserApi.getSignInfo({ time: monthKey(year, month) })
+      if (!live()) return
       if (env.code !== 200 || env.result === null || env.result === undefined) return
       if (!Array.isArray(env.result)) throw new TypeError('签到记录不是列表')
       const records = env.result as Record<string, unknown>[]

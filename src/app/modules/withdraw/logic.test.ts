@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PasswordDialogHelper } from '@/components/password_dialog'
 import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
-import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { debugLines } from '@/utils/log'
 import { Utils } from '@/utils/utils'
+import { WithdrawBinding } from './binding'
 import { WithdrawLogic } from './logic'
 
 let h: Harness
@@ -14,9 +15,7 @@ const okReply = (result: unknown = null): HttpReply => ({ status: 200, body: JSO
 const BALANCE = { balance: 1234.56 }
 
 async function open(args: unknown): Promise<WithdrawLogic> {
-  const scope = new Scope('/withdraw', { args, query: {}, isTop: () => true })
-  scope.lazyPut(WithdrawLogic, () => new WithdrawLogic())
-  const logic = scope.get(WithdrawLogic) as WithdrawLogic
+  const logic = await openStack(WithdrawLogic, ['/index', '/withdraw'], { arguments: args })
   await flush(10)
   h.toasts.splice(0)
   return logic
@@ -37,6 +36,7 @@ const withdrawals = () => h.sent.filter((r) => new URL(r.url, 'http://x').pathna
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
+  blankRoutes({ '/index': undefined, '/withdraw': WithdrawBinding, '/bankCardList': undefined, '/realNameAuthSuccess': undefined })
   await h.login('1101')
   debugLines.splice(0)
 })
@@ -121,24 +121,44 @@ describe('sending', () => {
   it.each<[number, string]>([
     [100, '100.0'],
     [12.5, '12.5'],
-    [0.01, '0.01'],
+    [1.01, '1.01'],
   ])('%s is sent as "price" %s with the digest and the method; the stack becomes the success page', async (amount, price) => {
     const logic = await open(BALANCE)
-    const offAll = vi.spyOn(Nav, 'offAll').mockResolvedValue(undefined)
     logic.amount.value = amount
     await logic._doWithdraw('123456')
+    await flush()
     expect(withdrawals()).toEqual([{ price, payPassword: Utils.MD5('123456'), paymentMethodEnum: 'HUIFU' }])
     expect(h.toasts).toEqual(['提现申请提交成功'])
-    expect(offAll).toHaveBeenCalledWith('/realNameAuthSuccess')
+    expect(stackNames()).toEqual(['/realNameAuthSuccess'])
+  })
+
+  it('one request at a time; a success after the member left the page is told and moves nothing', async () => {
+    const logic = await open(BALANCE)
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.includes('/wallet/wallet/withdrawal?')) await held
+      return undefined
+    })
+    logic.onAmountChanged('100')
+    const first = logic._doWithdraw('123456')
+    void logic._doWithdraw('123456')
+    await flush()
+    await Nav.back()
+    release()
+    await first
+    await flush()
+    expect(withdrawals()).toHaveLength(1)
+    expect(h.toasts).toEqual(['提现申请提交成功'])
+    expect(stackNames()).toEqual(['/index'])
   })
 
   it('a wrong password shows the service\'s message and stays', async () => {
     const logic = await open(BALANCE)
-    const offAll = vi.spyOn(Nav, 'offAll')
     logic.onAmountChanged('100')
     await logic._doWithdraw('654321')
     expect(h.toasts).toEqual(['支付密码错误'])
-    expect(offAll).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/index', '/withdraw'])
     expect(logic.amount.value).toBe(100)
     expect(logic.loading.value).toBe(false)
   })
@@ -177,7 +197,6 @@ describe('the bank card box', () => {
 it('the success reply is the service\'s: a reply with code 200 without more', async () => {
   const logic = await open(BALANCE)
   h.intercept((req) => (req.url.includes('/wallet/wallet/withdrawal?') ? okReply() : undefined))
-  vi.spyOn(Nav, 'offAll').mockResolvedValue(undefined)
   logic.onAmountChanged('1')
   await logic._doWithdraw('000000')
   expect(h.toasts).toEqual(['提现申请提交成功'])

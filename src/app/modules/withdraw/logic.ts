@@ -57,8 +57,10 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
 
   async loadDefaultBank(): Promise<void> {
     this.loading.value = true
+    const live = this.live()
     try {
       const env = await HuifuApi.defaultBank()
+      if (!live()) return
       if (isOk(env) && isMap(env.result)) {
         this.defaultCard.value = env.result
         this.hasBank.value = true
@@ -67,6 +69,7 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
       }
     } catch (e) {
       debugLog('获取默认银行卡失败: ', e)
+      if (!live()) return
       this.hasBank.value = false
       ToastUtils.showToast('网络错误，请稍后重试')
     } finally {
@@ -75,18 +78,20 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
   }
 
   async getSetting(): Promise<void> {
+    const live = this.live()
     try {
       const env = await SystemApi.getWithdrawalSetting()
-      if (isOk(env)) this.minPrice.value = num(isMap(env.result) ? env.result.minPrice : undefined, 0)
+      if (live() && isOk(env)) this.minPrice.value = num(isMap(env.result) ? env.result.minPrice : undefined, 0)
     } catch (e) {
       debugLog('获取提现设置失败: ', e)
     }
   }
 
   async getBindList(): Promise<void> {
+    const live = this.live()
     try {
       const env = await UserApi.getBindList()
-      if (isSuccess(env) && Array.isArray(env.result)) this.bindList.value = env.result.map((v) => String(v))
+      if (live() && isSuccess(env) && Array.isArray(env.result)) this.bindList.value = env.result.map((v) => String(v))
     } catch (e) {
       debugLog('获取绑定列表失败: ', e)
     }
@@ -124,13 +129,14 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
 
   /** The bank card box: the card list, then the default card again however that page is left. */
   async openBankCardList(): Promise<void> {
+    const live = this.live()
     try {
       await Nav.to('/bankCardList')
     } catch (e) {
       debugLog('打开银行卡列表失败: ', e)
       return
     }
-    await this.loadDefaultBank()
+    if (live()) await this.loadDefaultBank()
   }
 
   /** "确认提现": the four checks, then the password dialog. */
@@ -147,28 +153,29 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     void dialog.closed.then(() => (this._dialogOpen = false))
   }
 
-  /** Sends the withdrawal with the password's digest. */
+  /**
+   * Sends the withdrawal with the password's digest, one at a time under the loading flag. On
+   * success the stack becomes the submission page, unless the member has left this page meanwhile.
+   */
   async _doWithdraw(password: string): Promise<void> {
-    if (this.loading.value) return
-    this.loading.value = true
-    const payPassword = Utils.MD5(password)
-    try {
-      const env = await HuifuApi.withdraw({
-        price: decimalText(this.amount.value),
-        payPassword,
-        paymentMethodEnum: this.method.value,
-      })
-      if (isOk(env)) {
-        ToastUtils.showToast('提现申请提交成功')
-        Nav.offAll('/realNameAuthSuccess').catch((e: unknown) => debugLog('打开提交成功页失败: ', e))
-        return
+    await this.runAction(this.loading, async () => {
+      const payPassword = Utils.MD5(password)
+      try {
+        const env = await HuifuApi.withdraw({
+          price: decimalText(this.amount.value),
+          payPassword,
+          paymentMethodEnum: this.method.value,
+        })
+        if (isOk(env)) {
+          ToastUtils.showToast('提现申请提交成功')
+          this.restartAt('/realNameAuthSuccess').catch((e: unknown) => debugLog('打开提交成功页失败: ', e))
+          return
+        }
+        ToastUtils.showToast(messageOf(env, '提现失败'))
+      } catch (e) {
+        debugLog('提现失败: ', scrubbed(e, [password, payPassword]))
+        ToastUtils.showToast('网络错误，请稍后重试')
       }
-      ToastUtils.showToast(messageOf(env, '提现失败'))
-    } catch (e) {
-      debugLog('提现失败: ', scrubbed(e, [password, payPassword]))
-      ToastUtils.showToast('网络错误，请稍后重试')
-    } finally {
-      this.loading.value = false
-    }
+    })
   }
 }

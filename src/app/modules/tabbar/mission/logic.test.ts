@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
@@ -40,6 +41,8 @@ async function start(member: string | null = '2001'): Promise<void> {
   await flush(20)
 }
 
+/** The logout's answer, kept from the service so that held requests still reach it under the old login. */
+const LOGGED_OUT = { status: 200, body: JSON.stringify({ success: true, code: 200 }) }
 const code = (id: string): AdCode => ({ alias: 'csj', androidId: id, iosId: '', probability: 5 })
 const task = (id: string | number): TaskRecord => logic.dailyTasks.value.find((t) => String(t.id) === String(id)) as TaskRecord
 const sentPaths = () => h.sent.map((r) => new URL(r.url, 'http://x').pathname.replace('/api/buyer', ''))
@@ -87,6 +90,28 @@ describe('loads', () => {
     h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
     await flush(20)
     expect([logic.memberWallet.value, logic.pendingReceiveCount.value, logic.continuousDays.value, logic.newbieOpenTasks.value.length]).toEqual([0, 0, 0, 0])
+    expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
+  })
+
+  it('replies that arrive after a logout leave the former member\'s figures and tasks off the tab', async () => {
+    await start()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      const path = new URL(req.url, 'http://x').pathname
+      if (path.endsWith('/logout')) return LOGGED_OUT
+      if (!path.endsWith('/passport/member')) await held
+      return undefined
+    })
+    void logic.refresh()
+    await flush()
+    await logoutTail()
+    await flush()
+    release()
+    await flush(20)
+    expect([logic.memberWallet.value, logic.eggBalance.value, logic.signCardCount.value, logic.taskCardCount.value, logic.pendingReceiveCount.value])
+      .toEqual([0, 0, 0, 0, 0])
+    expect([logic.dailyTasks.value.length, logic.newbieOpenTasks.value.length, logic.continuousDays.value]).toEqual([0, 0, 0])
     expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
   })
 
@@ -234,14 +259,42 @@ describe('task actions', () => {
 })
 
 describe('make-up sign-in', () => {
-  it('sends the padded day, then shows the dialog after the reload with a card less', async () => {
+  async function withTopPage(): Promise<void> {
+    Nav.setRoutes([{ name: '/index', view: () => ({}) }])
+    void Nav.to('/index')
+    await flush()
+  }
+  const day = (d: number) => logic.calendarDays.value.find((c) => c.isCurrentMonth && c.day === d)?.signStatus
+
+  it('sends the padded day; the dialog opens once the card count and the calendar have reloaded', async () => {
     await start()
-    Nav.resetForTests()
+    await withTopPage()
+    logic.signSuccess = () => shown.push(`success: cards ${logic.signCardCount.value}, 8 March ${day(8)}`)
     await logic.resign('2025-3-8')
     expect(h.sent.some((r) => r.url.includes('makeUpSign?targetDate=2025-03-08'))).toBe(true)
-    expect(logic.signCardCount.value).toBe(1)
-    expect(logic.calendarDays.value.find((c) => c.isCurrentMonth && c.day === 8)?.signStatus).toBe(0)
+    expect(shown).toEqual(['success: cards 1, 8 March 0'])
     expect(logic.continuousDays.value).toBe(5)
+  })
+
+  it('a second make-up while the first is pending sends nothing; a reply after a logout opens no dialog', async () => {
+    await start()
+    await withTopPage()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    h.intercept(async (req) => {
+      if (req.url.endsWith('/logout')) return LOGGED_OUT
+      if (req.url.includes('makeUpSign')) await held
+      return undefined
+    })
+    const first = logic.resign('2025-3-8')
+    void logic.resign('2025-3-8')
+    await flush()
+    await logoutTail()
+    release()
+    await first
+    await flush(10)
+    expect(h.sent.filter((r) => r.url.includes('makeUpSign'))).toHaveLength(1)
+    expect(shown).toEqual([])
   })
 
   it.each([

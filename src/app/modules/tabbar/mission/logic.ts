@@ -186,10 +186,12 @@ export class MissionLogic extends Controller {
     this.refreshing.value = false
   }
 
+  /** One figure's load: a reply that comes after a login or logout changes nothing. */
   private async _load(name: string, call: () => Promise<ResponseEnvelope>, apply: (env: ResponseEnvelope) => void): Promise<void> {
+    const live = this.live()
     try {
       const env = await call()
-      if (success(env)) apply(env)
+      if (live() && success(env)) apply(env)
     } catch (e) {
       debugLog(`${name}失败: `, e)
     }
@@ -232,9 +234,10 @@ export class MissionLogic extends Controller {
 
   async getGradeList(): Promise<void> {
     this.gradeLoading.value = true
+    const live = this.live()
     try {
       const env = await UserApi.getGradeList()
-      if (success(env) && Array.isArray(env.result)) {
+      if (live() && success(env) && Array.isArray(env.result)) {
         this.gradeList.value = env.result as GradeRecord[]
         debugLog('等级列表 ', env.result)
       }
@@ -292,11 +295,13 @@ export class MissionLogic extends Controller {
 
   async _checkDeviceLimitAndShowDialog(task: TaskRecord): Promise<void> {
     let limited = false
+    const live = this.live()
     try {
       limited = isDeviceLimited(await UserApi.getDeviceAdLimit({ deviceId: this.deviceId.value }))
     } catch (e) {
       debugLog('获取设备广告限制失败: ', e)
     }
+    if (!live()) return
     this.dialogs.showWatchVideoDialog('task', { task, isDeviceLimited: limited })
   }
 
@@ -315,14 +320,16 @@ export class MissionLogic extends Controller {
 
   /** Claims a task; reloads the list after a claim, so the rows carry the record. "" when refused. */
   private async _claim(task: TaskRecord): Promise<string> {
+    const live = this.live()
     try {
       const env = await UserApi.takeTask({ taskId: task.id })
+      if (!live()) return ''
       if (!success(env)) {
         showRefusal(env)
         return ''
       }
       await this.getTaskList()
-      return text(resultMap(env)?.id)
+      return live() ? text(resultMap(env)?.id) : ''
     } catch (e) {
       debugLog('领取任务失败: ', e)
       return ''
@@ -332,9 +339,10 @@ export class MissionLogic extends Controller {
   async handleShareMission(task: TaskRecord): Promise<void> {
     const recordId = recordIdOf(task) || (await this._claim(task))
     if (recordId === '') return
+    const live = this.live()
     try {
       const env = await UserApi.getShareCode(recordId)
-      if (!success(env)) return
+      if (!live() || !success(env)) return
       const shareCode = text(env.result)
       debugLog('分享码 ', shareCode)
       const inviteCode = text(this.app.userInfo.value.inviteCode)
@@ -356,8 +364,10 @@ export class MissionLogic extends Controller {
   }
 
   async useTaskCard(recordId: string): Promise<void> {
+    const live = this.live()
     try {
       const env = await UserApi.useTaskCard({ id: recordId })
+      if (!live()) return
       if (success(env)) await this.refresh()
       else showRefusal(env)
     } catch (e) {
@@ -368,7 +378,8 @@ export class MissionLogic extends Controller {
   // Rewarded videos
 
   async loadRewardAd(type: string, customData: string): Promise<void> {
-    if (!(await this._checkAndRequestPermissions())) return
+    const live = this.live()
+    if (!(await this._checkAndRequestPermissions()) || !live()) return
     const codes = this.app.rewardCodes
     const id = this.app.userInfo.value.id
     const userId = id === undefined || id === null ? '' : String(id)
@@ -438,20 +449,27 @@ export class MissionLogic extends Controller {
     void Platform.appSettings.open().catch((e: unknown) => debugLog('打开设置失败: ', e))
   }
 
-  /** The make-up sign-in of one day (no video). */
+  /**
+   * The make-up sign-in of one day (no video), one at a time. The success dialog opens once the
+   * card count and the calendar have reloaded, and not for a member who has left since.
+   */
   async resign(date: string): Promise<void> {
-    try {
-      const env = await UserApi.makeUpSign({ targetDate: normaliseDate(date) })
-      if (!success(env)) {
-        showRefusal(env)
-        return
+    await this.runAction('resign', async () => {
+      const live = this.live()
+      try {
+        const env = await UserApi.makeUpSign({ targetDate: normaliseDate(date) })
+        if (!live()) return
+        if (!success(env)) {
+          showRefusal(env)
+          return
+        }
+        await this.getSignCardCount()
+        await this.refreshSignData()
+        if (live() && this.signSuccess && Nav.top) this.signSuccess()
+      } catch (e) {
+        debugLog('补签失败: ', e)
       }
-      await this.getSignCardCount()
-      await this.refreshSignData()
-      if (this.signSuccess && Nav.top) this.signSuccess()
-    } catch (e) {
-      debugLog('补签失败: ', e)
-    }
+    })
   }
 
   // The calendar
@@ -469,11 +487,12 @@ export class MissionLogic extends Controller {
 
   async _loadSignInfo(run = this._calendarRun): Promise<void> {
     if (!this._hasMemberId) return
+    const live = this.live()
     try {
       const now = new Date()
       const env = await UserApi.getSignInfo({ time: monthKey(now.getFullYear(), now.getMonth() + 1) })
-      // A reply of an older calendar run (a login or logout since) is dropped.
-      if (run !== this._calendarRun || !this._hasMemberId) return
+      // A reply of an older calendar run, or from before a login or logout, is dropped.
+      if (!live() || run !== this._calendarRun || !this._hasMemberId) return
       if (env.code !== 200 || env.result === null || env.result === undefined) return
       if (!Array.isArray(env.result)) throw new TypeError('签到记录不是列表')
       this.signRecords.value = env.result as SignRecord[]
@@ -499,9 +518,10 @@ export class MissionLogic extends Controller {
   }
 
   async getSignSetting(): Promise<void> {
+    const live = this.live()
     try {
       const env = await SystemApi.getSignSetting()
-      if (!success(env)) return
+      if (!live() || !success(env)) return
       debugLog('签到加成配置 ', env.result)
       if (Array.isArray(env.result)) this.signSettings.value = env.result as SignSettingRecord[]
     } catch (e) {

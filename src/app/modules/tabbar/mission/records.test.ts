@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decimalText } from '@/utils/format'
 import {
   applySignRecords, buildMonthCells, cellDateText, gradeRateText, isDeviceLimited, parseTaskGroups, ratioText,
@@ -115,5 +115,23 @@ describe('texts', () => {
 
   it.each([[12, '12.0'], [12.5, '12.5'], [0, '0.0'], [300.5, '300.5']])('amount %d shows %s', (n, s) => {
     expect(decimalText(n)).toBe(s)
+  })
+})
+
+describe('the sign-in card\'s avatar', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    ['a face', { face: '/files/me.png' }, '/files/me.png'],
+    ['no face', {}, '/files/default-face.png'],
+    ['an empty face', { face: '' }, '/files/default-face.png'],
+  ])('%s shows %j', async (_n, member, shown) => {
+    vi.stubEnv('VITE_DEFAULT_AVATAR', '/files/default-face.png')
+    vi.resetModules()
+    const { avatarOf } = await import('./records')
+    expect(avatarOf(member)).toBe(shown)
   })
 })

@@ -1,5 +1,6 @@
 // The mission tab's records and the pure steps over them.
 import { createTimeDay, isSameDay, monthGrid } from '@/utils/local_date'
+import { Config } from '@/config/config'
 import { decimalText } from '@/utils/format'
 
 /** One task of a group, as the member sees it. */
@@ -128,6 +129,12 @@ export function ratioText(value: unknown, fallback = '1.0'): string {
   if (typeof value === 'number' && Number.isFinite(value)) return decimalText(value)
   if (typeof value === 'string' && value.trim() !== '') return value
   return fallback
+}
+
+/** The sign-in card's avatar: the member's "face", else the default avatar of the settings. */
+export function avatarOf(member: Record<string, unknown>): string {
+  const face = member.face
+  return typeof face === 'string' && face !== '' ? face : Config.defaultAvatar
 }
 
 export const SIGN_RULE_HEADING = '连续签到可获得更高的收益倍数'
