@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { isSuccess, resultMap, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
 import { Controller } from '@/framework/controller'
-import { backAction } from '@/utils/back'
+import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
 
 /** The article types the service keeps, read from the query parameter "type". */

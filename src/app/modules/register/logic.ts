@@ -4,7 +4,7 @@ import { bindCid, delay, getUserInfo, openPage } from '@/app/modules/login/login
 import { registerParams, sendRegistration } from './registration'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/utils/back'
+import { backAction } from '@/framework/back'
 import { SmsCodeFlow, SmsPreChecks, SmsType } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 

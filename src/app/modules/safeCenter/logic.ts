@@ -2,7 +2,7 @@ import { Appcontroller } from '@/app/controller/Appcontroller'
 import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/utils/back'
+import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
 import { SmsType } from '@/utils/sms_code'
 

@@ -1,4 +1,4 @@
-import { Nav } from '@/framework/navigator'
+import { Nav } from './navigator'
 
 /**
  * The shared back action of app-bar back buttons and dialog cancel buttons: the newest overlay of
