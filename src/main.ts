@@ -54,7 +54,7 @@ async function installDevHooks(): Promise<void> {
       w.__lmjCaptcha = []
       await new WebViewDialogService().showWebViewDialog(undefined, (t) => w.__lmjCaptcha?.push(t))
     },
-    showShare: async (opts?: Record<string, string>) => (await import('@/components/share')).SharePopup.show(opts),
+    showShare: async (opts?: Record<string, string>) => (await import('@/features/share')).SharePopup.show(opts),
   })
 }
 

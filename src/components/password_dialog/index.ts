@@ -1,5 +1,4 @@
-import { createApp } from 'vue'
-import { Nav } from '@/framework/navigator'
+import { mountOverlay } from '../overlay/mount'
 import PasswordDialog from './PasswordDialog.vue'
 import { PasswordDialogState } from './password_state'
 
@@ -17,26 +16,14 @@ export class PasswordDialogHelper {
    * closes it like "取消". `onConfirm` gets the six digits after the dialog has closed.
    */
   static show(onConfirm: (password: string) => void, subtitle: string): PasswordDialogHandle {
-    const entry = Nav.top
-    const pageEl = entry ? document.querySelector(`[data-entry="${entry.id}"]`) : null
-    const host = document.createElement('div')
-    ;(pageEl ?? document.body).appendChild(host)
     let finish: () => void = () => {}
     const closed = new Promise<void>((r) => (finish = r))
-    let removeOverlay: () => void = () => {}
-    let done = false
-    const close = () => {
-      if (done) return
-      done = true
-      removeOverlay()
-      app.unmount()
-      host.remove()
-      finish()
-    }
-    const state = new PasswordDialogState(onConfirm, close)
-    removeOverlay = Nav.openOverlay(() => state.cancel())
-    const app = createApp(PasswordDialog, { title: '请输入支付密码', subtitle, state })
-    app.mount(host)
+    const state = new PasswordDialogState(onConfirm, () => mounted.close())
+    const mounted = mountOverlay(
+      PasswordDialog,
+      { title: '请输入支付密码', subtitle, state },
+      { onBack: () => state.cancel(), onClosed: () => finish() },
+    )
     return { closed }
   }
 }

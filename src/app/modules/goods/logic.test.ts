@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { SharePopup } from '@/components/share'
+import { SharePopup } from '@/features/share'
 import { Config } from '@/config/config'
 import { Platform } from '@/platform'
 import type { FakeUrlOpener } from '@/platform/fakes'

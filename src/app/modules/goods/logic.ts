@@ -349,7 +349,7 @@ export class GoodsLogic extends Controller {
       storeId: this.storeId.value,
     })
     try {
-      const { SharePopup } = await import('@/components/share')
+      const { SharePopup } = await import('@/features/share')
       SharePopup.show(content)
     } catch (e) {
       debugLog('打开分享失败: ', e)

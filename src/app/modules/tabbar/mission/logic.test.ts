@@ -218,7 +218,7 @@ describe('task actions', () => {
   })
 
   it('a share task shares the link with both codes encoded; the second tap reuses the claim', async () => {
-    const { SharePopup } = await import('@/components/share')
+    const { SharePopup } = await import('@/features/share')
     const urls: string[] = []
     const spy = vi.spyOn(SharePopup, 'show').mockImplementation((o) => void urls.push(o?.url ?? ''))
     await start()
