@@ -2,6 +2,9 @@ import type { ResponseEnvelope } from '@/config/request'
 
 /** Readers of service replies and their records, with defaults; pages build their records from these. */
 
+/** A JSON object as a reply carries it, before a reader turns it into a typed record. */
+export type JsonMap = Record<string, unknown>
+
 export type Reply = ResponseEnvelope | null | undefined
 
 /** A reply whose "code" is 200. */
