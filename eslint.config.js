@@ -56,5 +56,7 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  // Playwright reads a fixture's needs from its first parameter's pattern: `async ({}, use)` is its form.
+  { files: ['e2e/**/*.ts'], rules: { 'no-empty-pattern': 'off' } },
   prettier,
 )

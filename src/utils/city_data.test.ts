@@ -62,13 +62,14 @@ describe('CityData', () => {
   })
 
   it('the shipped asset is a three-level tree of label, value, adCode', () => {
-    const tree = JSON.parse(readFileSync('public/assets/dataJson/city.json', 'utf8')) as Array<Record<string, any>>
+    interface Node { label: string; value: string; adCode: string; children: Node[] }
+    const tree = JSON.parse(readFileSync('public/assets/dataJson/city.json', 'utf8')) as Node[]
     expect(tree.length).toBeGreaterThanOrEqual(31)
     const zj = tree.find((p) => p.label === '浙江省')
-    const hz = zj?.children.find((c: any) => c.value === '330100')
+    const hz = zj?.children.find((c) => c.value === '330100')
     expect(hz).toMatchObject({ label: '杭州市', adCode: '330100' })
-    expect(hz.children.find((d: any) => d.value === '330106')).toEqual({ label: '西湖区', value: '330106', adCode: '330106' })
+    expect(hz?.children.find((d) => d.value === '330106')).toEqual({ label: '西湖区', value: '330106', adCode: '330106' })
     const bj = tree.find((p) => p.value === '110000')
-    expect(bj?.children[0].children.some((d: any) => d.label === '东城区')).toBe(true)
+    expect(bj?.children[0].children.some((d) => d.label === '东城区')).toBe(true)
   })
 })

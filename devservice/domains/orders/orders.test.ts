@@ -36,9 +36,12 @@ describe('order list and detail', () => {
     const row = (await list('COMPLETE')).records.find((r) => r.sn === 'O202612140001')!
     expect(row.allowOperationVO).toEqual({ cancel: false, pay: false, rog: false, showLogistics: true })
     expect(row.groupCommentStatus).toBe('UNFINISHED,UNFINISHED')
-    const d = (await OrderApi.getOrderDetail('O202612140001')).result as Record<string, any>
+    const d = (await OrderApi.getOrderDetail('O202612140001')).result as {
+      order: unknown
+      orderItems: { sn: string; goodsName: string; unitPrice: number }[]
+    }
     expect(d.order).toMatchObject({ sn: row.sn, flowPrice: row.flowPrice, priceDetailDTO: { freightPrice: 0, discountPrice: 5 } })
-    expect(d.orderItems.map((i: any) => [i.sn, i.goodsName, i.unitPrice])).toEqual(row.orderItems.map((i) => [i.sn, i.name, i.goodsPrice]))
+    expect(d.orderItems.map((i) => [i.sn, i.goodsName, i.unitPrice])).toEqual(row.orderItems.map((i) => [i.sn, i.name, i.goodsPrice]))
     expect(d.paymentMethodValue).toBe('支付宝支付')
   })
 
