@@ -39,6 +39,7 @@ describe('order list and detail', () => {
     const d = (await OrderApi.getOrderDetail('O202612140001')).result as {
       order: unknown
       orderItems: { sn: string; goodsName: string; unitPrice: number }[]
+      paymentMethodValue: string
     }
     expect(d.order).toMatchObject({ sn: row.sn, flowPrice: row.flowPrice, priceDetailDTO: { freightPrice: 0, discountPrice: 5 } })
     expect(d.orderItems.map((i) => [i.sn, i.goodsName, i.unitPrice])).toEqual(row.orderItems.map((i) => [i.sn, i.name, i.goodsPrice]))
