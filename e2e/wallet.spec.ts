@@ -20,7 +20,10 @@ async function fromMine(page: Page) {
   return top(page, '/bankCardList')
 }
 
-async function start(page: Page, openApp: Function, loginAs: Function, memberId = '1101') {
+type OpenApp = (opts?: { storage?: Record<string, unknown> }) => Promise<void>
+type LoginAs = (memberId?: string) => Promise<Record<string, string>>
+
+async function start(page: Page, openApp: OpenApp, loginAs: LoginAs, memberId = '1101') {
   const tokens = await loginAs(memberId)
   const res = await page.request.get('/api/buyer/passport/member', { headers: { AccessToken: tokens.accessToken } })
   const user = (await res.json()).result

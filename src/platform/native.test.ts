@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MissionLogic } from '@/app/modules/tabbar/mission/logic'
 import { Scope } from '@/framework/registry'
 import { setupHarness } from '@/testing/harness'
-import { saveImageToGallery } from '@/utils/gallery_save'
+import { saveImageToGallery } from '@/features/mission/gallery_save'
 import { ToastUtils } from '@/utils/toast_utils'
 import { Platform } from '.'
 import { SettingsPageUnavailable } from './app_settings'
@@ -133,7 +133,7 @@ describe('native permissions', () => {
     plugins.requestPhone.mockResolvedValue({ phoneState })
     plugins.requestLocation.mockResolvedValue({ coarseLocation, location })
     const t = await logic()
-    expect(await t.mission._checkAndRequestPermissions()).toBe(granted)
+    expect(await t.mission.checkAndRequestPermissions()).toBe(granted)
     expect(t.dialogs).toEqual(dialogs)
     expect(plugins.requestPhone).toHaveBeenCalledWith({ permissions: ['phoneState'] })
     expect(plugins.requestLocation).toHaveBeenCalledWith({ permissions: ['coarseLocation', 'location'] })
@@ -150,7 +150,7 @@ describe('native permissions', () => {
     plugins.requestPhone.mockResolvedValue({ phoneState: 'granted' })
     plugins.requestLocation.mockRejectedValue(new Error('Location services are not enabled.'))
     const t = await logic()
-    expect(await t.mission._checkAndRequestPermissions()).toBe(false)
+    expect(await t.mission.checkAndRequestPermissions()).toBe(false)
     expect(t.dialogs).toEqual([])
   })
 })

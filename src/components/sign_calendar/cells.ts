@@ -1,4 +1,4 @@
-import { dayKey, isSameDay, monthGrid } from '@/utils/local_date'
+import { dayKey, isSameDay, monthGrid, pad2 } from '@/utils/local_date'
 
 export interface CalendarCell {
   date: Date
@@ -29,5 +29,5 @@ export function pageCells(year: number, month: number, signed: ReadonlySet<strin
 
 /** "yyyy年MM月". */
 export function monthTitle(year: number, month: number): string {
-  return `${year}年${String(month).padStart(2, '0')}月`
+  return `${year}年${pad2(month)}月`
 }

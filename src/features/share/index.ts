@@ -1,7 +1,5 @@
-import { Appcontroller } from '@/app/controller/Appcontroller'
+import { openPage } from '@/app/open_page'
 import { mountOverlay } from '@/components/overlay/mount'
-import { Registry } from '@/framework/registry'
-import { debugLog } from '@/utils/log'
 import ShareBottomSheet from './ShareBottomSheet.vue'
 import { ShareSheetState, type ShareOptions } from './share_sheet'
 
@@ -15,9 +13,7 @@ export class SharePopup {
     const mounted = mountOverlay(ShareBottomSheet, {
       state,
       onClosed: () => mounted.close(),
-      onPoster: () => {
-        Registry.find(Appcontroller).navigateTo('/sharePage').catch((e: unknown) => debugLog('打开海报页失败: ', e))
-      },
+      onPoster: () => openPage('/sharePage'),
     })
   }
 }

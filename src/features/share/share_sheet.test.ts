@@ -23,7 +23,7 @@ describe('share sheet state', () => {
   it('without arguments shares the invitation link of a member without a code', async () => {
     h.app.userInfo.value = { id: '1003' }
     const s = new ShareSheetState()
-    await s._shareToWeChat('session')
+    await s.shareToWeChat('session')
     expect(h.wechat.shares).toEqual([
       { url: `${Config.downloadBase}?inviteCode=`, scene: 'session', title: DEFAULT_TITLE, description: DEFAULT_DESCRIPTION, thumbnail: ASSET },
     ])
@@ -33,16 +33,16 @@ describe('share sheet state', () => {
 
   it('shares the given page with its network thumbnail to the moments', async () => {
     h.app.userInfo.value = { id: '1001', inviteCode: 'LM1001' }
-    expect(new ShareSheetState()._url).toBe(`${Config.downloadBase}?inviteCode=LM1001`)
+    expect(new ShareSheetState().url).toBe(`${Config.downloadBase}?inviteCode=LM1001`)
     const s = new ShareSheetState({ url: '/h5/goods?goodsId=7', title: '好茶', description: '描述', thumbnailUrl: 'http://img/t.png' })
-    await s._shareToWeChat('timeline')
+    await s.shareToWeChat('timeline')
     expect(h.wechat.shares[0]).toMatchObject({ url: '/h5/goods?goodsId=7', scene: 'timeline', title: '好茶', description: '描述', thumbnail: REMOTE })
     expect(shareIo.download).toHaveBeenCalledWith('http://img/t.png')
     expect(h.toasts).toEqual(['已分享到朋友圈'])
   })
 
   it('an empty thumbnail URL counts as none', async () => {
-    await new ShareSheetState({ thumbnailUrl: '' })._shareToWeChat('session')
+    await new ShareSheetState({ thumbnailUrl: '' }).shareToWeChat('session')
     expect(shareIo.download).not.toHaveBeenCalled()
     expect(h.wechat.shares[0].thumbnail).toBe(ASSET)
   })
@@ -52,7 +52,7 @@ describe('share sheet state', () => {
     ['a failed download falls back to the default asset', async () => Promise.reject(new Error('offline')), ASSET, [DEFAULT_THUMBNAIL], '读取缩略图失败: offline'],
   ])('%s', async (_n, download, thumbnail, reads, log) => {
     vi.mocked(shareIo.download).mockImplementation(download)
-    await new ShareSheetState({ thumbnailUrl: 'http://img/t.png' })._shareToWeChat('session')
+    await new ShareSheetState({ thumbnailUrl: 'http://img/t.png' }).shareToWeChat('session')
     expect(h.wechat.shares[0].thumbnail).toEqual(thumbnail)
     expect(assetReads).toEqual(reads)
     expect(debugLines).toContain(log)
@@ -61,7 +61,7 @@ describe('share sheet state', () => {
 
   it('shares without a thumbnail when the default asset cannot be read either', async () => {
     vi.mocked(shareIo.readAsset).mockRejectedValue(new Error('gone'))
-    await new ShareSheetState()._shareToWeChat('session')
+    await new ShareSheetState().shareToWeChat('session')
     expect(h.wechat.shares[0].thumbnail).toBeNull()
     expect(debugLines.slice(-2)).toEqual(['读取缩略图失败: gone', '读取默认缩略图也失败: gone'])
   })
@@ -71,7 +71,7 @@ describe('share sheet state', () => {
     ['the share call failing', () => (h.wechat.shareError = new Error('sdk')), '分享失败，请稍后重试'],
   ])('%s: nothing is shared', async (_n, arrange, toast) => {
     arrange()
-    await new ShareSheetState()._shareToWeChat('timeline')
+    await new ShareSheetState().shareToWeChat('timeline')
     expect(h.wechat.shares).toEqual([])
     expect(h.toasts).toEqual([toast])
   })

@@ -34,18 +34,18 @@ export const shareIo = {
 
 /** What the share sheet shares, fixed when it opens. */
 export class ShareSheetState {
-  readonly _url: string
-  readonly _title: string
-  readonly _description: string
-  readonly _thumbnailSource: string
+  readonly url: string
+  readonly title: string
+  readonly description: string
+  readonly thumbnailSource: string
   readonly isNetworkThumbnail: boolean
 
   constructor(opts: ShareOptions = {}) {
-    this._url = opts.url ?? ShareSheetState.invitationUrl()
-    this._title = opts.title ?? DEFAULT_TITLE
-    this._description = opts.description ?? DEFAULT_DESCRIPTION
+    this.url = opts.url ?? ShareSheetState.invitationUrl()
+    this.title = opts.title ?? DEFAULT_TITLE
+    this.description = opts.description ?? DEFAULT_DESCRIPTION
     this.isNetworkThumbnail = !!opts.thumbnailUrl
-    this._thumbnailSource = opts.thumbnailUrl || DEFAULT_THUMBNAIL
+    this.thumbnailSource = opts.thumbnailUrl || DEFAULT_THUMBNAIL
   }
 
   /** The download site with the member's invitation code. */
@@ -55,7 +55,7 @@ export class ShareSheetState {
     return `${Config.downloadBase}?inviteCode=${code}`
   }
 
-  async _shareToWeChat(scene: WechatScene): Promise<void> {
+  async shareToWeChat(scene: WechatScene): Promise<void> {
     try {
       const wechat = wechatClient()
       if (!(await wechat.isInstalled())) {
@@ -63,7 +63,7 @@ export class ShareSheetState {
         return
       }
       const thumbnail = await this._thumbnail()
-      await wechat.shareWebPage({ url: this._url, scene, title: this._title, description: this._description, thumbnail })
+      await wechat.shareWebPage({ url: this.url, scene, title: this.title, description: this.description, thumbnail })
       ToastUtils.showToast(`已分享到${SCENE_NAMES[scene]}`)
     } catch (e) {
       ToastUtils.showToast('分享失败，请稍后重试')
@@ -72,15 +72,15 @@ export class ShareSheetState {
   }
 
   /** The thumbnail's bytes; a failed download never stops the share. */
-  async _thumbnail(): Promise<Uint8Array | null> {
+  private async _thumbnail(): Promise<Uint8Array | null> {
     try {
       if (this.isNetworkThumbnail) {
-        const reply = await shareIo.download(this._thumbnailSource)
+        const reply = await shareIo.download(this.thumbnailSource)
         if (reply.status === 200) return reply.bytes
         debugLog('下载网络图片失败: HTTP ', reply.status)
         return null
       }
-      return await shareIo.readAsset(this._thumbnailSource)
+      return await shareIo.readAsset(this.thumbnailSource)
     } catch (e) {
       debugLog('读取缩略图失败: ', e)
       try {

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import type { Fields } from '@/api/types'
 import { UserApi } from '@/api/user'
+import { openPage } from '@/app/open_page'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 import { PagedList } from '@/utils/paged_list'
-import { BillItem, statusColor, statusText } from './bills'
-import { billQuery, morePages, readBillPage, type PageRows } from './pages'
+import { billQuery, morePages, readBillPage, type PageRows } from '@/features/wallet/bill_pages'
+import { BillItem } from '@/features/wallet/bills'
 
 export const TAB_TITLES = ['收益', '岚蛋', '提现'] as const
 
@@ -66,15 +66,7 @@ export class BalanceLogLogic extends Controller<'/balanceLog'> {
 
   /** "去确认" of a waiting WeChat transfer. */
   openConfirmReceipt(): void {
-    Nav.to('/withdrawConfirmReceipt').catch((e: unknown) => debugLog('打开确认收款失败: ', e))
-  }
-
-  _getStatusText(status: string, paymentMethod: string): string {
-    return statusText(status, paymentMethod)
-  }
-
-  _getStatusColor(status: string): number {
-    return statusColor(status)
+    openPage('/withdrawConfirmReceipt')
   }
 
   private async _fetch(tab: number, page: number): Promise<PageRows<BillItem>> {

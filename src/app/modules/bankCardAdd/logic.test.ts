@@ -4,7 +4,7 @@ import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { CityData } from '@/utils/city_data'
 import { BankCardAddBinding } from './binding'
-import { BankCardAddLogic } from './logic'
+import { BankCardAddLogic, supportedBankOf } from './logic'
 
 let h: Harness
 const TREE = [
@@ -122,8 +122,8 @@ describe('add bank card', () => {
     await logic.handleRegionSelect([{ label: '广东省', value: '440000' }, { label: '深圳市', value: '440300' }])
     await logic.handleRegionSelect([{ label: '海外', value: '990000' }])
     expect([logic.regionText.value, logic.provinceCode.value, logic.cityCode.value]).toEqual(['海外', '440000', '440300'])
-    logic.selectBank({ bankName: 'A', bankCode: 'a', logo: 'l', bgColor: '#111111' })
-    logic.selectBank({ bankName: 'B' })
+    logic.selectBank(supportedBankOf({ bankName: 'A', bankCode: 'a', logo: 'l', bgColor: '#111111' }))
+    logic.selectBank(supportedBankOf({ bankName: 'B' }))
     expect([logic.bankName.value, logic.bankCode.value, logic.bankLogo.value, logic.bankColor.value]).toEqual(['B', '', '', ''])
   })
 })

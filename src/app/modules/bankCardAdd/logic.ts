@@ -1,13 +1,23 @@
 import { ref, shallowRef } from 'vue'
 import { HuifuApi } from '@/api/huifu'
-import { isMap, isOk, messageOf, text } from '@/api/readers'
+import { isOk, messageOf, recordsOf, text, type JsonMap } from '@/api/readers'
 import { Controller } from '@/framework/controller'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
-/** A bank that can be bound ("bankName", "bankCode", "logo", "bgColor"). */
-export type SupportedBankRecord = Record<string, unknown>
+/** A bank that can be bound. */
+export interface SupportedBank {
+  bankName: string
+  bankCode: string
+  logo: string
+  bgColor: string
+}
+
+/** The bank of a service record; a missing key is "". */
+export function supportedBankOf(record: JsonMap): SupportedBank {
+  return { bankName: text(record.bankName), bankCode: text(record.bankCode), logo: text(record.logo), bgColor: text(record.bgColor) }
+}
 
 /** One picked level of the region picker. */
 export interface PickedRegion {
@@ -30,7 +40,7 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
   readonly isDefault = ref(true)
   readonly submitting = ref(false)
   readonly regionTree = shallowRef<RegionNode[]>([])
-  readonly supportedBanks = shallowRef<SupportedBankRecord[]>([])
+  readonly supportedBanks = shallowRef<SupportedBank[]>([])
   /** The bank sheet. */
   readonly bankSheet = ref(false)
 
@@ -45,7 +55,7 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
     this.mobile.value = ''
   }
 
-  async _loadCityData(): Promise<void> {
+  private async _loadCityData(): Promise<void> {
     const live = this.live()
     try {
       const tree = await CityData.getProvinces()
@@ -62,21 +72,21 @@ export class BankCardAddLogic extends Controller<'/bankCardAdd'> {
     try {
       const env = await HuifuApi.supportBankList({ pageNumber: 1, pageSize: 100 })
       if (!live() || !isOk(env)) return
-      const records = isMap(env.result) ? env.result.records : undefined
-      if (!Array.isArray(records)) throw new Error('银行列表缺少records')
-      this.supportedBanks.value = records.filter(isMap)
+      const records = recordsOf(env)
+      if (!records) throw new Error('银行列表缺少records')
+      this.supportedBanks.value = records.map(supportedBankOf)
       debugLog(`银行列表加载成功，共${this.supportedBanks.value.length}家银行`)
     } catch (e) {
       debugLog('加载银行列表失败: ', e)
     }
   }
 
-  /** Takes the bank (a missing key as "") and closes the sheet. */
-  selectBank(bank: SupportedBankRecord): void {
-    this.bankName.value = text(bank.bankName)
-    this.bankCode.value = text(bank.bankCode)
-    this.bankLogo.value = text(bank.logo)
-    this.bankColor.value = text(bank.bgColor)
+  /** Takes the bank and closes the sheet. */
+  selectBank(bank: SupportedBank): void {
+    this.bankName.value = bank.bankName
+    this.bankCode.value = bank.bankCode
+    this.bankLogo.value = bank.logo
+    this.bankColor.value = bank.bgColor
     this.bankSheet.value = false
   }
 

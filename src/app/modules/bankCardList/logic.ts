@@ -1,19 +1,19 @@
 import { ref, shallowRef } from 'vue'
 import { HuifuApi } from '@/api/huifu'
-import { isOk, maps, messageOf, resultMap } from '@/api/readers'
+import { isOk, messageOf, recordsOf } from '@/api/readers'
 import type { ResponseEnvelope } from '@/config/request'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
+import { cardOf, type BankCard } from '@/features/wallet/cards'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { cardRow, type BankCardRow } from './cards'
 
 /** The member's bank cards, behind the real-name gate. */
 export class BankCardListLogic extends Controller<'/bankCardList'> {
   readonly app = Registry.find(Appcontroller)
-  readonly cards = shallowRef<BankCardRow[]>([])
+  readonly cards = shallowRef<BankCard[]>([])
   readonly loading = ref(false)
   /** A default change or an unbind runs; further taps are dropped. */
   readonly busy = ref(false)
@@ -36,7 +36,7 @@ export class BankCardListLogic extends Controller<'/bankCardList'> {
     if (this._approved) this.loadBankCardList()
   }
 
-  _showRealNameAuthDialog(): void {
+  private _showRealNameAuthDialog(): void {
     this.realNameDialog.value = true
   }
 
@@ -61,7 +61,7 @@ export class BankCardListLogic extends Controller<'/bankCardList'> {
       (env) => {
         if (seq !== this._loadSeq || !live()) return
         this.loading.value = false
-        this.cards.value = isOk(env) ? maps(resultMap(env)?.records).map(cardRow) : []
+        this.cards.value = isOk(env) ? (recordsOf(env) ?? []).map(cardOf) : []
       },
       (e: unknown) => {
         if (seq !== this._loadSeq || !live()) return

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { missionState } from '../../../../devservice/domains/mission/model'
-import { MpTaskDetailLogic, mpCodesOf, taskCardTexts } from './logic'
+import { miniAppTaskOf, MpTaskDetailLogic, mpCodesOf } from './logic'
 
 let h: Harness
 beforeEach(async () => {
@@ -36,7 +36,8 @@ describe('the task card', () => {
     [{ rewardAmount: '2.5' }, { icon: '', title: '任务标题', intro: '任务介绍', reward: '2.5' }],
     [{}, { icon: '', title: '任务标题', intro: '任务介绍', reward: '0' }],
   ])('%j', (task, texts) => {
-    expect(taskCardTexts(task)).toEqual(texts)
+    const { icon, title, intro, reward } = miniAppTaskOf(task)
+    expect({ icon, title, intro, reward }).toEqual(texts)
   })
 })
 
@@ -46,8 +47,8 @@ describe('loading', () => {
     missionState(h.service).records.push({ id: 'R7', memberId: '2001', taskId: 204 })
     const logic = await open({ recordId: 'R7' })
     expect(logic.isLoading.value).toBe(false)
-    expect(logic.taskDetail.value).toMatchObject({ rewardAmount: 5, title: '小程序任务' })
-    expect(logic.codes).toEqual(['LMJ-8341-A', 'LMJ-2290-B'])
+    expect(logic.taskDetail.value).toMatchObject({ reward: '5', title: '小程序任务' })
+    expect(logic.taskDetail.value.codes).toEqual(['LMJ-8341-A', 'LMJ-2290-B'])
     expect(logic.miniAppInfo.value).toMatchObject({ miniAppName: '岚木集任务助手' })
   })
 
@@ -63,13 +64,13 @@ describe('loading', () => {
   it("another member's record leaves the defaults and ends the spinner", async () => {
     await h.login('2002')
     const logic = await open({ recordId: 'R9001' })
-    expect([logic.isLoading.value, logic.taskDetail.value]).toEqual([false, {}])
+    expect([logic.isLoading.value, logic.taskDetail.value]).toEqual([false, miniAppTaskOf({})])
   })
 })
 
 describe('saving the QR code', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])
-  it.each<[string, unknown, () => void, string[]]>([
+  it.each<[string, string, () => void, string[]]>([
     ['no address', '', () => {}, ['二维码链接无效']],
     ['a 404', '/qr.png', () => {}, ['正在保存二维码...', '下载二维码失败']],
     ['a saved picture', '/qr.png', () => h.images.replies.set('/qr.png', { status: 200, bytes: png }), ['正在保存二维码...', '二维码已保存到相册']],

@@ -1,17 +1,34 @@
 import { ref, shallowRef } from 'vue'
-import { isMap, isSuccess, messageOf, text } from '@/api/readers'
+import { isMap, isSuccess, messageOf, resultMap, text, type JsonMap } from '@/api/readers'
 import { MissionApi } from '@/api/mission'
 import { UserApi } from '@/api/user'
 import { Controller } from '@/framework/controller'
 import { Platform } from '@/platform'
-import { errorText, saveImageToGallery } from '@/utils/gallery_save'
+import { errorText, saveImageToGallery } from '@/features/mission/gallery_save'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
-/** The claimed mini-program task: "icon", "title", "intro", "rewardAmount", "description", "extra". */
-export type MiniAppTaskRecord = Record<string, unknown>
-/** The mini program the service picked: "miniAppName", "qrCodeUrl". */
-export type MiniAppRecord = Record<string, unknown>
+/** The claimed mini-program task as its page shows it, the card texts with their defaults. */
+export interface MiniAppTask {
+  icon: string
+  title: string
+  intro: string
+  /** "rewardAmount" as sent; "0" when absent. */
+  reward: string
+  /** The description's HTML; "" when there is none. */
+  description: string
+  /** The confirmation codes of "extra". */
+  codes: string[]
+}
+
+/** The mini program the service picked. */
+export interface MiniApp {
+  /** Null when it has no name. */
+  miniAppName: string | null
+  qrCodeUrl: string
+}
+
+const textOnly = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The confirmation codes in "extra" (a JSON object whose "mpCode" lists texts); none on any doubt. */
 export function mpCodesOf(extra: unknown): string[] {
@@ -25,23 +42,31 @@ export function mpCodesOf(extra: unknown): string[] {
   }
 }
 
-/** The card texts with their defaults. */
-export function taskCardTexts(task: MiniAppTaskRecord): { icon: string; title: string; intro: string; reward: string } {
+export function miniAppTaskOf(task: JsonMap): MiniAppTask {
   const amount = task.rewardAmount
   return {
     icon: text(task.icon),
     title: text(task.title, '任务标题'),
     intro: text(task.intro, '任务介绍'),
     reward: amount === undefined || amount === null ? '0' : String(amount),
+    description: textOnly(task.description),
+    codes: mpCodesOf(task.extra),
   }
 }
+
+export function miniAppOf(record: JsonMap): MiniApp {
+  const name = textOnly(record.miniAppName)
+  return { miniAppName: name === '' ? null : name, qrCodeUrl: textOnly(record.qrCodeUrl) }
+}
+
+const NO_TASK = miniAppTaskOf({})
 
 export const QR_FILE_PREFIX = 'LMJ_QRCode_'
 
 export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
   readonly recordId = ref('')
-  readonly taskDetail = shallowRef<MiniAppTaskRecord>({})
-  readonly miniAppInfo = shallowRef<MiniAppRecord>({})
+  readonly taskDetail = shallowRef<MiniAppTask>(NO_TASK)
+  readonly miniAppInfo = shallowRef<MiniApp>(miniAppOf({}))
   readonly isLoading = ref(true)
 
   override onInit(): void {
@@ -64,7 +89,7 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
     try {
       const env = await UserApi.getMiniAppTaskDetail(this.recordId.value)
       if (!live()) return
-      if (isSuccess(env)) this.taskDetail.value = isMap(env.result) ? env.result : {}
+      if (isSuccess(env)) this.taskDetail.value = miniAppTaskOf(resultMap(env) ?? {})
       else debugLog('获取任务详情失败: ', messageOf(env))
     } catch (e) {
       debugLog('获取任务详情异常: ', e)
@@ -77,14 +102,12 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
     const live = this.live()
     try {
       const env = await MissionApi.getRandomOne()
-      if (live() && isMap(env.result)) this.miniAppInfo.value = env.result
+      if (!live()) return
+      const app = resultMap(env)
+      if (app) this.miniAppInfo.value = miniAppOf(app)
     } catch (e) {
       debugLog('获取小程序失败: ', e)
     }
-  }
-
-  get codes(): string[] {
-    return mpCodesOf(this.taskDetail.value.extra)
   }
 
   async copyToClipboard(code: string): Promise<void> {
@@ -97,8 +120,8 @@ export class MpTaskDetailLogic extends Controller<'/mpTaskDetail'> {
   }
 
   /** A long press on the QR code. */
-  async saveQrCode(url: unknown): Promise<void> {
-    if (typeof url !== 'string' || url === '') {
+  async saveQrCode(url: string): Promise<void> {
+    if (url === '') {
       ToastUtils.showToast('二维码链接无效')
       return
     }

@@ -1,13 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import { MessageApi } from '@/api/message'
+import { openPage } from '@/app/open_page'
 import { isSuccess, maps } from '@/api/readers'
 import { Config } from '@/config/config'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Platform } from '@/platform'
 import { SettingsPageUnavailable } from '@/platform/app_settings'
 import { debugLog } from '@/utils/log'
-import { NotificationModel, NotificationTypeEnum, type NotificationTypeKey } from './models'
+import { NotificationTypeEnum, type NotificationTypeKey } from '@/features/message/types'
+import { NotificationModel } from './models'
 
 export interface Snackbar {
   title: string
@@ -29,7 +30,7 @@ export class NotificationLogic extends Controller<'/notification'> {
 
   override onInit(): void {
     void this.checkNotificationPermission()
-    void this._initMockData()
+    void this.initMockData()
   }
 
   override onClose(): void {
@@ -38,7 +39,7 @@ export class NotificationLogic extends Controller<'/notification'> {
   }
 
   /** Loads the latest message of each type from the service. */
-  async _initMockData(): Promise<void> {
+  async initMockData(): Promise<void> {
     const live = this.live()
     try {
       const env = await MessageApi.latestByType()
@@ -84,14 +85,12 @@ export class NotificationLogic extends Controller<'/notification'> {
     this._navigateToMessageList(model.type)
   }
 
-  _navigateToMessageList(type: NotificationTypeKey): void {
-    Nav.to('/notificationList', { arguments: { messageType: NotificationTypeEnum[type].code } }).catch((e: unknown) =>
-      debugLog('打开消息列表失败: ', e),
-    )
+  private _navigateToMessageList(type: NotificationTypeKey): void {
+    openPage('/notificationList', { arguments: { messageType: NotificationTypeEnum[type].code } })
   }
 
   /** "推送通知设置": the app's page in the system settings, then the permission again. */
-  async _openNotificationSettings(): Promise<void> {
+  async openNotificationSettings(): Promise<void> {
     const live = this.live()
     try {
       await Platform.appSettings.open()

@@ -1,18 +1,12 @@
 import { MessageApi } from '@/api/message'
-import { isMap, isSuccess, maps } from '@/api/readers'
+import { isSuccess, recordsOf } from '@/api/readers'
+import { findTypeOfCode, NotificationTypeEnum } from '@/features/message/types'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
 import { fullPage, PagedList } from '@/utils/paged_list'
 import { MessageItemModel } from './models'
 
 export const PAGE_SIZE = 20
-
-const TITLES: Record<string, string> = {
-  SYSTEM_NOTICE: '系统通知',
-  ORDER_NOTICE: '交易订单',
-  ACTIVITY_NOTICE: '活动奖励',
-  WITHDRAWAL_NOTICE: '提现消息',
-}
 
 /** The messages of one type, 20 a page; opening the page marks them all read on the service. */
 export class NotificationListLogic extends Controller<'/notificationList'> {
@@ -39,7 +33,8 @@ export class NotificationListLogic extends Controller<'/notificationList'> {
   }
 
   getMessageTypeTitle(): string {
-    return TITLES[this.messageType] ?? '消息列表'
+    const type = findTypeOfCode(this.messageType)
+    return type ? NotificationTypeEnum[type].title : '消息列表'
   }
 
   async markMessagesAsRead(): Promise<void> {
@@ -60,10 +55,6 @@ export class NotificationListLogic extends Controller<'/notificationList'> {
     else await this.list.loadMore()
   }
 
-  loadMoreMessages(): Promise<void> {
-    return this.loadMessageList()
-  }
-
   /** The pull. */
   refreshMessages(): Promise<void> {
     return this.loadMessageList({ refresh: true })
@@ -77,8 +68,7 @@ export class NotificationListLogic extends Controller<'/notificationList'> {
       debugLog('获取消息列表失败: ', env)
       throw new Error('获取消息列表失败')
     }
-    const result = isMap(env.result) ? env.result : {}
-    const records = maps(result.records)
+    const records = recordsOf(env) ?? []
     debugLog('消息记录: ', records.length)
     return records.map((r) => MessageItemModel.fromApi(r))
   }

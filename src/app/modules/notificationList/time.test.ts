@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatTime, parseDateTime } from './time'
+import { parseDateTime } from '@/utils/local_date'
+import { formatTime } from './time'
 
 const now = new Date(2026, 4, 10, 12, 0, 0)
 

@@ -1,6 +1,7 @@
+import type { JsonMap } from '@/api/readers'
 import { Config } from '@/config/config'
 import { Platform } from '@/platform'
-import { errorText, saveImageToGallery } from '@/utils/gallery_save'
+import { errorText, saveImageToGallery } from '@/features/mission/gallery_save'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export const SHARE_FILE_PREFIX = 'LMJ_Share_'
@@ -8,13 +9,13 @@ export const SHARE_FILE_PREFIX = 'LMJ_Share_'
 const CAPTURE_RATIO = 2
 
 /** The invitation link: the download site with the member's code (percent-encoded), or the bare base. */
-export function posterLink(userInfo: Record<string, unknown>): string {
+export function posterLink(userInfo: JsonMap): string {
   const code = userInfo.inviteCode
   return typeof code === 'string' && code !== '' ? `${Config.downloadBase}?inviteCode=${encodeURIComponent(code)}` : Config.downloadBase
 }
 
 /** "邀请码:" and the code; "登录后可获得" when the record has none. */
-export function inviteLine(userInfo: Record<string, unknown>): string {
+export function inviteLine(userInfo: JsonMap): string {
   const code = userInfo.inviteCode
   if (code === undefined || code === null) return '邀请码:登录后可获得'
   return `邀请码:${String(code)}`

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { UserApi } from '@/api/user'
+import { signRecordsOf } from '@/features/mission/sign_records'
 import { Controller } from '@/framework/controller'
 import { datePart, monthKey, monthPrefix, previousMonth } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
@@ -17,7 +18,7 @@ export class SignInLogic extends Controller<'/signIn'> {
     void this._loadSignData()
   }
 
-  async _loadSignData(): Promise<void> {
+  private async _loadSignData(): Promise<void> {
     this.isLoading.value = true
     try {
       const now = new Date()
@@ -34,26 +35,25 @@ export class SignInLogic extends Controller<'/signIn'> {
     }
   }
 
-  async _loadMonthSignData(year: number, month: number): Promise<void> {
+  private async _loadMonthSignData(year: number, month: number): Promise<void> {
     const live = this.live()
     try {
       const env = await UserApi.getSignInfo({ time: monthKey(year, month) })
       if (!live()) return
-      if (env.code !== 200 || env.result === null || env.result === undefined) return
-      if (!Array.isArray(env.result)) throw new TypeError('签到记录不是列表')
-      const records = env.result as Record<string, unknown>[]
-      for (const r of records) this.signedDates.add(datePart(r?.createTime))
+      const records = signRecordsOf(env)
+      if (!records) return
+      for (const r of records) this.signedDates.add(datePart(r.createTime))
       const now = new Date()
       if (year === now.getFullYear() && month === now.getMonth() + 1 && records.length > 0) {
-        const last = records[records.length - 1]?.signDay
-        this.continuousDays.value = typeof last === 'number' && Number.isInteger(last) ? last : 0
+        const last = records[records.length - 1].signDay
+        this.continuousDays.value = last !== null && Number.isInteger(last) ? last : 0
       }
     } catch (e) {
       debugLog(`获取${year}年${month}月签到数据失败: `, e)
     }
   }
 
-  _calculateStatistics(): void {
+  private _calculateStatistics(): void {
     const now = new Date()
     const year = now.getFullYear()
     const month = now.getMonth() + 1

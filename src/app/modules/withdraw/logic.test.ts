@@ -47,7 +47,7 @@ describe('opening', () => {
     const logic = await open(BALANCE)
     expect(logic.balance.value).toBe(1234.56)
     expect(logic.hasBank.value).toBe(true)
-    expect(logic.formatCardNo(logic.defaultCard.value.cardNo)).toBe('**** **** **** 1234')
+    expect(logic.formatCardNo(logic.defaultCard.value?.cardNo)).toBe('**** **** **** 1234')
     expect(logic.limitsHint).toBe('每次最小提现1.0元，银行卡最大9999元，微信最大200元')
   })
 
@@ -125,7 +125,7 @@ describe('sending', () => {
   ])('%s is sent as "price" %s with the digest and the method; the stack becomes the success page', async (amount, price) => {
     const logic = await open(BALANCE)
     logic.amount.value = amount
-    await logic._doWithdraw('123456')
+    await logic.doWithdraw('123456')
     await flush()
     expect(withdrawals()).toEqual([{ price, payPassword: Utils.MD5('123456'), paymentMethodEnum: 'HUIFU' }])
     expect(h.toasts).toEqual(['提现申请提交成功'])
@@ -141,8 +141,8 @@ describe('sending', () => {
       return undefined
     })
     logic.onAmountChanged('100')
-    const first = logic._doWithdraw('123456')
-    void logic._doWithdraw('123456')
+    const first = logic.doWithdraw('123456')
+    void logic.doWithdraw('123456')
     await flush()
     await Nav.back()
     release()
@@ -156,7 +156,7 @@ describe('sending', () => {
   it('a wrong password shows the service\'s message and stays', async () => {
     const logic = await open(BALANCE)
     logic.onAmountChanged('100')
-    await logic._doWithdraw('654321')
+    await logic.doWithdraw('654321')
     expect(h.toasts).toEqual(['支付密码错误'])
     expect(stackNames()).toEqual(['/index', '/withdraw'])
     expect(logic.amount.value).toBe(100)
@@ -170,7 +170,7 @@ describe('sending', () => {
     const logic = await open(BALANCE)
     h.intercept((req) => (req.url.includes('/wallet/wallet/withdrawal?') ? (r instanceof Error ? Promise.reject(r) : r) : undefined) as never)
     logic.onAmountChanged('1')
-    await logic._doWithdraw('111111')
+    await logic.doWithdraw('111111')
     expect(h.toasts.at(-1)).toBe(toast)
     const log = debugLines.join('\n')
     expect(log).not.toContain('111111')
@@ -198,6 +198,6 @@ it('the success reply is the service\'s: a reply with code 200 without more', as
   const logic = await open(BALANCE)
   h.intercept((req) => (req.url.includes('/wallet/wallet/withdrawal?') ? okReply() : undefined))
   logic.onAmountChanged('1')
-  await logic._doWithdraw('000000')
+  await logic.doWithdraw('000000')
   expect(h.toasts).toEqual(['提现申请提交成功'])
 })

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { HuifuApi } from '@/api/huifu'
-import { isMap, isOk, isSuccess, messageOf, num } from '@/api/readers'
+import { isOk, isSuccess, messageOf, num, resultMap } from '@/api/readers'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
-import { formatCardNo, type BankCardRecord } from '@/app/modules/bankCardList/cards'
 import { PasswordDialogHelper } from '@/components/password_dialog'
+import { cardOf, formatCardNo, type BankCard } from '@/features/wallet/cards'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { decimalText, moneyText } from '@/utils/format'
@@ -33,7 +33,8 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
   readonly amount = ref(0)
   /** The amount input's text. */
   readonly amountText = ref('')
-  readonly defaultCard = shallowRef<BankCardRecord>({})
+  /** The default card; null while there is none. */
+  readonly defaultCard = shallowRef<BankCard | null>(null)
   /** One flag for the default-card load and the withdrawal request. */
   readonly loading = ref(false)
   readonly hasBank = ref(false)
@@ -61,8 +62,9 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     try {
       const env = await HuifuApi.defaultBank()
       if (!live()) return
-      if (isOk(env) && isMap(env.result)) {
-        this.defaultCard.value = env.result
+      const card = isOk(env) ? resultMap(env) : null
+      if (card) {
+        this.defaultCard.value = cardOf(card)
         this.hasBank.value = true
       } else {
         this.hasBank.value = false
@@ -81,7 +83,7 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     const live = this.live()
     try {
       const env = await SystemApi.getWithdrawalSetting()
-      if (live() && isOk(env)) this.minPrice.value = num(isMap(env.result) ? env.result.minPrice : undefined, 0)
+      if (live() && isOk(env)) this.minPrice.value = num(resultMap(env)?.minPrice, 0)
     } catch (e) {
       debugLog('获取提现设置失败: ', e)
     }
@@ -123,8 +125,8 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     this.amountText.value = moneyText(this.balance.value)
   }
 
-  formatCardNo(cardNo: unknown): string {
-    return formatCardNo(typeof cardNo === 'string' ? cardNo : undefined)
+  formatCardNo(cardNo: string | undefined): string {
+    return formatCardNo(cardNo)
   }
 
   /** The bank card box: the card list, then the default card again however that page is left. */
@@ -149,7 +151,7 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     if (this.method.value === 'WECHAT' && !this.bindList.value.includes('WECHAT')) return ToastUtils.showToast('请先绑定微信')
     const subtitle = `提现到${WithdrawMethod[this.method.value].dialogText}：¥${moneyText(amount)}`
     this._dialogOpen = true
-    const dialog = PasswordDialogHelper.show((password) => void this._doWithdraw(password), subtitle)
+    const dialog = PasswordDialogHelper.show((password) => void this.doWithdraw(password), subtitle)
     void dialog.closed.then(() => (this._dialogOpen = false))
   }
 
@@ -157,7 +159,7 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
    * Sends the withdrawal with the password's digest, one at a time under the loading flag. On
    * success the stack becomes the submission page, unless the member has left this page meanwhile.
    */
-  async _doWithdraw(password: string): Promise<void> {
+  async doWithdraw(password: string): Promise<void> {
     await this.runAction(this.loading, async () => {
       const payPassword = Utils.MD5(password)
       try {

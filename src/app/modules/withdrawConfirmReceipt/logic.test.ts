@@ -33,7 +33,7 @@ describe('transfer confirmation', () => {
     expect(query).toEqual({ pageNumber: '1', pageSize: '10', sort: 'createTime', order: 'desc', paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' })
     expect(logic.list.rows.value).toHaveLength(10)
     expect(logic.list.rows.value[0]).toMatchObject({ amount: '10.5', statusText: '待确认收款' })
-    await logic.loadMore()
+    await logic.list.loadMore()
     expect(logic.list.rows.value).toHaveLength(12)
     expect(logic.list.rows.value[11].amount).toBe('0')
     expect(logic.list.hasMore.value).toBe(false)

@@ -1,8 +1,8 @@
 import { UserApi } from '@/api/user'
-import { BillItem, type ReceiptItem } from '@/app/modules/balanceLog/bills'
-import { billQuery, morePages, readBillPage, type PageRows } from '@/app/modules/balanceLog/pages'
 import { wechatClient } from '@/app/controller/wechat'
 import { Config } from '@/config/config'
+import { billQuery, morePages, readBillPage, type PageRows } from '@/features/wallet/bill_pages'
+import { BillItem, type ReceiptItem } from '@/features/wallet/bills'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
 import { PagedList } from '@/utils/paged_list'
@@ -32,10 +32,6 @@ export class WithdrawConfirmReceiptLogic extends Controller<'/withdrawConfirmRec
   /** Page 1 again; the pull waits for it. */
   async refreshBills(): Promise<void> {
     await this.list.refresh()
-  }
-
-  async loadMore(): Promise<void> {
-    await this.list.loadMore()
   }
 
   /** Opens WeChat's confirmation of one transfer; its answer is not waited for. */

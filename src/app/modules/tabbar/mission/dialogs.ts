@@ -3,7 +3,6 @@ import AlertDialog from './AlertDialog.vue'
 import MissionDialog from './MissionDialog.vue'
 import PermissionDialog from './PermissionDialog.vue'
 import type { MissionDialogs, MissionLogic } from './logic'
-import { recordIdOf } from './records'
 
 /** The tab's dialogs, each an overlay of the top page (back and a tap outside close it). */
 export function missionDialogs(logic: MissionLogic): MissionDialogs {
@@ -31,7 +30,7 @@ export function missionDialogs(logic: MissionLogic): MissionDialogs {
     },
     showUseTaskCardDialog(task) {
       void SimpleDialogHelper.show(AlertDialog, { title: '确认使用任务卡', content: '是否要增加该任务次数？' }).then((r) => {
-        if (r === 'confirm') void logic.useTaskCard(recordIdOf(task))
+        if (r === 'confirm') void logic.useTaskCard(task.recordId)
       })
     },
     async showPermissionSettingsDialog(permissions) {

@@ -7,7 +7,8 @@ import type { PermissionName, PermissionStatus } from '@/platform/permissions'
 import type { AdCode } from '@/platform/services'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { missionState } from '../../../../../devservice/domains/mission/model'
-import { ALL_CODES_FAILED, MissionLogic, type MissionDialogs, type TaskRecord } from './logic'
+import { ALL_CODES_FAILED, MissionLogic, type MissionDialogs } from './logic'
+import type { TaskRecord } from './records'
 
 let h: Harness
 let logic: MissionLogic
@@ -123,9 +124,9 @@ describe('loads', () => {
       await new Promise<void>((r) => (release = r))
       return undefined
     })
-    const late = logic._initMonthSignData()
+    const late = logic.initMonthSignData()
     await flush()
-    logic._generateMonthCalendar()
+    logic.generateMonthCalendar()
     release()
     await late
     expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
@@ -141,7 +142,7 @@ describe('permissions before a video', () => {
     await start()
     h.permissions.statuses = statuses
     h.permissions.order = order
-    expect(await logic._checkAndRequestPermissions()).toBe(granted)
+    expect(await logic.checkAndRequestPermissions()).toBe(granted)
     expect(h.permissions.requests).toEqual([['phone', 'locationWhenInUse', 'location']])
     expect(permissionLists).toEqual(dialog ? [dialog] : [])
   })
@@ -207,7 +208,7 @@ describe('task actions', () => {
     await start()
     h.app.rewardCodeList.value = [code('a')]
     missionState(h.service).limitAll = true
-    await logic._handleTaskButtonAction(task(201))
+    await logic.handleTaskButtonAction(task(201))
     expect(shown).toEqual(['watch:task:limited'])
     await logic.takeTask(task(201))
     await flush(20)
@@ -222,8 +223,8 @@ describe('task actions', () => {
     const urls: string[] = []
     const spy = vi.spyOn(SharePopup, 'show').mockImplementation((o) => void urls.push(o?.url ?? ''))
     await start()
-    await logic._handleTaskButtonAction(task('203'))
-    await logic._handleTaskButtonAction(task('203'))
+    await logic.handleTaskButtonAction(task('203'))
+    await logic.handleTaskButtonAction(task('203'))
     expect(urls).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
     expect(sentPaths().filter((p) => p === '/member/task/getTask')).toHaveLength(1)
     spy.mockRestore()
@@ -231,8 +232,8 @@ describe('task actions', () => {
 
   it('ignores a second tap while the first is still checking', async () => {
     await start()
-    void logic._handleTaskButtonAction(task(201))
-    await logic._handleTaskButtonAction(task(201))
+    void logic.handleTaskButtonAction(task(201))
+    await logic.handleTaskButtonAction(task(201))
     await flush()
     expect(shown).toEqual(['watch:task:ok'])
   })
@@ -250,10 +251,10 @@ describe('task actions', () => {
   it('a mini-program task opens its page with the record; a newbie task the real-name page', async () => {
     await start()
     const opened: unknown[] = []
-    vi.spyOn(h.app, 'navigateTo').mockImplementation(async (route, o) => void opened.push([route, o?.parameters]))
-    await logic._handleTaskButtonAction(task(204))
-    await logic._handleTaskButtonAction(logic.newbieOpenTasks.value[0])
-    await logic._handleTaskButtonAction(task(205))
+    vi.spyOn(Nav, 'to').mockImplementation(async (route, o) => void opened.push([route, o?.arguments]))
+    await logic.handleTaskButtonAction(task(204))
+    await logic.handleTaskButtonAction(logic.newbieOpenTasks.value[0])
+    await logic.handleTaskButtonAction(task(205))
     expect(opened).toEqual([['/mpTaskDetail', { recordId: 'R0001' }], ['/realNameAuth', undefined]])
   })
 })

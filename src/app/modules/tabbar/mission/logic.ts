@@ -1,12 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { Appcontroller } from '@/app/controller/Appcontroller'
+import { int, isSuccess, maps, messageOf, num, resultMap, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
-import { SharePopup } from '@/features/share'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { openPage } from '@/app/open_page'
 import { Config } from '@/config/config'
-import { int, isSuccess, messageOf, num, resultMap, text } from '@/api/readers'
-import type { ArgsOf, RouteName } from '@/app/routes/route_args'
 import type { ResponseEnvelope } from '@/config/request'
+import { signRecordsOf, type SignRecord } from '@/features/mission/sign_records'
+import { SharePopup } from '@/features/share'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
@@ -18,12 +19,11 @@ import { clockText, monthKey, normaliseDate } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import {
-  applySignRecords, buildMonthCells, isDeviceLimited, isOpen, parseTaskGroups, recordIdOf, rewardCustomData,
-  signRuleText, streakOf, TaskMold,
-  type GradeRecord, type SignCalendarCell, type SignRecord, type SignSettingRecord, type TaskRecord,
+  applySignRecords, buildMonthCells, gradeOf, isDeviceLimited, isOpen, parseTaskGroups, rewardCustomData, signRuleText,
+  signSettingOf, streakOf, TaskMold,
+  type GradeRecord, type SignCalendarCell, type SignSettingRecord, type TaskRecord,
 } from './records'
 
-export * from './records'
 
 /** The permissions every rewarded video needs, in the order asked. */
 export const AD_PERMISSIONS: PermissionName[] = ['phone', 'locationWhenInUse', 'location']
@@ -58,8 +58,6 @@ const noDialogs: MissionDialogs = {
   showUseTaskCardDialog() {},
   async showPermissionSettingsDialog() {},
 }
-
-const success = (env: ResponseEnvelope) => isSuccess(env)
 
 /**
  * A refusal's message. One the request layer made (another HTTP status) it has shown already with
@@ -116,11 +114,11 @@ export class MissionLogic extends Controller {
   }
 
   override onReady(): void {
-    void this._initMonthSignData()
+    void this.initMonthSignData()
     if (this.isLoggedIn) this._startLoads()
     this._unsubscribe = this.app.eventBus.on(UserInfoUpdatedEvent, (e) => {
       if (e.loggedIn) {
-        void this._initMonthSignData()
+        void this.initMonthSignData()
         this._startLoads()
       } else {
         this._dropMemberFigures()
@@ -159,7 +157,7 @@ export class MissionLogic extends Controller {
     this.continuousDays.value = 0
     this.signRecords.value = []
     // No load here: the old login's requests would only fail again.
-    this._generateMonthCalendar()
+    this.generateMonthCalendar()
   }
 
   async getDeviceUniqueId(): Promise<void> {
@@ -175,7 +173,7 @@ export class MissionLogic extends Controller {
   async refresh(opts: { notips?: boolean } = {}): Promise<void> {
     const notips = opts.notips ?? true
     void this.app.updateUserInfo().catch((e: unknown) => debugLog('刷新用户信息失败: ', e))
-    void this._initMonthSignData()
+    void this.initMonthSignData()
     if (!this.isLoggedIn) {
       this._zeroFigures()
       this.refreshing.value = false
@@ -191,7 +189,7 @@ export class MissionLogic extends Controller {
     const live = this.live()
     try {
       const env = await call()
-      if (live() && success(env)) apply(env)
+      if (live() && isSuccess(env)) apply(env)
     } catch (e) {
       debugLog(`${name}失败: `, e)
     }
@@ -237,8 +235,8 @@ export class MissionLogic extends Controller {
     const live = this.live()
     try {
       const env = await UserApi.getGradeList()
-      if (live() && success(env) && Array.isArray(env.result)) {
-        this.gradeList.value = env.result as GradeRecord[]
+      if (live() && isSuccess(env) && Array.isArray(env.result)) {
+        this.gradeList.value = maps(env.result).map(gradeOf)
         debugLog('等级列表 ', env.result)
       }
     } catch (e) {
@@ -275,14 +273,14 @@ export class MissionLogic extends Controller {
   }
 
   /** A task row's button. */
-  async _handleTaskButtonAction(task: TaskRecord): Promise<void> {
+  async handleTaskButtonAction(task: TaskRecord): Promise<void> {
     debugLog('task: ', task)
     if (!isOpen(task)) return
     switch (task.taskMold) {
       case TaskMold.AD:
         return this._whileBusy(task, () => this._checkDeviceLimitAndShowDialog(task))
       case TaskMold.NEWBIE:
-        openRoute('/realNameAuth')
+        openPage('/realNameAuth')
         return
       case TaskMold.SHARE:
         return this._whileBusy(task, () => this.handleShareMission(task))
@@ -293,7 +291,7 @@ export class MissionLogic extends Controller {
     }
   }
 
-  async _checkDeviceLimitAndShowDialog(task: TaskRecord): Promise<void> {
+  private async _checkDeviceLimitAndShowDialog(task: TaskRecord): Promise<void> {
     let limited = false
     const live = this.live()
     try {
@@ -308,7 +306,7 @@ export class MissionLogic extends Controller {
   /** "开始观看" of a task: claims it when it holds no record, then starts its video. */
   async takeTask(task: TaskRecord): Promise<void> {
     await this._whileBusy(task, async () => {
-      let recordId = recordIdOf(task)
+      let recordId = task.recordId
       if (recordId === '') {
         recordId = await this._claim(task)
         if (recordId === '') return
@@ -324,7 +322,7 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.takeTask({ taskId: task.id })
       if (!live()) return ''
-      if (!success(env)) {
+      if (!isSuccess(env)) {
         showRefusal(env)
         return ''
       }
@@ -337,12 +335,12 @@ export class MissionLogic extends Controller {
   }
 
   async handleShareMission(task: TaskRecord): Promise<void> {
-    const recordId = recordIdOf(task) || (await this._claim(task))
+    const recordId = task.recordId || (await this._claim(task))
     if (recordId === '') return
     const live = this.live()
     try {
       const env = await UserApi.getShareCode(recordId)
-      if (!live() || !success(env)) return
+      if (!live() || !isSuccess(env)) return
       const shareCode = text(env.result)
       debugLog('分享码 ', shareCode)
       const inviteCode = text(this.app.userInfo.value.inviteCode)
@@ -354,9 +352,9 @@ export class MissionLogic extends Controller {
   }
 
   async handleMiniAppMission(task: TaskRecord): Promise<void> {
-    const recordId = recordIdOf(task) || (await this._claim(task))
+    const recordId = task.recordId || (await this._claim(task))
     debugLog('taskRecordId: ', recordId)
-    if (recordId !== '') openRoute('/mpTaskDetail', { recordId })
+    if (recordId !== '') openPage('/mpTaskDetail', { arguments: { recordId } })
   }
 
   showUseTaskCardDialog(task: TaskRecord): void {
@@ -368,7 +366,7 @@ export class MissionLogic extends Controller {
     try {
       const env = await UserApi.useTaskCard({ id: recordId })
       if (!live()) return
-      if (success(env)) await this.refresh()
+      if (isSuccess(env)) await this.refresh()
       else showRefusal(env)
     } catch (e) {
       debugLog('使用任务卡异常: ', e)
@@ -379,7 +377,7 @@ export class MissionLogic extends Controller {
 
   async loadRewardAd(type: string, customData: string): Promise<void> {
     const live = this.live()
-    if (!(await this._checkAndRequestPermissions()) || !live()) return
+    if (!(await this.checkAndRequestPermissions()) || !live()) return
     const codes = this.app.rewardCodes
     const id = this.app.userInfo.value.id
     const userId = id === undefined || id === null ? '' : String(id)
@@ -389,7 +387,7 @@ export class MissionLogic extends Controller {
     )
   }
 
-  _rewardCallbacks(type: string): RewardCallbacks {
+  private _rewardCallbacks(type: string): RewardCallbacks {
     const c = (code: AdCode) => JSON.stringify(code)
     return {
       onShow: (code) => debugLog('激励广告显示 ', c(code)),
@@ -410,7 +408,7 @@ export class MissionLogic extends Controller {
     }
   }
 
-  async _checkAndRequestPermissions(): Promise<boolean> {
+  async checkAndRequestPermissions(): Promise<boolean> {
     try {
       debugLog('检查广告所需权限...')
       const statuses = await Platform.permissions.request(AD_PERMISSIONS)
@@ -436,11 +434,11 @@ export class MissionLogic extends Controller {
     }
   }
 
-  _showPermissionSettingsDialog(permissions: PermissionName[]): Promise<void> {
+  private _showPermissionSettingsDialog(permissions: PermissionName[]): Promise<void> {
     return this.dialogs.showPermissionSettingsDialog(permissions.map((p) => this._getPermissionInfo(p)))
   }
 
-  _getPermissionInfo(permission: PermissionName): { name: string; description: string } {
+  private _getPermissionInfo(permission: PermissionName): { name: string; description: string } {
     return PERMISSION_INFO[permission]
   }
 
@@ -459,7 +457,7 @@ export class MissionLogic extends Controller {
       try {
         const env = await UserApi.makeUpSign({ targetDate: normaliseDate(date) })
         if (!live()) return
-        if (!success(env)) {
+        if (!isSuccess(env)) {
           showRefusal(env)
           return
         }
@@ -474,18 +472,18 @@ export class MissionLogic extends Controller {
 
   // The calendar
 
-  async _initMonthSignData(): Promise<void> {
-    const run = this._generateMonthCalendar()
+  async initMonthSignData(): Promise<void> {
+    const run = this.generateMonthCalendar()
     await this._loadSignInfo(run)
   }
 
   /** Rebuilds the month's cells; returns the new calendar run. */
-  _generateMonthCalendar(): number {
+  generateMonthCalendar(): number {
     this.calendarDays.value = buildMonthCells(new Date())
     return ++this._calendarRun
   }
 
-  async _loadSignInfo(run = this._calendarRun): Promise<void> {
+  private async _loadSignInfo(run = this._calendarRun): Promise<void> {
     if (!this._hasMemberId) return
     const live = this.live()
     try {
@@ -493,9 +491,9 @@ export class MissionLogic extends Controller {
       const env = await UserApi.getSignInfo({ time: monthKey(now.getFullYear(), now.getMonth() + 1) })
       // A reply of an older calendar run, or from before a login or logout, is dropped.
       if (!live() || run !== this._calendarRun || !this._hasMemberId) return
-      if (env.code !== 200 || env.result === null || env.result === undefined) return
-      if (!Array.isArray(env.result)) throw new TypeError('签到记录不是列表')
-      this.signRecords.value = env.result as SignRecord[]
+      const records = signRecordsOf(env)
+      if (!records) return
+      this.signRecords.value = records
       this._updateCalendarWithSignData()
       this._calculateContinuousSignDays()
     } catch (e) {
@@ -503,13 +501,13 @@ export class MissionLogic extends Controller {
     }
   }
 
-  _updateCalendarWithSignData(): void {
+  private _updateCalendarWithSignData(): void {
     const { cells, todaySigned } = applySignRecords(this.calendarDays.value, this.signRecords.value)
     this.calendarDays.value = cells
     this.calendarCollapsed.value = todaySigned
   }
 
-  _calculateContinuousSignDays(): void {
+  private _calculateContinuousSignDays(): void {
     this.continuousDays.value = streakOf(this.signRecords.value)
   }
 
@@ -521,9 +519,9 @@ export class MissionLogic extends Controller {
     const live = this.live()
     try {
       const env = await SystemApi.getSignSetting()
-      if (!live() || !success(env)) return
+      if (!live() || !isSuccess(env)) return
       debugLog('签到加成配置 ', env.result)
-      if (Array.isArray(env.result)) this.signSettings.value = env.result as SignSettingRecord[]
+      if (Array.isArray(env.result)) this.signSettings.value = maps(env.result).map(signSettingOf)
     } catch (e) {
       debugLog('获取签到配置失败: ', e)
     }
@@ -538,7 +536,7 @@ export class MissionLogic extends Controller {
   }
 
   /** A calendar cell's tap: "观看视频" for today, "补签" with the cell's date for a missed day. */
-  _handleTaskButtonTap(action: { title: string }, opts: { time?: string } = {}): void {
+  handleTaskButtonTap(action: { title: string }, opts: { time?: string } = {}): void {
     if (action.title === '观看视频') this.dialogs.showWatchVideoDialog('sign')
     else if (action.title === '补签') this.dialogs.showReSignInDialog(opts.time ?? '')
   }
@@ -552,21 +550,14 @@ export class MissionLogic extends Controller {
   // Income card
 
   openWithdraw(): void {
-    openRoute('/withdraw', { balance: this.memberWallet.value })
+    openPage('/withdraw', { arguments: { balance: this.memberWallet.value } })
   }
 
   openBalanceLog(): void {
-    openRoute('/balanceLog')
+    openPage('/balanceLog')
   }
 
   openConfirmReceipt(): void {
-    openRoute('/withdrawConfirmReceipt')
+    openPage('/withdrawConfirmReceipt')
   }
-}
-
-/** Opens a page that may not be built yet; a failed navigation is only logged. */
-function openRoute<R extends RouteName>(route: R, args?: ArgsOf<R>): void {
-  Registry.find(Appcontroller)
-    .navigateTo(route, args ? { parameters: args } : {})
-    .catch((e: unknown) => debugLog('打开页面失败: ', route, ' ', e))
 }

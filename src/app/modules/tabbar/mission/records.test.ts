@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decimalText } from '@/utils/format'
 import {
-  applySignRecords, buildMonthCells, cellDateText, gradeRateText, isDeviceLimited, parseTaskGroups, ratioText,
-  rewardCustomData, signRuleText, streakOf,
+  applySignRecords, buildMonthCells, cellDateText, gradeOf, gradeRateText, isDeviceLimited, parseTaskGroups, ratioText,
+  rewardCustomData, signRuleText, signSettingOf, streakOf,
 } from './records'
 
 describe('rewarded-video custom data', () => {
@@ -98,7 +98,7 @@ describe('texts', () => {
     [[{ day: 7, bonusRatio: 1.2 }, { day: 30, bonusRatio: 1.5 }], '连续签到可获得更高的收益倍数\n连续签到满7天，任务收益x1.2\n连续签到满30天，任务收益x1.5'],
     [[{ day: 3, bonusRatio: 1 }], '连续签到可获得更高的收益倍数\n连续签到满3天，任务收益x1.0'],
   ])('rules from %j', (settings, text) => {
-    expect(signRuleText(settings)).toBe(text)
+    expect(signRuleText(settings.map(signSettingOf))).toBe(text)
   })
 
   it.each([
@@ -110,7 +110,7 @@ describe('texts', () => {
   it.each([
     [{ veskEggConversionRate: 0.8 }, '80%'], [{ veskEggConversionRate: 0.555 }, '56%'], [{}, '0%'],
   ])('grade %j rate %s', (g, rate) => {
-    expect(gradeRateText(g)).toBe(rate)
+    expect(gradeRateText(gradeOf(g))).toBe(rate)
   })
 
   it.each([[12, '12.0'], [12.5, '12.5'], [0, '0.0'], [300.5, '300.5']])('amount %d shows %s', (n, s) => {

@@ -1,16 +1,70 @@
-// The mission tab's records and the pure steps over them.
-import { createTimeDay, isSameDay, monthGrid } from '@/utils/local_date'
+// The mission tab's records, their readers and the pure steps over them.
+import { isMap, maps, text, type JsonMap } from '@/api/readers'
 import { Config } from '@/config/config'
+import type { SignRecord } from '@/features/mission/sign_records'
 import { decimalText } from '@/utils/format'
+import { createTimeDay, isSameDay, monthGrid } from '@/utils/local_date'
 
 /** One task of a group, as the member sees it. */
-export type TaskRecord = Record<string, unknown>
-/** A member grade: "gradeName", "veskEggConversionRate". */
-export type GradeRecord = Record<string, unknown>
-/** One day with a sign-in: "createTime", "signDay". */
-export type SignRecord = Record<string, unknown>
-/** One bonus step: "day", "bonusRatio". */
-export type SignSettingRecord = Record<string, unknown>
+export interface TaskRecord {
+  /** As the list gives it: a number or a text. */
+  id: number | string
+  title: string
+  intro: string
+  /** The icon's address; "" when it has none. */
+  icon: string
+  /** The button's text ("getActionName"). */
+  actionName: string
+  taskMold: string
+  /** Null while the task is open; any other value means done. */
+  completedTime: string | null
+  /** The claimed record's id as text; "" when not claimed. */
+  recordId: string
+  maxTimes: number
+  completedCount: number
+}
+
+/** A member grade. */
+export interface GradeRecord {
+  id: string
+  gradeName: string
+  /** "veskEggConversionRate". */
+  conversionRate: number
+}
+
+/** One bonus step of the sign-in rules, as the rules print it. */
+export interface SignSettingRecord {
+  day: string
+  /** The factor as printed; "" when it has none. */
+  ratio: string
+}
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const numberOf = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0) || 0)
+
+export function taskOf(json: JsonMap): TaskRecord {
+  const id = json.id
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? id : textOf(id),
+    title: textOf(json.title),
+    intro: textOf(json.intro),
+    icon: typeof json.icon === 'string' ? json.icon : '',
+    actionName: textOf(json.getActionName),
+    taskMold: text(json.taskMold),
+    completedTime: json.completedTime === null || json.completedTime === undefined ? null : textOf(json.completedTime),
+    recordId: textOf(json.recordId),
+    maxTimes: numberOf(json.maxTimes),
+    completedCount: typeof json.completedCount === 'number' ? json.completedCount : 0,
+  }
+}
+
+export function gradeOf(json: JsonMap): GradeRecord {
+  return { id: textOf(json.id), gradeName: textOf(json.gradeName), conversionRate: numberOf(json.veskEggConversionRate) }
+}
+
+export function signSettingOf(json: JsonMap): SignSettingRecord {
+  return { day: textOf(json.day), ratio: ratioText(json.bonusRatio, '') }
+}
 
 export const TaskMold = { AD: 'AD', NEWBIE: 'NEWBIE', SHARE: 'SHARE', MINI_APP: 'MINI_APP' } as const
 
@@ -30,21 +84,9 @@ export interface SignCalendarCell {
   hasSignData: boolean
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** Whether a task is still open: its "completedTime" is null or absent. */
 export function isOpen(task: TaskRecord): boolean {
-  return task.completedTime === null || task.completedTime === undefined
-}
-
-/** The claimed record's id of a task as text; "" when not claimed. */
-export function recordIdOf(task: TaskRecord): string {
-  const r = task.recordId
-  return r === null || r === undefined ? '' : String(r)
-}
-
-export function maxTimesOf(task: TaskRecord): number {
-  return typeof task.maxTimes === 'number' ? task.maxTimes : Number(task.maxTimes ?? 0) || 0
+  return task.completedTime === null
 }
 
 /**
@@ -70,7 +112,7 @@ export function parseTaskGroups(result: unknown): TaskLists {
   if (!Array.isArray(result)) return lists
   for (const group of result) {
     if (!isMap(group)) continue
-    const tasks = Array.isArray(group.taskUserVOList) ? group.taskUserVOList.filter(isMap) : []
+    const tasks = maps(group.taskUserVOList).map(taskOf)
     if (group.categoryName === '新手任务') {
       for (const t of tasks) (isOpen(t) ? lists.newbieOpen : lists.newbieDone).push(t)
     } else if (group.categoryName === '日常任务') {
@@ -121,7 +163,7 @@ export function applySignRecords(cells: SignCalendarCell[], records: SignRecord[
 export function streakOf(records: SignRecord[]): number {
   if (records.length === 0) return 0
   const v = records[records.length - 1].signDay
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0
+  return v !== null && Number.isFinite(v) ? Math.trunc(v) : 0
 }
 
 /** A factor as printed: the shortest decimal text (1 → "1.0"); a text as received. */
@@ -132,7 +174,7 @@ export function ratioText(value: unknown, fallback = '1.0'): string {
 }
 
 /** The sign-in card's avatar: the member's "face", else the default avatar of the settings. */
-export function avatarOf(member: Record<string, unknown>): string {
+export function avatarOf(member: JsonMap): string {
   const face = member.face
   return typeof face === 'string' && face !== '' ? face : Config.defaultAvatar
 }
@@ -142,17 +184,13 @@ export const SIGN_RULE_HEADING = '连续签到可获得更高的收益倍数'
 /** The sign-in rules: the heading, then one line per bonus step, no trailing line break. */
 export function signRuleText(settings: SignSettingRecord[]): string {
   const lines = [SIGN_RULE_HEADING]
-  for (const s of settings) {
-    const day = s.day === null || s.day === undefined ? '' : String(s.day)
-    lines.push(`连续签到满${day}天，任务收益x${ratioText(s.bonusRatio, '')}`)
-  }
+  for (const s of settings) lines.push(`连续签到满${s.day}天，任务收益x${s.ratio}`)
   return lines.join('\n')
 }
 
 /** A grade's rate: "veskEggConversionRate" × 100 to the nearest whole number, then "%". */
 export function gradeRateText(grade: GradeRecord): string {
-  const rate = typeof grade.veskEggConversionRate === 'number' ? grade.veskEggConversionRate : Number(grade.veskEggConversionRate ?? 0) || 0
-  return `${Math.round(rate * 100)}%`
+  return `${Math.round(grade.conversionRate * 100)}%`
 }
 
 /** The day text a calendar cell hands to the make-up sign-in: year-month-day without leading zeros. */

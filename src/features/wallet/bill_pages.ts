@@ -1,5 +1,6 @@
+// Pages of bills as the bill lists read them.
 import type { ResponseEnvelope } from '@/config/request'
-import { int, isMap, maps } from '@/api/readers'
+import { int, isMap, maps, type JsonMap } from '@/api/readers'
 
 /** The rows of one page and whether another page follows ("current" < "pages"). */
 export type PageRows<T> = T[] & { more: boolean }
@@ -8,7 +9,7 @@ export type PageRows<T> = T[] & { more: boolean }
  * Reads a page of bills: "records" (none when absent), "current" and "pages" (1 when absent). A
  * reply without "result" is a failure (the request layer has told the member), not an empty page.
  */
-export function readBillPage<T>(reply: ResponseEnvelope, row: (record: Record<string, unknown>) => T): PageRows<T> {
+export function readBillPage<T>(reply: ResponseEnvelope, row: (record: JsonMap) => T): PageRows<T> {
   if (!isMap(reply.result)) throw new Error('账单响应缺少result')
   const result = reply.result
   const rows = maps(result.records).map(row)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardRow, formatCardNo, lastFourDigits, parseColor } from './cards'
+import { cardOf, formatCardNo, lastFourDigits, parseColor } from './cards'
 
 describe('card numbers', () => {
   it.each<[string | undefined, string, string]>([
@@ -29,7 +29,7 @@ describe('card colour', () => {
   })
 })
 
-it('a card row copies the record and reads the default flag', () => {
-  expect(cardRow({ id: 7, bankName: '招商银行', isSettleDefault: 'Y' })).toMatchObject({ id: '7', bankName: '招商银行', isDefault: true, cardNo: '' })
-  expect(cardRow({ isSettleDefault: 'y' }).isDefault).toBe(false)
+it('a card copies the record and reads the default flag', () => {
+  expect(cardOf({ id: 7, bankName: '招商银行', isSettleDefault: 'Y' })).toMatchObject({ id: '7', bankName: '招商银行', isDefault: true, cardNo: '' })
+  expect(cardOf({ isSettleDefault: 'y' }).isDefault).toBe(false)
 })

@@ -1,9 +1,8 @@
-// Bound bank cards: the rows of the card list and the two masking rules.
+// Bound bank cards: the card record, the two masking rules and the card colours.
+import type { JsonMap } from '@/api/readers'
 
-/** A bound card as the service sends it. */
-export type BankCardRecord = Record<string, unknown>
-
-export interface BankCardRow {
+/** A bound card as the card list and the withdrawal page show it. */
+export interface BankCard {
   id: string
   bankName: string
   cardNo: string
@@ -18,7 +17,8 @@ export interface BankCardRow {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export function cardRow(record: BankCardRecord): BankCardRow {
+/** The card of a service record; an absent key is "", "isSettleDefault" "Y" is the default card. */
+export function cardOf(record: JsonMap): BankCard {
   return {
     id: text(record.id),
     bankName: text(record.bankName),

@@ -1,8 +1,9 @@
 // Bill rows of the wallet, the 岚蛋 ledger and the withdrawal requests, and the withdrawal statuses.
+import type { JsonMap } from '@/api/readers'
 import { numberText } from '@/utils/format'
 
 /** A withdrawal request ("id", "sn", "createTime", "applyMoney", "applyStatus", "paymentMethod", "packageInfo"). */
-export type WithdrawApplyRecord = Record<string, unknown>
+export type WithdrawApplyRecord = JsonMap
 
 export const ORANGE = 0xffff9900
 export const GREY = 0xff999999
@@ -36,6 +37,8 @@ export function statusColor(status: string): number {
 
 /** One display row of the bills. */
 export interface BillItem {
+  /** The record's "id"; "" when it has none. */
+  id: string
   desc: string
   time: string
   amount: string
@@ -49,7 +52,6 @@ export interface BillItem {
 export interface ReceiptItem extends Required<BillItem> {
   packageInfo: string
   paymentMethod: string
-  id: string
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -58,19 +60,20 @@ const amountOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? 
 const signed = (n: number) => (n >= 0 ? `+${numberText(n)}` : numberText(n))
 
 export const BillItem = {
-  wallet(record: Record<string, unknown>): BillItem {
+  wallet(record: JsonMap): BillItem {
     const money = amountOf(record.money)
-    return { desc: text(record.detail), time: text(record.createTime), amount: signed(money), amountColor: money >= 0 ? ORANGE : GREY }
+    return { id: text(record.id), desc: text(record.detail), time: text(record.createTime), amount: signed(money), amountColor: money >= 0 ? ORANGE : GREY }
   },
 
-  egg(record: Record<string, unknown>): BillItem {
+  egg(record: JsonMap): BillItem {
     const amount = amountOf(record.amount)
-    return { desc: text(record.description), time: text(record.createTime), amount: signed(amount), amountColor: amount >= 0 ? ORANGE : GREY }
+    return { id: text(record.id), desc: text(record.description), time: text(record.createTime), amount: signed(amount), amountColor: amount >= 0 ? ORANGE : GREY }
   },
 
   withdrawal(record: WithdrawApplyRecord): BillItem {
     const status = text(record.applyStatus)
     return {
+      id: text(record.id),
       desc: text(record.sn),
       time: text(record.createTime),
       amount: `-${numberText(amountOf(record.applyMoney))}`,

@@ -1,5 +1,5 @@
-// Saving a picture to the gallery as the mission pages do: "Pictures/LMJMall", quality 80, an
-// existing name not skipped, "<prefix><ms>.jpg"; every outcome told by a toast.
+// Saving a picture to the gallery as the mission pages (the poster, the mini-program task) do:
+// "Pictures/LMJMall", quality 80, an existing name not skipped, "<prefix><ms>.jpg"; every outcome told by a toast.
 import { Platform } from '@/platform'
 import { extensionFor } from '@/platform/gallery'
 import { ToastUtils } from '@/utils/toast_utils'
