@@ -100,7 +100,7 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
 
   const cashier = top(page, '/orderPay')
   await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText('¥ 147.80')
-  await cashier.locator('.van-nav-bar__left').click()
+  await cashier.getByRole('button', { name: '返回' }).click()
   await expectTabShell(page)
   await expect(tab.locator('[data-test="cart-line"]')).toHaveCount(3)
   await expect(tab.locator('[data-test="cart-line"][data-sku="10101"]')).toHaveCount(0)

@@ -68,7 +68,7 @@ test.describe('cashier', () => {
     await buyNow(page, { goodsId: '101', skuId: '10101', storeId: '1', price: '68' }, () => page.clock.pauseAt(T0))
     const trade = (await orders(service)).trades.at(-1)!
     const cashier = top(page, '/orderPay')
-    await expect(cashier.locator('.van-nav-bar__title')).toHaveText('支付订单')
+    await expect(cashier.locator('.page-bar__title')).toHaveText('支付订单')
     await expect(cashier.locator('[data-test="pay-amount"]')).toHaveText('¥ 68.00')
     await expect(cashier.locator('[data-test="pay-remaining"]')).toHaveText('支付剩余：30分00秒')
     await page.clock.runFor(1000)

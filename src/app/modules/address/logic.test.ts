@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AddressListUpdatedEvent, AddressSelectUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { AddressSelectUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { AddressBinding } from './binding'
@@ -37,15 +37,31 @@ describe('AddressLogic', () => {
     expect(addressPageMode(args)).toBe(mode)
   })
 
-  it('loads page 1 of 99 and reloads on each event of its own bus', async () => {
+  it('loads page 1 of 99 and reloads each time the form gives back a save, not when it is left', async () => {
     const logic = await openList()
     expect(logic.addressList.value.map((a) => a.id)).toEqual(['5001', '5002'])
     const lists = () => h.sent.filter((r) => r.url.startsWith('/api/buyer/member/address?'))
     expect(lists().map((r) => r.url)).toEqual(['/api/buyer/member/address?pageNumber=1&pageSize=99'])
-    logic.bus.fire(new AddressListUpdatedEvent(true))
-    h.app.eventBus.fire(new AddressListUpdatedEvent(true))
+    for (const [open, result] of [[() => logic.addAddress(), true], [() => logic.editAddress('5001'), true], [() => logic.addAddress(), undefined]] as const) {
+      const closed = open()
+      await flush()
+      await Nav.back(result)
+      await closed
+    }
     await flush(10)
-    expect(lists()).toHaveLength(2)
+    expect(lists()).toHaveLength(3)
+  })
+
+  it('a save given back after the list has closed loads nothing', async () => {
+    const logic = await openList()
+    const lists = () => h.sent.filter((r) => r.url.startsWith('/api/buyer/member/address?')).length
+    const closed = logic.addAddress()
+    await flush()
+    const form = Nav.top!
+    await Nav.closeEntry(Nav.entry('/address')!)
+    await form.close(true)
+    await closed
+    expect(lists()).toBe(1)
   })
 
   it('sends the ten keys in order to make an address the default, absent ones as null', async () => {
@@ -114,12 +130,13 @@ describe('AddressLogic', () => {
     const logic = await openList({ type: mode })
     const got: string[] = []
     h.app.eventBus.on(Event, (e) => got.push(e.addressJson))
-    const record = logic.addressList.value[0]
-    const pick = () => (how === 'card' ? logic.hanldeClickCard(record) : logic.selectAddress(record))
+    const address = logic.addressList.value[0]
+    const pick = () => (how === 'card' ? logic.hanldeClickCard(address) : logic.selectAddress(address))
     pick()
     pick()
     await flush(10)
-    expect(got).toEqual([JSON.stringify(record)])
+    expect(got).toEqual([JSON.stringify(address.record)])
+    expect(JSON.parse(got[0])).toMatchObject({ id: '5001', createBy: '1001', consigneeAddressIdPath: '330000,330100,330110', isDefault: false })
     expect(Nav.stack.map((e) => e.name)).toEqual(['/goods'])
   })
 

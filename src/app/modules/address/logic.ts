@@ -1,17 +1,15 @@
 import { ref, shallowRef } from 'vue'
 import { UserApi } from '@/api/user'
-import { isMap, isOk, map, maps, text, type Reply } from '@/api/readers'
+import { isOk, map, recordsOf, type JsonMap, type Reply } from '@/api/readers'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { EventBus } from '@/event_bus/bus'
-import { AddressListUpdatedEvent, AddressSelectUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { AddressSelectUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { readAddress, type Address, type AddressRecord } from '@/features/address/records'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
+import type { OpenWith } from '@/framework/routes'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-
-/** A delivery address with every key the service sent ("id", "name", "mobile", "consigneeAddressPath", ...). */
-export type AddressRecord = Record<string, unknown>
 
 /** How "/address" was opened: managing (''), a pick for the goods page, or one for the order confirmation. */
 export type AddressPageMode = '' | 'select' | 'orderSelect'
@@ -25,8 +23,8 @@ export function addressPageMode(args: unknown): AddressPageMode {
 const DEFAULT_KEYS = ['id', 'createBy', 'createTime', 'memberId', 'name', 'mobile', 'consigneeAddressPath', 'consigneeAddressIdPath', 'detail'] as const
 
 /** The form that makes an address the default; a key the record lacks goes as null. */
-export function defaultAddressForm(record: AddressRecord): Record<string, unknown> {
-  const form: Record<string, unknown> = {}
+export function defaultAddressForm(record: AddressRecord): JsonMap {
+  const form: JsonMap = {}
   for (const key of DEFAULT_KEYS) form[key] = record[key] ?? null
   form.isDefault = true
   return form
@@ -41,46 +39,50 @@ function msgOf(reply: Reply, fallback: string): string {
 export class AddressLogic extends Controller<'/address'> {
   readonly app = Registry.find(Appcontroller)
   readonly mode = ref<AddressPageMode>('')
-  readonly addressList = shallowRef<AddressRecord[]>([])
-  /** The page's own bus: the address form announces its saves here. */
-  readonly bus = new EventBus()
-  private _cancel: (() => void) | null = null
+  readonly addressList = shallowRef<readonly Address[]>([])
   /** A pick closes the page; later taps pick nothing more. */
   private _picked = false
 
   override onInit(): void {
     this.mode.value = addressPageMode(this.arguments)
     void this.getAddressList()
-    this._cancel = this.bus.on(AddressListUpdatedEvent, () => void this.getAddressList())
-  }
-
-  override onClose(): void {
-    this._cancel?.()
-    this._cancel = null
   }
 
   async getAddressList(): Promise<void> {
+    const live = this.live()
     try {
       const env = await UserApi.getAddressList({ pageNumber: 1, pageSize: 99 })
-      const result = env.result
-      if (isOk(env) && isMap(result) && Array.isArray(result.records)) {
-        this.addressList.value = maps(result.records).map((r) => ({ ...r }))
-      }
+      const records = isOk(env) ? recordsOf(env) : null
+      if (records && live()) this.addressList.value = records.map(readAddress)
     } catch (e) {
       debugLog('获取地址列表失败: ', e)
     }
   }
 
-  addAddress(): void {
-    Nav.to('/addressAdd').catch((e: unknown) => debugLog('打开地址表单失败: ', e))
+  /** "新增地址". */
+  addAddress(): Promise<void> {
+    return this._openForm({})
   }
 
-  editAddress(id: string): void {
-    Nav.to('/addressAdd', { arguments: { type: 'edit', id } }).catch((e: unknown) => debugLog('打开地址表单失败: ', e))
+  editAddress(id: string): Promise<void> {
+    return this._openForm({ arguments: { type: 'edit', id } })
   }
 
-  private _find(id: string): AddressRecord | undefined {
-    return this.addressList.value.find((r) => text(r.id) === id)
+  /** The address form; once it gives back a save (true), the list loads again. */
+  private async _openForm(opts: OpenWith<'/addressAdd'>): Promise<void> {
+    const live = this.live()
+    let saved: boolean | undefined
+    try {
+      saved = await Nav.to<boolean, '/addressAdd'>('/addressAdd', opts)
+    } catch (e) {
+      debugLog('打开地址表单失败: ', e)
+      return
+    }
+    if (saved === true && live()) await this.getAddressList()
+  }
+
+  private _find(id: string): Address | undefined {
+    return this.addressList.value.find((r) => r.id === id)
   }
 
   /** One request per address at a time: a second tap while it runs does nothing. */
@@ -93,9 +95,9 @@ export class AddressLogic extends Controller<'/address'> {
     await this.runAction(`default:${id}`, () => this._setDefault(record))
   }
 
-  private async _setDefault(record: AddressRecord): Promise<void> {
+  private async _setDefault(address: Address): Promise<void> {
     try {
-      const env = await UserApi.editAddress(defaultAddressForm(record))
+      const env = await UserApi.editAddress(defaultAddressForm(address.record))
       if (isOk(env)) {
         await this.getAddressList()
         ToastUtils.showToast('设置默认地址成功')
@@ -133,21 +135,22 @@ export class AddressLogic extends Controller<'/address'> {
   }
 
   /** The button "选择". */
-  selectAddress(record: AddressRecord): void {
-    this._pick(record, this.mode.value === 'orderSelect' ? 'order' : 'select')
+  selectAddress(address: Address): void {
+    this._pick(address, this.mode.value === 'orderSelect' ? 'order' : 'select')
   }
 
   /** A tap on a card: a pick in the picking modes, the edit form when managing. */
-  hanldeClickCard(record: AddressRecord): void {
-    if (this.mode.value === 'orderSelect') this._pick(record, 'order')
-    else if (this.mode.value === 'select') this._pick(record, 'select')
-    else this.editAddress(text(record.id))
+  hanldeClickCard(address: Address): void {
+    if (this.mode.value === 'orderSelect') this._pick(address, 'order')
+    else if (this.mode.value === 'select') this._pick(address, 'select')
+    else void this.editAddress(address.id)
   }
 
-  private _pick(record: AddressRecord, to: 'order' | 'select'): void {
+  /** The picked record goes out whole, as the service sent it. */
+  private _pick(address: Address, to: 'order' | 'select'): void {
     if (this._picked) return
     this._picked = true
-    const json = JSON.stringify(record)
+    const json = JSON.stringify(address.record)
     this.app.eventBus.fire(to === 'order' ? new OrderAddressUpdatedEvent(json) : new AddressSelectUpdatedEvent(json))
     void Nav.back()
   }

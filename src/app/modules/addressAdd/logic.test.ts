@@ -19,7 +19,8 @@ const PICK: RegionNode[] = [
   { label: '滨江区', value: '330108' },
 ]
 
-async function openForm(args?: unknown): Promise<{ form: AddressAddLogic; list: AddressLogic }> {
+/** The form opened by the list's buttons ("新增地址", "修改"); an edit without an id is opened as it is. */
+async function openForm(args?: { type: 'edit'; id?: string }): Promise<{ form: AddressAddLogic; list: AddressLogic }> {
   Nav.setRoutes([
     { name: '/address', view: () => ({}), binding: AddressBinding },
     { name: '/addressAdd', view: () => ({}), binding: AddressAddBinding },
@@ -27,7 +28,9 @@ async function openForm(args?: unknown): Promise<{ form: AddressAddLogic; list: 
   void Nav.to('/address')
   await flush()
   const list = Nav.entry('/address')?.scope.get(AddressLogic) as AddressLogic
-  void Nav.to('/addressAdd', { arguments: args } as never)
+  if (args === undefined) void list.addAddress()
+  else if (args.id !== undefined) void list.editAddress(args.id)
+  else void Nav.to('/addressAdd', { arguments: args })
   await flush()
   const form = Nav.entry('/addressAdd')?.scope.get(AddressAddLogic) as AddressAddLogic
   await flush(10)
@@ -83,7 +86,7 @@ describe('address form', () => {
     expect(post?.body).toBeInstanceOf(FormData)
     expect(h.toasts).toEqual(['地址保存成功'])
     expect(Nav.stack.map((e) => e.name)).toEqual(['/address'])
-    expect(list.addressList.value.map((a) => a.consigneeAddressPath)).toContain('浙江省,杭州市,滨江区')
+    expect(list.addressList.value.map((a) => a.region)).toContain('浙江省,杭州市,滨江区')
     expect(form.saving.value).toBe(true)
   })
 
@@ -148,7 +151,7 @@ describe('address form', () => {
     expect(h.toasts).toEqual(['城市数据加载中，请稍后重试'])
   })
 
-  it.each([[{ type: 'edit' }], [{ type: 'edit', id: '' }]])('opened with %j loads nothing and saves as an edit with an empty id', async (args) => {
+  it.each<[{ type: 'edit'; id?: string }]>([[{ type: 'edit' }], [{ type: 'edit', id: '' }]])('opened with %j loads nothing and saves as an edit with an empty id', async (args) => {
     const { form } = await openForm(args)
     expect(h.sent.some((r) => r.url.includes('/member/address/get/'))).toBe(false)
     form.name.value = 'n'

@@ -1,14 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { UserApi } from '@/api/user'
-import { isMap, isOk, map, messageOf, text } from '@/api/readers'
+import { isOk, map, messageOf, resultMap, text, type JsonMap } from '@/api/readers'
 import type { ResponseEnvelope } from '@/config/request'
-import { AddressListUpdatedEvent } from '@/event_bus/events'
+import { readAddress } from '@/features/address/records'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { AddressLogic } from '../address/logic'
 
 export interface AddressFormState {
   edit: boolean
@@ -33,8 +31,8 @@ export function checkAddressForm(f: { name: string; mobile: string; regionText: 
 }
 
 /** The address as sent: typed texts as they are; the region from a new pick, else (editing) the stored one. */
-export function addressFormMap(f: AddressFormState): Record<string, unknown> {
-  const form: Record<string, unknown> = { name: f.name, mobile: f.mobile, isDefault: f.isDefault, detail: f.detail }
+export function addressFormMap(f: AddressFormState): JsonMap {
+  const form: JsonMap = { name: f.name, mobile: f.mobile, isDefault: f.isDefault, detail: f.detail }
   if (f.picked.length > 0) {
     form.consigneeAddressIdPath = f.picked.map((n) => text(n.value)).join(',')
     form.consigneeAddressPath = f.picked.map((n) => text(n.label)).join(',')
@@ -46,9 +44,8 @@ export function addressFormMap(f: AddressFormState): Record<string, unknown> {
   return form
 }
 
+/** The address form; it closes with the back result true once the service has taken the address. */
 export class AddressAddLogic extends Controller<'/addressAdd'> {
-  /** The list page below the form: its bus hears the saves. */
-  private readonly _list = Nav.entry('/address')?.scope.get(AddressLogic)
   readonly mode = ref('')
   readonly addressId = ref('')
   readonly name = ref('')
@@ -78,27 +75,28 @@ export class AddressAddLogic extends Controller<'/addressAdd'> {
     if (this.isEdit && this.addressId.value !== '') void this.getAddressDetail()
   }
 
-  async _loadCityData(): Promise<void> {
+  private async _loadCityData(): Promise<void> {
     this.regionTree.value = await CityData.getProvinces()
     debugLog('城市数据: ', this.regionTree.value.length, text(this.regionTree.value[0]?.label))
   }
 
   async getAddressDetail(): Promise<void> {
+    const live = this.live()
     try {
       const env = await UserApi.getAddressDetail(this.addressId.value)
-      if (!isOk(env) || !isMap(env.result)) return
-      const r = env.result
-      this.name.value = text(r.name)
-      this.mobile.value = text(r.mobile)
-      this.detail.value = text(r.detail)
-      this.isDefault.value = r.isDefault === true
-      if (r.consigneeAddressPath !== undefined && r.consigneeAddressPath !== null) {
-        this.regionText.value = text(r.consigneeAddressPath)
-        this.storedPath.value = text(r.consigneeAddressPath)
+      const record = isOk(env) ? resultMap(env) : null
+      if (!record || !live()) return
+      const address = readAddress(record)
+      this.name.value = address.name
+      this.mobile.value = address.mobile
+      this.detail.value = address.detail
+      this.isDefault.value = address.isDefault
+      // An address without a stored region leaves the region field as it is.
+      if (address.region !== '') {
+        this.regionText.value = address.region
+        this.storedPath.value = address.region
       }
-      if (r.consigneeAddressIdPath !== undefined && r.consigneeAddressIdPath !== null) {
-        this.storedIdPath.value = text(r.consigneeAddressIdPath)
-      }
+      if (address.regionIds !== '') this.storedIdPath.value = address.regionIds
     } catch (e) {
       debugLog('获取地址详情失败: ', e)
     }
@@ -167,9 +165,8 @@ export class AddressAddLogic extends Controller<'/addressAdd'> {
       return false
     }
     ToastUtils.showToast(edit ? '地址修改成功' : '地址保存成功')
-    this._list?.bus.fire(new AddressListUpdatedEvent(true))
-    // Only the form closes, wherever it stands; once it has closed, nothing moves.
-    void this.backPage()
+    // Only the form closes, wherever it stands, telling the list it saved; once it has closed, nothing moves.
+    void this.backPage(true)
     return true
   }
 }

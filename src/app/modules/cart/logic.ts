@@ -1,6 +1,6 @@
 import { Nav } from '@/framework/navigator'
-import { CartController } from '@/app/modules/tabbar/buyCar/cart_controller'
-import { BuyCarLogic } from '@/app/modules/tabbar/buyCar/logic'
+import { BuyCarLogic } from '@/features/cart/buy_car_logic'
+import { CartController } from '@/features/cart/cart_controller'
 
 /** The cart page: the tab's cart with the spinner on every load; each successful load refreshes the tab. */
 export class CartLogic extends CartController<'/cart'> {

@@ -6,7 +6,7 @@ import { FakeUrlOpener } from '@/platform/fakes'
 import { Platform } from '@/platform'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
-import { formatCountdown, OrderPayLogic } from './logic'
+import { OrderPayLogic } from './logic'
 
 const NOW = Date.UTC(2026, 11, 1, 10, 0, 0)
 let h: Harness
@@ -161,15 +161,27 @@ describe('OrderPayLogic: channel rows', () => {
   })
 })
 
-describe('formatCountdown', () => {
+describe('OrderPayLogic: the countdown text', () => {
   it.each([
     [0, '00分00秒'],
     [59, '00分59秒'],
     [60, '01分00秒'],
     [125, '02分05秒'],
     [7200, '120分00秒'],
-  ])('%i s read %s', (s, text) => {
-    expect(formatCountdown(s)).toBe(text)
+  ])('%i s read %s', async (s, text) => {
+    answer(cashier({ price: 1 }))
+    const logic = await open()
+    logic.remainingSeconds.value = s
+    expect(logic.formattedCountdown).toBe(text)
+  })
+
+  it('counts to the deadline, not by ticks: a late tick shows the time really left', async () => {
+    answer(cashier({ price: 1, autoCancel: NOW + 600_000 }))
+    const logic = await open()
+    // The clock moves 5 minutes while no tick runs (the phone asleep), then one tick comes.
+    vi.setSystemTime(NOW + 300_000)
+    await tick(1000)
+    expect(logic.formattedCountdown).toBe('04分59秒')
   })
 })
 

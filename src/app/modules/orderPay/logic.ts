@@ -2,16 +2,16 @@ import { computed, ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
 import { OrderApi } from '@/api/order'
 import { TradeApi } from '@/api/trade'
-import { isOk, list, map, messageOf, num, text } from '@/api/readers'
+import { isOk, isSuccess, list, map, messageOf, num, text } from '@/api/readers'
 import { wechatClient } from '@/app/controller/wechat'
 import { Config } from '@/config/config'
 import { isLayerEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Platform } from '@/platform'
 import type { WechatClient } from '@/platform/services'
 import { decimalText, moneyText } from '@/utils/format'
+import { countdownParts, secondsUntil } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
@@ -68,19 +68,6 @@ const POLL_MS = 2000
 const POLL_LIMIT = 60
 const EXPIRED = '订单已超时，请重新下单'
 
-/** "MM分SS秒"; the minutes are not limited to 59. */
-export function formatCountdown(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(s / 60))}分${pad(s % 60)}秒`
-}
-
-/** Whole seconds from now until `deadlineMs`, halves rounded away from zero. */
-export function secondsUntil(deadlineMs: number, nowMs: number): number {
-  const s = (deadlineMs - nowMs) / 1000
-  return Math.sign(s) * Math.round(Math.abs(s))
-}
-
 /** Controller of "/orderPay": loads the cashier record, counts down and pays by the chosen channel. */
 export class OrderPayLogic extends Controller<'/orderPay'> {
   /** From the app scope, so the cashier still has it when "/index" is not in the stack. */
@@ -98,18 +85,22 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   /** The record carries a pay-before deadline ("autoCancel" above 0). */
   readonly hasDeadline = ref(false)
 
-  _countdownTimer: ReturnType<typeof setInterval> | null = null
-  _pollingTimer: ReturnType<typeof setInterval> | null = null
-  _pollCount = 0
-  _paid = false
+  /** The pay-before moment (ms since the epoch) the countdown runs to; 0 without a deadline. */
+  private _deadline = 0
+  private _countdownTimer: ReturnType<typeof setInterval> | null = null
+  private _pollingTimer: ReturnType<typeof setInterval> | null = null
+  private _pollCount = 0
+  private _paid = false
 
   /** Whether the pay button takes taps. */
   readonly payable = computed(
     () => this.loaded.value && (!this.hasDeadline.value || this.remainingSeconds.value >= 1),
   )
 
+  /** "MM分SS秒"; the minutes are not limited to 59. */
   get formattedCountdown(): string {
-    return formatCountdown(this.remainingSeconds.value)
+    const { minutes, seconds } = countdownParts(this.remainingSeconds.value)
+    return `${minutes}分${seconds}秒`
   }
 
   override onInit(): void {
@@ -147,6 +138,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
         const autoCancel = record.autoCancel
         this.hasDeadline.value = autoCancel > 0
         if (autoCancel > 0) {
+          this._deadline = autoCancel
           const seconds = secondsUntil(autoCancel, Date.now())
           if (seconds < 1) {
             this.remainingSeconds.value = 0
@@ -160,7 +152,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
         this.selectedChannel.value = this.paymentMethods.value[0]?.code ?? ''
         this.loaded.value = true
       } else {
-        ToastUtils.showToast(messageOf(env) || '获取收银台详情失败')
+        ToastUtils.showToast(messageOf(env, '获取收银台详情失败'))
       }
     } catch (e) {
       debugLog('获取收银台详情出错: ', e)
@@ -170,13 +162,13 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
   }
 
-  _updatePaymentMethods(codes: readonly string[]): void {
+  private _updatePaymentMethods(codes: readonly string[]): void {
     const methods = [WALLET_METHOD]
     for (const code of codes) if (code !== WALLET) methods.push(this._createPaymentMethodFromChannel(code))
     this.paymentMethods.value = methods
   }
 
-  _createPaymentMethodFromChannel(code: string): PaymentMethod {
+  private _createPaymentMethodFromChannel(code: string): PaymentMethod {
     const channel = payChannelOf(code)
     return channel === 'WALLET' ? WALLET_METHOD : new PaymentMethod(code, ...SHOWN[channel])
   }
@@ -185,6 +177,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     this.selectedChannel.value = code
   }
 
+  /** Each second the time left to the deadline; a tick that finds none left ends it with the timeout toast. */
   startCountdown(): void {
     this._stopCountdown()
     // A load that finishes after the page closed starts nothing.
@@ -194,7 +187,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
         this._stopCountdown()
         ToastUtils.showToast(EXPIRED)
       } else {
-        this.remainingSeconds.value -= 1
+        this.remainingSeconds.value = Math.max(0, secondsUntil(this._deadline, Date.now()))
       }
     }, 1000)
   }
@@ -217,7 +210,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   }
 
   /** The dispatch by channel: WeChat through the mini-program, the rest through the service. */
-  async _simulatePayment(): Promise<void> {
+  private async _simulatePayment(): Promise<void> {
     const code = this.selectedChannel.value
     if (payChannelOf(code) === 'WECHAT') {
       await this._payByMiniProgram()
@@ -237,12 +230,12 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
       ToastUtils.showToast('网络连接失败，请重试')
       return
     }
-    if (env.success === true && way === 'WALLET') {
+    if (isSuccess(env) && way === 'WALLET') {
       this._toSuccess()
       return
     }
     const address = text(env.result)
-    if (env.success === true && way === 'HUIFU' && address) {
+    if (isSuccess(env) && way === 'HUIFU' && address) {
       // The member has left the cashier: the payment page is not opened for a page that is gone.
       if (this.isClosed) return
       this._startPaymentPolling()
@@ -251,10 +244,10 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
       return
     }
     // A refusal at HTTP 200 is told here; replies of another status were told by the request layer.
-    if (env.success !== true && !isLayerEnvelope(env)) ToastUtils.showToast(messageOf(env) || '支付失败')
+    if (!isSuccess(env) && !isLayerEnvelope(env)) ToastUtils.showToast(messageOf(env, '支付失败'))
   }
 
-  async _payByMiniProgram(): Promise<void> {
+  private async _payByMiniProgram(): Promise<void> {
     let installed = false
     try {
       installed = await this.wechat.isInstalled()
@@ -282,7 +275,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
   }
 
-  _startPaymentPolling(): void {
+  private _startPaymentPolling(): void {
     this._stopPolling()
     // A payment handed over after the page closed polls nothing.
     if (this.isClosed) return
@@ -290,7 +283,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     this._pollingTimer = setInterval(() => void this._checkPaymentResult(), POLL_MS)
   }
 
-  async _checkPaymentResult(): Promise<void> {
+  private async _checkPaymentResult(): Promise<void> {
     this._pollCount += 1
     const count = this._pollCount
     if (count >= POLL_LIMIT) {
@@ -312,7 +305,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     }
   }
 
-  _toSuccess(): void {
+  private _toSuccess(): void {
     if (this._paid) return
     this._paid = true
     ToastUtils.showToast(`支付 ¥${moneyText(this.price.value)} 成功！`)
@@ -323,17 +316,13 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
     )
   }
 
-  _stopCountdown(): void {
+  private _stopCountdown(): void {
     if (this._countdownTimer !== null) clearInterval(this._countdownTimer)
     this._countdownTimer = null
   }
 
-  _stopPolling(): void {
+  private _stopPolling(): void {
     if (this._pollingTimer !== null) clearInterval(this._pollingTimer)
     this._pollingTimer = null
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

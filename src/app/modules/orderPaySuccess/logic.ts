@@ -1,12 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { map } from '@/api/readers'
+import { recordsOf } from '@/api/readers'
+import { openPage } from '@/app/open_page'
 import type { GoodsItem } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
-
-const isMap = (v: unknown): v is GoodsItem => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A recommended card opens the goods page only when it carries "id", "goodsId" and "storeId". */
 export function opensGoods(item: GoodsItem): boolean {
@@ -30,9 +29,9 @@ export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
     this.loading.value = true
     try {
       const env = await GoodsApi.listGoods({ pageNumber: 1, pageSize: 20 })
-      const records = map(env.result).records
-      if (!Array.isArray(records)) throw new Error('响应缺少records')
-      this.goodsList.value = records.filter(isMap)
+      const records = recordsOf(env)
+      if (!records) throw new Error('响应缺少records')
+      this.goodsList.value = records
     } catch (e) {
       debugLog('获取推荐商品失败: ', e)
     } finally {
@@ -44,7 +43,7 @@ export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
   viewOrders(): void {
     // Navigations run in order: the stack is "/index" alone when "/order" is pushed.
     this.done()
-    Nav.to('/order').catch((e: unknown) => debugLog('打开订单列表失败: ', e))
+    openPage('/order')
   }
 
   done(): void {

@@ -4,7 +4,7 @@ import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
 import { OrderSubmitBinding } from './binding'
-import { OrderSubmitLogic, submitBody } from './logic'
+import { OrderSubmitLogic, readCheckout, submitBody } from './logic'
 
 let h: Harness
 
@@ -54,7 +54,7 @@ describe('processCheckoutData', () => {
     ['an empty list resets store and total', { checkedSkuList: [], priceDetailDTO: { goodsPrice: 5 } }, { lines: [], store: ['', ''], total: 0 }],
   ])('%s', async (_n, record, want) => {
     const logic = await openSubmit({ cartType: 'CART' })
-    logic.checkout.value = record
+    logic.checkout.value = readCheckout(record)
     logic.processCheckoutData()
     expect(logic.lines.value).toEqual(want.lines)
     expect([logic.storeName.value, logic.storeId.value]).toEqual(want.store)
@@ -64,8 +64,8 @@ describe('processCheckoutData', () => {
   it('keeps the address card when the checkout holds none', async () => {
     const logic = await openSubmit({ cartType: 'CART' })
     const card = logic.address.value
-    expect(card).toMatchObject({ id: '5002', name: '林小橙', phone: '13800000001', location: '浙江省,杭州市,西湖区', detail: '龙井路 1 号', isDefault: true })
-    logic.checkout.value = { checkedSkuList: [] }
+    expect(card).toMatchObject({ id: '5002', name: '林小橙', mobile: '13800000001', region: '浙江省,杭州市,西湖区', detail: '龙井路 1 号', isDefault: true })
+    logic.checkout.value = readCheckout({ checkedSkuList: [] })
     logic.processCheckoutData()
     expect(logic.address.value).toBe(card)
   })
@@ -103,7 +103,7 @@ describe('OrderSubmitLogic', () => {
     h.intercept((req) => (req.url.includes('/shippingAddress') ? new Promise((r) => (release = () => r(undefined))) : undefined))
     h.app.eventBus.fire(new OrderAddressUpdatedEvent(JSON.stringify({ id: '5001', name: '王五', mobile: '13000000000', consigneeAddressPath: '浙江省,杭州市,余杭区' })))
     await flush(5)
-    expect(logic.address.value).toMatchObject({ name: '王五', phone: '13000000000', location: '浙江省,杭州市,余杭区' })
+    expect(logic.address.value).toMatchObject({ name: '王五', mobile: '13000000000', region: '浙江省,杭州市,余杭区' })
     release()
     await flush(20)
     expect(logic.address.value).toMatchObject({ id: '5001', name: '林小橙' })

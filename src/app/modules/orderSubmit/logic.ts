@@ -1,10 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { isMap, isOk, map, maps, messageOf, num, resultMap, text } from '@/api/readers'
+import { isMap, isOk, map, maps, messageOf, num, resultMap, text, type JsonMap } from '@/api/readers'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { openPage } from '@/app/open_page'
 import { CartUpdatedEvent, OrderAddressUpdatedEvent } from '@/event_bus/events'
+import { readAddress, type Address } from '@/features/address/records'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { clipCharacters } from '@/utils/characters'
 import { debugLog } from '@/utils/log'
@@ -13,18 +14,10 @@ import { ToastUtils } from '@/utils/toast_utils'
 /** Where the checkout comes from: the cart, or a goods page's "立即购买". */
 export type CartType = 'CART' | 'BUY_NOW'
 
-/** The checkout: "memberAddress", "checkedSkuList", "priceDetailDTO"."goodsPrice". */
-export type CheckoutRecord = Record<string, unknown>
+/** The checkout as the service sends it: "memberAddress", "checkedSkuList", "priceDetailDTO"."goodsPrice". */
+export type CheckoutRecord = JsonMap
 
-export interface AddressCard {
-  id: string
-  name: string
-  phone: string
-  location: string
-  detail: string
-  isDefault: boolean
-}
-
+/** One checked line: the cart line's "num" and the SKU of its "goodsSku". */
 export interface CheckoutLine {
   id: string
   name: string
@@ -38,18 +31,19 @@ export interface CheckoutLine {
 /** The remark's limit, in characters as the member sees them. */
 export const REMARK_MAX = 50
 
-export function addressCardOf(record: Record<string, unknown>): AddressCard {
-  return {
-    id: text(record.id),
-    name: text(record.name),
-    phone: text(record.mobile),
-    location: text(record.consigneeAddressPath),
-    detail: text(record.detail),
-    isDefault: record.isDefault === true,
-  }
+/** The checkout as the page shows it. */
+export interface Checkout {
+  /** "memberAddress"; null when the checkout holds none. */
+  address: Address | null
+  lines: CheckoutLine[]
+  /** The store of the first line; '' without lines. */
+  storeName: string
+  storeId: string
+  /** "priceDetailDTO"."goodsPrice"; 0 without lines. */
+  total: number
 }
 
-export function checkoutLineOf(line: Record<string, unknown>): CheckoutLine {
+export function checkoutLineOf(line: JsonMap): CheckoutLine {
   const sku = map(line.goodsSku)
   return {
     id: text(sku.id),
@@ -62,16 +56,28 @@ export function checkoutLineOf(line: Record<string, unknown>): CheckoutLine {
   }
 }
 
+export function readCheckout(record: CheckoutRecord): Checkout {
+  const list = maps(record.checkedSkuList)
+  const first = list.at(0)
+  return {
+    address: isMap(record.memberAddress) ? readAddress(record.memberAddress) : null,
+    lines: list.map(checkoutLineOf),
+    storeName: text(first?.storeName),
+    storeId: text(first?.storeId),
+    total: first ? num(map(record.priceDetailDTO).goodsPrice) : 0,
+  }
+}
+
 /** The submit body: the way, one remark for the first line's store, the client. */
-export function submitBody(cartType: string, remark: string, storeId: string): Record<string, unknown> {
+export function submitBody(cartType: string, remark: string, storeId: string): JsonMap {
   return { way: cartType, remark: [{ remark, storeId }], client: 'APP' }
 }
 
 export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
   readonly app = Registry.find(Appcontroller)
-  readonly address = shallowRef<AddressCard | null>(null)
+  readonly address = shallowRef<Address | null>(null)
   readonly cartType = ref('')
-  readonly checkout = shallowRef<CheckoutRecord>({})
+  readonly checkout = shallowRef<Checkout>(readCheckout({}))
   readonly loading = ref(false)
   readonly submitting = ref(false)
   readonly storeName = ref('')
@@ -125,7 +131,7 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
     try {
       const env = await GoodsApi.getCheckoutParams({ way: this.cartType.value })
       if (isOk(env) && env.result !== undefined && env.result !== null) {
-        this.checkout.value = map(env.result)
+        this.checkout.value = readCheckout(map(env.result))
         this.processCheckoutData(opts)
       } else {
         ToastUtils.showToast(messageOf(env, '获取结算参数失败'))
@@ -139,20 +145,13 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
   }
 
   processCheckoutData(opts: { followAddress?: boolean } = {}): void {
-    const record = this.checkout.value
-    if (isMap(record.memberAddress)) this.address.value = addressCardOf(record.memberAddress)
+    const checkout = this.checkout.value
+    if (checkout.address) this.address.value = checkout.address
     else if (opts.followAddress) this.address.value = null
-    const list = maps(record.checkedSkuList)
-    this.lines.value = list.map(checkoutLineOf)
-    if (list.length === 0) {
-      this.storeName.value = ''
-      this.storeId.value = ''
-      this.total.value = 0
-      return
-    }
-    this.storeName.value = text(list[0].storeName)
-    this.storeId.value = text(list[0].storeId)
-    this.total.value = num(map(record.priceDetailDTO).goodsPrice)
+    this.lines.value = checkout.lines
+    this.storeName.value = checkout.storeName
+    this.storeId.value = checkout.storeId
+    this.total.value = checkout.total
   }
 
   private async _addressPicked(json: string): Promise<void> {
@@ -164,13 +163,14 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
       return
     }
     if (!isMap(picked)) return
-    this.address.value = addressCardOf(picked)
-    const updated = await this.updateShippingAddress(text(picked.id))
+    const address = readAddress(picked)
+    this.address.value = address
+    const updated = await this.updateShippingAddress(address.id)
     await this.loadCheckoutParams({ followAddress: !updated })
   }
 
   selectAddress(): void {
-    Nav.to('/address', { arguments: { type: 'orderSelect' } }).catch((e: unknown) => debugLog('打开地址列表失败: ', e))
+    openPage('/address', { arguments: { type: 'orderSelect' } })
   }
 
   setRemark(value: string): void {

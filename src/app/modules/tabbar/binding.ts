@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/navigator'
-import { BuyCarLogic } from './buyCar/logic'
+import { BuyCarLogic } from '@/features/cart/buy_car_logic'
 import { CategoryLogic } from './category/logic'
 import { HomeLogic } from './home/logic'
 import { IndexLogic } from './logic'

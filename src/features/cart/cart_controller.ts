@@ -1,19 +1,16 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { isOk, map, maps, messageOf, text } from '@/api/readers'
+import { isOk, map, messageOf, text, type JsonMap } from '@/api/readers'
 import type { ResponseEnvelope } from '@/config/request'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import type { RouteName } from '@/app/routes/route_args'
+import type { RouteName } from '@/framework/routes'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import {
-  allChecked, cartTotal, checkedSkuIds, isChecked, linesOf, quantityOf, skuIdOf, storeIdOf,
-  type CartSkuRecord, type CartStoreRecord,
-} from './records'
+import { allChecked, cartTotal, checkedSkuIds, readCart, type CartLine, type CartStore } from './records'
 
 export interface CartOptions {
   /** Every load shows the spinner (the cart page); otherwise the caller chooses. */
@@ -28,12 +25,12 @@ const NETWORK = '网络连接失败，请重试'
  */
 export abstract class CartController<R extends RouteName = never> extends Controller<R> {
   readonly app = Registry.find(Appcontroller)
-  readonly userInfo = shallowRef<Record<string, unknown>>({})
+  readonly userInfo = shallowRef<JsonMap>({})
   readonly editMode = ref(false)
   readonly allSelected = ref(false)
   readonly total = ref(0)
   readonly loading = ref(false)
-  readonly cartList = shallowRef<CartStoreRecord[]>([])
+  readonly cartList = shallowRef<readonly CartStore[]>([])
   /** The number of lines the delete dialog asks about; 0 while it is closed. */
   readonly deleteAsk = ref(0)
   /** The delete request runs (a modal spinner). */
@@ -57,7 +54,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
     this._subscriptions = [
       bus.on(UserInfoUpdatedEvent, (e) => {
         if (e.loggedIn) this._userRead = this._readUser()
-        else this._loggedOut()
+        else this.onLoggedOut()
       }),
       bus.on(CartUpdatedEvent, () => void this._onCartUpdated()),
     ]
@@ -82,7 +79,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
   }
 
   /** A logout empties what the controller holds, so the next member never sees this cart. */
-  protected _loggedOut(): void {
+  protected onLoggedOut(): void {
     this._userRead = Promise.resolve()
     this.userInfo.value = {}
     this.cartList.value = []
@@ -108,7 +105,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
       const env = await GoodsApi.listCarts()
       if (!live()) return
       if (isOk(env) && env.result !== undefined && env.result !== null) {
-        this.cartList.value = maps(map(env.result).cartList)
+        this.cartList.value = readCart(env.result)
         this.calculateTotal()
         this.checkAllSelected()
         this.afterLoad()
@@ -131,7 +128,7 @@ export abstract class CartController<R extends RouteName = never> extends Contro
   }
 
   /** Sends a change; on success reloads (with the spinner unless told otherwise). */
-  protected async _send(call: () => Promise<ResponseEnvelope>, logPrefix: string, showLoading = true): Promise<void> {
+  protected async sendChange(call: () => Promise<ResponseEnvelope>, logPrefix: string, showLoading = true): Promise<void> {
     const live = this.replyMark()
     try {
       const env = await call()
@@ -144,43 +141,42 @@ export abstract class CartController<R extends RouteName = never> extends Contro
     }
   }
 
-  protected _line(storeIndex: number, skuId: string): CartSkuRecord | undefined {
+  private _line(storeIndex: number, skuId: string): CartLine | undefined {
     if (skuId === '') return undefined
-    const store = this.cartList.value[storeIndex]
-    return store ? linesOf(store).find((l) => skuIdOf(l) === skuId) : undefined
+    return this.cartList.value[storeIndex]?.lines.find((l) => l.skuId === skuId)
   }
 
   async toggleSelectAll(): Promise<void> {
     const checked = !this.allSelected.value
-    await this._send(() => GoodsApi.checkAll(checked), '切换全选状态出错: ')
+    await this.sendChange(() => GoodsApi.checkAll(checked), '切换全选状态出错: ')
   }
 
   async toggleStoreSelection(storeIndex: number): Promise<void> {
     const store = this.cartList.value[storeIndex]
     if (!store) return
-    const storeId = storeIdOf(store)
+    const storeId = store.storeId
     if (storeId === '') return
-    const checked = !isChecked(store)
-    await this._send(() => GoodsApi.checkStore(storeId, checked), '切换店铺选中状态出错: ')
+    const checked = !store.checked
+    await this.sendChange(() => GoodsApi.checkStore(storeId, checked), '切换店铺选中状态出错: ')
   }
 
   async toggleProductSelection(storeIndex: number, skuId: string): Promise<void> {
     const line = this._line(storeIndex, skuId)
     if (!line) return
-    const checked = !isChecked(line)
-    await this._send(() => GoodsApi.operateCart(skuId, checked), '切换商品选中状态出错: ')
+    const checked = !line.checked
+    await this.sendChange(() => GoodsApi.operateCart(skuId, checked), '切换商品选中状态出错: ')
   }
 
   async updateQuantity(storeIndex: number, skuId: string, increase: boolean): Promise<void> {
     const line = this._line(storeIndex, skuId)
     if (!line) return
-    const current = quantityOf(line)
+    const current = line.quantity
     if (!increase && current <= 1) {
       ToastUtils.showToast('商品数量不能少于1')
       return
     }
     const next = increase ? current + 1 : current - 1
-    await this._send(() => GoodsApi.updateCartNum(skuId, next), '更新商品数量出错: ')
+    await this.sendChange(() => GoodsApi.updateCartNum(skuId, next), '更新商品数量出错: ')
   }
 
   async deleteSelected(): Promise<void> {

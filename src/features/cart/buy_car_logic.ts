@@ -5,7 +5,10 @@ import { parseQuantity } from './records'
 
 export const QUANTITY_DEBOUNCE_MS = 400
 
-/** The cart tab's controller: the cart with typed quantities, debounced per SKU. */
+/**
+ * The cart tab's controller: the cart with typed quantities, debounced per SKU. It lives in the tab
+ * shell's scope, where the cart page finds it (`Nav.entry('/index')?.scope.get(BuyCarLogic)`).
+ */
 export class BuyCarLogic extends CartController {
   /** Pending typed quantities, at most one per SKU id. */
   readonly quantityTimers = new Map<string, ReturnType<typeof setTimeout>>()
@@ -19,9 +22,9 @@ export class BuyCarLogic extends CartController {
     super.onClose()
   }
 
-  protected override _loggedOut(): void {
+  protected override onLoggedOut(): void {
     this._dropTimers()
-    super._loggedOut()
+    super.onLoggedOut()
   }
 
   private _dropTimers(): void {
@@ -35,7 +38,7 @@ export class BuyCarLogic extends CartController {
       ToastUtils.showToast('商品数量不能少于1')
       return
     }
-    await this._send(() => GoodsApi.updateCartNum(skuId, quantity), '根据输入更新商品数量出错: ', false)
+    await this.sendChange(() => GoodsApi.updateCartNum(skuId, quantity), '根据输入更新商品数量出错: ', false)
   }
 
   /** (Re)arms the SKU's timer; a value of 0 or less arms none. */

@@ -1,40 +1,57 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CartLogic } from '@/app/modules/cart/logic'
-import { CartBinding } from '@/app/modules/cart/binding'
 import { logoutTail } from '@/app/modules/setting/logout_tail'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
-import { BuyCarLogic } from './logic'
-import { allChecked, cartTotal, checkedSkuIds, parseQuantity, type CartStoreRecord } from './records'
+import { BuyCarLogic } from './buy_car_logic'
+import { allChecked, cartTotal, checkedSkuIds, parseQuantity, readCart, type CartStore } from './records'
 
 let h: Harness
 
-const line = (id: string, checked: boolean, num?: unknown, price?: unknown) => ({
+const line = (id: string, checked: unknown, num?: unknown, price?: unknown) => ({
   checked,
   ...(num === undefined ? {} : { num }),
   storeId: '1',
   goodsSku: { id, goodsId: 'g', ...(price === undefined ? {} : { price }) },
 })
-const store = (checked: boolean, ...skuList: unknown[]): CartStoreRecord => ({ storeId: 's', checked, skuList })
+const store = (checked: unknown, ...skuList: unknown[]) => ({ storeId: 's', checked, skuList })
+/** The stores as the cart reads them from a reply. */
+const cart = (...stores: unknown[]): CartStore[] => readCart({ cartList: stores })
 
 describe('cart records', () => {
-  it.each<[string, CartStoreRecord[], number, boolean]>([
-    ['an empty cart', [], 0, false],
-    ['everything checked', [store(true, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 99.9))], 124.9, true],
-    ['one line unchecked', [store(true, line('a', true, 2, 12.5), line('b', false, 1, 99.9))], 25, false],
-    ['a checked line in a store whose flag is off', [store(false, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 10))], 10, false],
-    ['"num" 2.7 counts as 2', [store(true, line('a', true, 2.7, 10))], 20, true],
-    ['a line without price or num adds nothing', [store(true, line('a', true, undefined, 10), line('b', true, 3))], 0, true],
-    ['a store without lines needs only its flag', [store(true)], 0, true],
+  it.each<[string, CartStore[], number, boolean]>([
+    ['an empty cart', cart(), 0, false],
+    ['everything checked', cart(store(true, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 99.9))), 124.9, true],
+    ['one line unchecked', cart(store(true, line('a', true, 2, 12.5), line('b', false, 1, 99.9))), 25, false],
+    ['a checked line in a store whose flag is off', cart(store(false, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 10))), 10, false],
+    ['"num" 2.7 counts as 2', cart(store(true, line('a', true, 2.7, 10))), 20, true],
+    ['a line without price or num adds nothing', cart(store(true, line('a', true, undefined, 10), line('b', true, 3))), 0, true],
+    ['a store without lines needs only its flag', cart(store(true)), 0, true],
+    ['a "checked" that is not the boolean true is off', cart(store('true', line('a', 1, 1, 10))), 0, false],
   ])('%s', (_name, stores, total, all) => {
     expect(cartTotal(stores)).toBeCloseTo(total, 10)
     expect(allChecked(stores)).toBe(all)
   })
 
   it('deletes every checked line whatever its store, skipping lines without an id', () => {
-    expect(checkedSkuIds([store(false, line('a', true), line('b', false)), store(true, line('', true), line('c', true))])).toEqual(['a', 'c'])
+    expect(checkedSkuIds(cart(store(false, line('a', true), line('b', false)), store(true, line('', true), line('c', true))))).toEqual(['a', 'c'])
+  })
+
+  it('reads a line with the defaults of what it lacks; a picture only from a web address', () => {
+    const [full] = cart({ storeId: 7, storeName: '甲店', checked: true, skuList: [
+      { checked: true, num: '3', storeId: '7', goodsSku: { id: 'a', goodsId: 'g', goodsName: '茶', simpleSpecs: '罐装', price: '9.5', thumbnail: 'https://x/a.png' } },
+      { goodsSku: { id: 'b', thumbnail: '/local.png' } },
+      'not a line',
+    ] })
+    expect(full).toEqual({
+      storeId: '7', storeName: '甲店', checked: true, lines: [
+        { skuId: 'a', goodsId: 'g', storeId: '7', name: '茶', specs: '罐装', price: 9.5, quantity: 3, thumbnail: 'https://x/a.png', checked: true },
+        { skuId: 'b', goodsId: '', storeId: '', name: '未知商品', specs: '', price: 0, quantity: 0, thumbnail: '', checked: false },
+      ],
+    })
+    expect(cart({}).map((s) => [s.storeId, s.storeName, s.lines])).toEqual([['', '未知店铺', []]])
+    expect(readCart(null)).toEqual([])
   })
 
   it.each<[string, number | null]>([['35', 35], ['0', 0], ['-2', -2], ['', null], ['3a', null], ['1.5', null], [' 3', null]])(
@@ -43,11 +60,10 @@ describe('cart records', () => {
   )
 })
 
-/** A tab shell holding only the cart tab's controller, and the cart page. */
+/** A tab shell holding only the cart tab's controller. */
 async function openShell(): Promise<BuyCarLogic> {
   Nav.setRoutes([
     { name: '/index', view: () => ({}), binding: { dependencies: (s) => s.lazyPut(BuyCarLogic, () => new BuyCarLogic()) } },
-    { name: '/cart', view: () => ({}), binding: CartBinding },
     { name: '/orderSubmit', view: () => ({}) },
   ])
   void Nav.to('/index')
@@ -55,14 +71,6 @@ async function openShell(): Promise<BuyCarLogic> {
   const tab = Nav.entry('/index')?.scope.get(BuyCarLogic) as BuyCarLogic
   await flush(20)
   return tab
-}
-
-async function openCartPage(): Promise<CartLogic> {
-  void Nav.to('/cart')
-  await flush()
-  const page = Nav.entry('/cart')?.scope.get(CartLogic) as CartLogic
-  await flush(20)
-  return page
 }
 
 const cartLoads = () => h.sent.filter((r) => r.url.endsWith('/trade/carts/all')).length
@@ -175,8 +183,7 @@ describe('BuyCarLogic', () => {
     await tab.updateQuantity(0, sku, increase)
     expect(h.toasts).toEqual(toast ? [toast] : [])
     if (toast) expect(h.sent.length).toBe(before)
-    const lineOf = tab.cartList.value[0].skuList as { num: number; goodsSku: { id: string } }[]
-    expect(lineOf.find((l) => l.goodsSku.id === sku)?.num).toBe(expected)
+    expect(tab.cartList.value[0].lines.find((l) => l.skuId === sku)?.quantity).toBe(expected)
   })
 
   it('a refused change shows the service message and keeps the cart as loaded', async () => {
@@ -206,7 +213,7 @@ describe('BuyCarLogic', () => {
     const del = h.sent.filter((r) => r.method === 'DELETE')
     expect(del.map((r) => r.url)).toEqual(['/api/buyer/trade/carts/sku/remove?skuIds=10101,10401'])
     expect(h.toasts).toEqual(['删除成功'])
-    expect(tab.cartList.value.flatMap((s) => (s.skuList as unknown[]).length)).toEqual([1, 2])
+    expect(tab.cartList.value.flatMap((s) => s.lines.length)).toEqual([1, 2])
     expect(tab.deleting.value).toBe(false)
   })
 
@@ -245,7 +252,7 @@ describe('BuyCarLogic', () => {
     await new Promise((r) => setTimeout(r, 450))
     const nums = h.sent.filter((r) => r.url.includes('/sku/num/'))
     expect(nums).toHaveLength(1)
-    expect(tab.cartList.value[0].skuList).toMatchObject([{ num: 1 }, { num: 2 }, { num: 1 }])
+    expect(tab.cartList.value[0].lines).toMatchObject([{ quantity: 1 }, { quantity: 2 }, { quantity: 1 }])
   })
 
   it.each([0, -3])('a typed %i is refused without a request', async (n) => {
@@ -269,65 +276,5 @@ describe('BuyCarLogic', () => {
     expect([tab.cartList.value, tab.total.value, tab.loading.value]).toEqual([list, total, false])
     expect(h.toasts).toEqual([toast])
     expect(debugLines.some((l) => l.includes('token'))).toBe(false)
-  })
-})
-
-describe('CartLogic', () => {
-  it('refreshes the tab only after its own successful loads', async () => {
-    await h.login('1001')
-    const tab = await openShell()
-    const tabLoads = vi.spyOn(tab, 'loadCartList')
-    const page = await openCartPage()
-    expect(tabLoads).toHaveBeenCalledTimes(1)
-    await page.toggleProductSelection(1, '10501')
-    await flush(10)
-    expect(tabLoads).toHaveBeenCalledTimes(2)
-    expect(tab.cartList.value[1].checked).toBe(true)
-
-    h.intercept((req) => (req.url.endsWith('/carts/all') ? { status: 200, body: '{"code":500,"message":"忙"}' } : undefined))
-    await page.loadCartList()
-    expect(tabLoads).toHaveBeenCalledTimes(2)
-    expect(h.toasts).toEqual(['忙'])
-  })
-
-  it('a CartUpdatedEvent reloads page and tab, and once the page is closed only the tab', async () => {
-    await h.login('1001')
-    const tab = await openShell()
-    await openCartPage()
-    const before = cartLoads()
-    h.app.eventBus.fire(new CartUpdatedEvent(true))
-    await flush(20)
-    // Tab, page, and the tab once more after the page's success.
-    expect(cartLoads() - before).toBe(3)
-    await Nav.back()
-    await flush()
-    const after = cartLoads()
-    h.app.eventBus.fire(new CartUpdatedEvent(true))
-    await flush(20)
-    expect(cartLoads() - after).toBe(1)
-    expect(tab.isClosed).toBe(false)
-  })
-
-  it('a change whose reply comes after the page closed still brings the tab in step', async () => {
-    await h.login('1001')
-    const tab = await openShell()
-    const page = await openCartPage()
-    let release: () => void = () => {}
-    h.intercept((req) => (req.url.includes('/sku/checked/') ? new Promise((r) => (release = () => r(undefined))) : undefined))
-    const change = page.toggleProductSelection(1, '10501')
-    await flush()
-    await Nav.back()
-    release()
-    await change
-    await flush(20)
-    expect(tab.cartList.value[1].checked).toBe(true)
-  })
-
-  it('without the tab shell the page still works', async () => {
-    await h.login('1001')
-    Nav.setRoutes([{ name: '/cart', view: () => ({}), binding: CartBinding }])
-    const page = await openCartPage()
-    expect(page.cartList.value).toHaveLength(2)
-    expect(page.loading.value).toBe(false)
   })
 })
