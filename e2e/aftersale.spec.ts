@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
 import { top } from './helpers'
+
+/** The app bar's title and back arrow of a page (the shared PageBar, or a page's own van-nav-bar). */
+const barTitle = (scope: Locator) => scope.locator('.page-bar__title, .van-nav-bar__title')
+const backArrow = (scope: Locator) => scope.locator('[aria-label="返回"], .van-nav-bar__left').first()
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
@@ -36,7 +40,7 @@ test.describe('after-sales', () => {
     }
     await applyFromDetail()
     const apply = top(page, '/orderApplyReturn')
-    await expect(apply.locator('.van-nav-bar__title')).toHaveText('申请退款')
+    await expect(barTitle(apply)).toHaveText('申请退款')
     await expect(apply.locator('[data-test="apply-quantity"]')).toHaveText('3')
     await expect(apply.locator('[data-test="apply-amount"]')).toHaveText('¥ 477.00')
     await apply.locator('[data-test="apply-plus"]').click()
@@ -70,8 +74,8 @@ test.describe('after-sales', () => {
     const filed = mine[mine.length - 1]!
     expect(filed).toMatchObject({ serviceStatus: 'APPLY', num: 1, applyRefundPrice: 159, reason: '不想要了', problemDesc: '尺码偏小' })
 
-    await top(page, '/orderApplyReturn').locator('.van-nav-bar__left').click()
-    await detail.locator('.van-nav-bar__left').click()
+    await backArrow(top(page, '/orderApplyReturn')).click()
+    await backArrow(detail).click()
     await expectTabShell(page)
     await openFromMine(page, '退款/售后')
     const list = top(page, '/orderReturnList')
@@ -94,12 +98,12 @@ test.describe('after-sales', () => {
     await expect(list).toBeVisible()
     await newest.locator('[data-test="return-action"]').click()
     const asd = top(page, '/orderReturnDetail')
-    await expect(asd.locator('.van-nav-bar__title')).toHaveText('售后详情')
+    await expect(barTitle(asd)).toHaveText('售后详情')
     await expect(asd.locator('[data-test="detail-type"]')).toHaveText('退货退款')
     await expect(asd.locator('[data-test="detail-chip"]')).toHaveText('申请中')
     expect(await asd.locator('[data-test="detail-chip"]').evaluate(background)).toBe(ORANGE)
     await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
-    await asd.locator('.van-nav-bar__left').click()
+    await backArrow(asd).click()
     await expect(page.locator('[data-route="/orderReturnDetail"]')).toHaveCount(0)
 
     await service.dev('/aftersale/decide', { sn: filed.sn, decision: 'pass', returnGoods: true })
@@ -109,7 +113,7 @@ test.describe('after-sales', () => {
     await expect(asd.locator('[data-test="detail-contact"]')).toContainText('织物小铺')
     await asd.locator('[data-test="detail-ship"]').click()
     const ship = top(page, '/submitReturnLogistics')
-    await expect(ship.locator('.van-nav-bar__title')).toHaveText('提交退货单号')
+    await expect(barTitle(ship)).toHaveText('提交退货单号')
     await ship.locator('[data-test="ship-submit"]').click()
     await expect(toast(page, '请输入物流单号')).toBeVisible()
     await ship.locator('[data-test="ship-number"]').fill('  SF1234567890 ')

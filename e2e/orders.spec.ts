@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
 import { stackOf, top } from './helpers'
+
+/** The app bar's title and back arrow of a page (the shared PageBar, or a page's own van-nav-bar). */
+const barTitle = (scope: Locator) => scope.locator('.page-bar__title, .van-nav-bar__title')
+const backArrow = (scope: Locator) => scope.locator('[aria-label="返回"], .van-nav-bar__left').first()
 
 /** Taps an entry of the mine tab's order card ("全部" is its header link). */
 async function openFromMine(page: Page, name: string) {
@@ -51,7 +55,7 @@ test.describe('order list', () => {
 
     await list.locator('[data-test="order-tab"]', { hasText: '待付款' }).click()
     await button(card(page, 'O202612190001'), '去支付').click()
-    await expect(page.locator('.lmj-page--top .van-nav-bar__title')).toHaveText('支付订单')
+    await expect(barTitle(page.locator('.lmj-page--top'))).toHaveText('支付订单')
   })
 
   test('全部 pages 10 then 16; the store header opens the store; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs, service }) => {
@@ -68,7 +72,7 @@ test.describe('order list', () => {
     await card(page, 'O202612190001').locator('[data-test="order-store"]').click()
     await expect(page.locator('[data-route="/store"].lmj-page--top')).toBeVisible()
     await expect.poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path)).toEqual(['/api/buyer/store/store/get/detail/2'])
-    await page.locator('[data-route="/store"].lmj-page--top .van-nav-bar__left').click()
+    await backArrow(top(page, '/store')).click()
 
     await list.locator('[data-test="order-tab"]', { hasText: '待收货' }).click()
     await button(card(page, 'O202612160001'), '确认收货').click()
@@ -90,7 +94,7 @@ test.describe('order detail', () => {
   test('the app link opens the detail with specs, prices and the review picker; an item opens its goods', async ({ page, openApp, loginAs, service }) => {
     await openAsMember(page, openApp, loginAs, '/order?id=O202612140001')
     const detail = top(page, '/orderDetail')
-    await expect(detail.locator('.van-nav-bar__title')).toHaveText('订单详情')
+    await expect(barTitle(detail)).toHaveText('订单详情')
     await expect(detail.locator('[data-test="detail-status"]')).toHaveText('已完成')
     await expect(detail.locator('[data-test="detail-specs"]').first()).toHaveText('颜色: 红, 尺码: M')
     await expect(detail.locator('[data-test="detail-specs"]').nth(1)).toHaveText('')
@@ -106,7 +110,7 @@ test.describe('order detail', () => {
     await expect(review.locator('[data-test="review-product-name"]')).toHaveText('经典帆布鞋 男女同款')
     await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥89.0')
 
-    await review.locator('.van-nav-bar__left').click()
+    await backArrow(review).click()
     await detail.locator('[data-test="detail-item"]').first().click()
     await expect(page.locator('[data-route="/goods"].lmj-page--top')).toBeVisible()
     await expect.poll(async () => (await service.requests('/api/buyer/goods/goods/sku/')).map((r) => r.path)).toContain('/api/buyer/goods/goods/sku/102/10202')
@@ -122,11 +126,11 @@ test.describe('order detail', () => {
     await expect(detail.locator('[data-test="detail-button"]')).toHaveText(['取消订单', '去支付'])
     await detail.locator('[data-test="detail-button"]', { hasText: '去支付' }).click()
     const cashier = top(page, '/orderPay')
-    await expect(cashier.locator('.van-nav-bar__title')).toHaveText('支付订单')
+    await expect(barTitle(cashier)).toHaveText('支付订单')
     await expect.poll(async () => (await service.requests('/api/buyer/payment/cashier/tradeDetail')).map((r) => r.query)).toEqual([
       expect.objectContaining({ sn: 'O202612190001', orderType: 'ORDER' }),
     ])
-    await cashier.locator('.van-nav-bar__left').click()
+    await backArrow(cashier).click()
     await detail.locator('[data-test="detail-button"]', { hasText: '取消订单' }).click()
     await page.locator('[data-test="confirm-yes"]').click()
     await expect(page.getByText('取消订单成功')).toBeVisible()
@@ -146,7 +150,7 @@ test.describe('review', () => {
     await button(card(page, 'O202612140001'), '去评价').click()
     await page.locator('[data-test="item-picker-row"]').first().click()
     const review = top(page, '/orderComment')
-    await expect(review.locator('.van-nav-bar__title')).toHaveText('评价晒单')
+    await expect(barTitle(review)).toHaveText('评价晒单')
     await expect(review.locator('[data-test="review-product-name"]')).toHaveText('法式碎花连衣裙 夏季新款')
     await expect(review.locator('[data-test="review-product-price"]')).toHaveText('￥159.0')
 

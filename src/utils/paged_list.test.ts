@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PagedList, fullPage, pageRecords } from './paged_list'
+import { PagedList, fullPage, pageRecords, refused, type Refusal } from './paged_list'
 
 interface Deferred {
   page: number
@@ -130,6 +130,49 @@ describe('PagedList', () => {
     calls[0].resolve(rowsOf(1))
     expect(await p).toBe('superseded')
     expect(list.rows.value).toEqual([])
+  })
+})
+
+describe('refused pages', () => {
+  /** A list of pages of two whose replies are given by `answer`; what it tells is recorded. */
+  function answered(answer: (page: number) => number[] | Refusal | Promise<number[] | Refusal>, withRefused = true) {
+    const told: string[] = []
+    const list = new PagedList<number>({
+      fetchPage: async (page) => answer(page),
+      hasMore: fullPage(2),
+      onError: (e, page) => told.push(`error ${page}: ${e instanceof Error ? e.message : String(e)}`),
+      ...(withRefused ? { onRefused: (message: string, page: number) => told.push(`refused ${page}: ${message}`) } : {}),
+    })
+    return { list, told }
+  }
+
+  it.each([
+    ['with onRefused, only it is told', true, ['refused 2: 忙']],
+    ['without it, onError is told the text', false, ['error 2: 忙']],
+  ])('a refused page fails like a thrown one and is asked again: %s', async (_name, withRefused, told) => {
+    let refuse = true
+    const { list, told: seen } = answered((page) => (page === 2 && refuse ? refused('忙') : rowsOf(page)), withRefused)
+    await list.refresh()
+    expect(await list.loadMore()).toBe('failed')
+    expect(seen).toEqual(told)
+    expect([list.rows.value, list.failed.value, list.hasMore.value, list.nextPage, list.loading.value]).toEqual([[10, 11], true, true, 2, false])
+    refuse = false
+    expect(await list.loadMore()).toBe('ok')
+    expect([list.rows.value, list.failed.value]).toEqual([[10, 11, 20, 21], false])
+  })
+
+  it('a refused refresh keeps the rows; a refusal that a newer refresh superseded is dropped untold', async () => {
+    let release: (r: Refusal) => void = () => {}
+    const replies: (number[] | Refusal | Promise<Refusal>)[] = [rowsOf(1), refused('旧'), new Promise<Refusal>((r) => (release = r)), rowsOf(3)]
+    const { list, told } = answered(() => replies.shift()!)
+    await list.refresh()
+    expect(await list.refresh()).toBe('failed')
+    expect([list.rows.value, told]).toEqual([[10, 11], ['refused 1: 旧']])
+    const old = list.refresh()
+    const fresh = list.refresh()
+    release(refused('迟到'))
+    expect([await old, await fresh]).toEqual(['superseded', 'ok'])
+    expect([list.rows.value, told]).toEqual([[30, 31], ['refused 1: 旧']])
   })
 })
 

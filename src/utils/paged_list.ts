@@ -3,13 +3,32 @@ import { computed, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from
 /** How a load ended. */
 export type LoadOutcome = 'ok' | 'failed' | 'ignored' | 'superseded'
 
+/** A page the service refused, with the text to tell the member. */
+export interface Refusal {
+  refused: string
+}
+
+/** What `fetchPage` gives for a page the service refused. */
+export function refused(message: string): Refusal {
+  return { refused: message }
+}
+
+function isRefusal(v: unknown): v is Refusal {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as Refusal).refused === 'string'
+}
+
 export interface PagedListOptions<T> {
-  /** Fetches one page (from 1); throws or rejects when the page could not be read. */
-  fetchPage: (page: number) => Promise<T[]>
+  /**
+   * Fetches one page (from 1): its rows, or `refused(text)` when the service refused it; throws or
+   * rejects when the page could not be read.
+   */
+  fetchPage: (page: number) => Promise<T[] | Refusal>
   /** The list's own rule for whether a further page may exist, given the rows of the page just read. */
   hasMore: (rows: T[], page: number) => boolean
-  /** Called for a failed page (toasts, debug log). */
+  /** Called for a failed page (toasts, debug log); also for a refused one when there is no `onRefused`. */
   onError?: (error: unknown, page: number, refresh: boolean) => void
+  /** Called for a refused page with the refusal's text. A refused page fails like any other. */
+  onRefused?: (message: string, page: number, refresh: boolean) => void
 }
 
 /**
@@ -97,17 +116,23 @@ export class PagedList<T> {
   }
 
   private async _load(gen: number, page: number, refresh: boolean): Promise<LoadOutcome> {
-    let rows: T[]
+    let reply: T[] | Refusal
     try {
-      rows = await this.opts.fetchPage(page)
+      reply = await this.opts.fetchPage(page)
     } catch (error) {
       if (gen !== this._generation) return 'superseded'
-      this._finish()
-      this.failed.value = true
+      this._fail()
       this.opts.onError?.(error, page, refresh)
       return 'failed'
     }
     if (gen !== this._generation) return 'superseded'
+    if (isRefusal(reply)) {
+      this._fail()
+      if (this.opts.onRefused) this.opts.onRefused(reply.refused, page, refresh)
+      else this.opts.onError?.(new Error(reply.refused), page, refresh)
+      return 'failed'
+    }
+    const rows = reply
     if (refresh) {
       this.rows.value = [...rows]
       this.pages.value = [[...rows]]
@@ -123,6 +148,11 @@ export class PagedList<T> {
     this.failed.value = false
     this._finish()
     return 'ok'
+  }
+
+  private _fail(): void {
+    this._finish()
+    this.failed.value = true
   }
 
   private _finish(): void {

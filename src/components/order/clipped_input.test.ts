@@ -27,7 +27,7 @@ describe('the 200-character fields', () => {
     const scope = new Scope('page', { args: ARGS, query: {}, isTop: () => true })
     scope.lazyPut(token, () => new (token as new () => unknown)())
     const logic = scope.get(token) as never
-    const wrapper = mount(view, { global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { 'van-nav-bar': true } } })
+    const wrapper = mount(view, { global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { PageBar: true } } })
     await flush(20)
     await flushPromises()
     const field = wrapper.find(selector)

@@ -22,7 +22,7 @@ async function mountList() {
   const scope = new Scope('/order', { args: undefined, query: {}, isTop: () => true })
   scope.lazyPut(OrderLogic, () => new OrderLogic())
   const logic = scope.get(OrderLogic) as OrderLogic
-  const wrapper = mount(OrderView, { global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { 'van-nav-bar': true } } })
+  const wrapper = mount(OrderView, { global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { PageBar: true } } })
   await flush(20)
   await flushPromises()
   return { logic, wrapper }

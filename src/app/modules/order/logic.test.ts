@@ -7,9 +7,10 @@ import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpReply, HttpRequest } from '@/config/transport'
 import { MemberEpoch } from '@/framework/lifetime'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { countdownText, orderLinesOf } from '@/features/order/cards'
+import { holdReplies, twiceWhileHeld } from '@/features/order/held_replies'
 import { OrderBinding } from './binding'
 import { OrderLogic } from './logic'
-import { holdReplies, twiceWhileHeld } from './held_replies'
 
 let h: Harness
 
@@ -161,7 +162,7 @@ describe('OrderLogic countdown', () => {
     h.intercept((req) => (isList(req) ? pageOf([unpaid('U1', createTime)]) : undefined))
     const logic = open()
     await flush(20)
-    const chip = () => (logic.countdowns.has('U1') ? logic.formatCountdown(logic.countdowns.get('U1')!) : null)
+    const chip = () => (logic.countdowns.has('U1') ? countdownText(logic.countdowns.get('U1')!) : null)
     expect(chip()).toBe(first)
     vi.advanceTimersByTime(1000)
     expect(chip()).toBe(second)
@@ -208,15 +209,17 @@ describe('OrderLogic buttons', () => {
     const logic = open()
     await flush(20)
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
-    const card = { ...logic.orderList.value[0]!, sn: 'O9', orderItems: items }
+    const lines = orderLinesOf(items, 'list', String)
+    const card = { ...logic.orderList.value[0]!, sn: 'O9', orderItems: lines }
     await logic.handleButtonTap(text, card)
     if (outcome === 'none') {
       expect(h.toasts).toEqual([detail])
       expect(to).not.toHaveBeenCalled()
     } else if (outcome === 'picker') {
-      expect(logic.pickerShow.value).toBe(true)
-      expect(logic.picker.value?.title).toBe(detail)
-      logic.picker.value!.onPick(items[1]!)
+      expect(logic.picker.show.value).toBe(true)
+      expect(logic.picker.current.value?.title).toBe(detail)
+      logic.picker.choose(lines[1]!)
+      expect(logic.picker.show.value).toBe(false)
       expect(to).toHaveBeenCalledWith(text === '去评价' ? '/orderComment' : '/orderApplyReturn', { arguments: { order_sn: 'O9', item: items[1] } })
     } else {
       expect(to).toHaveBeenCalledWith(outcome, { arguments: { order_sn: 'O9', item: items[0] } })

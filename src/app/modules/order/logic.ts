@@ -1,33 +1,20 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import { OrderApi } from '@/api/order'
-import { askCancelOrder, cancelOrder, confirmDialog } from '@/components/order/actions'
-import { Controller } from '@/framework/controller'
 import { isOk, messageOf } from '@/api/readers'
-import { Nav } from '@/framework/navigator'
+import { openPage } from '@/app/open_page'
+import { askAndCancelOrder, confirmDialog } from '@/features/order/actions'
+import { OrderListTag, payDeadline, processOrderData, secondsLeft, tabOfType, type OrderCardRecord, type OrderRecord } from '@/features/order/cards'
+import { ItemPicker } from '@/features/order/item_picker'
+import { priceText } from '@/features/order/price'
+import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
-import { PagedList, pageRecords } from '@/utils/paged_list'
+import { PagedList, pageRecords, refused, type Refusal } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
-import {
-  afterSaleCandidates, formatCountdown, OrderListTag, payDeadline, processOrderData, reviewCandidates, secondsUntil, statusLabel,
-  tabOfType, type OrderCardRecord, type OrderItemRecord, type OrderRecord,
-} from './cards'
-import { priceText } from './price'
 
 export const PAGE_SIZE = 10
 
 /** Cancel and receipt run one at a time. */
 const ORDER_ACTION = 'orderAction'
-
-/** A reply the service refused, with the text to show. */
-class RefusedReply extends Error {}
-
-/** An item picker's state: the view shows the sheet while `show` is set. */
-export interface ItemPicker {
-  title: string
-  items: OrderItemRecord[]
-  nameKey: string
-  onPick: (item: OrderItemRecord) => void
-}
 
 export class OrderLogic extends Controller<'/order'> {
   readonly tabTitles = ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'] as const
@@ -41,21 +28,17 @@ export class OrderLogic extends Controller<'/order'> {
   readonly list = new PagedList<OrderCardRecord>({
     fetchPage: (page) => this._fetchPage(page),
     hasMore: (rows) => rows.length >= PAGE_SIZE,
+    onRefused: (message) => ToastUtils.showToast(message),
     onError: (e) => {
-      if (e instanceof RefusedReply) {
-        ToastUtils.showToast(e.message)
-      } else {
-        debugLog('加载订单失败: ', e)
-        ToastUtils.showToast('网络错误，请稍后重试')
-      }
+      debugLog('加载订单失败: ', e)
+      ToastUtils.showToast('网络错误，请稍后重试')
     },
   })
   readonly orderList = this.list.rows
   readonly isLoading = this.list.loading
   readonly hasMore = this.list.hasMore
 
-  readonly pickerShow = ref(false)
-  readonly picker = shallowRef<ItemPicker | null>(null)
+  readonly picker = new ItemPicker()
 
   override onInit(): void {
     const type = this.parameters.type
@@ -87,7 +70,7 @@ export class OrderLogic extends Controller<'/order'> {
     for (const card of this.list.rows.value.slice(before)) {
       if (card.orderStatus !== 'UNPAID') continue
       const deadline = payDeadline(card.createTime, now)
-      const left = secondsUntil(deadline, now)
+      const left = secondsLeft(deadline, now)
       // An order whose window has closed shows no chip and asks for no reload.
       if (left <= 0) continue
       this._deadlines.set(card.sn, deadline)
@@ -95,7 +78,7 @@ export class OrderLogic extends Controller<'/order'> {
     }
   }
 
-  private async _fetchPage(pageNumber: number): Promise<OrderCardRecord[]> {
+  private async _fetchPage(pageNumber: number): Promise<OrderCardRecord[] | Refusal> {
     const live = this.live()
     const tag = OrderListTag[this.currentTab.value] ?? 'ALL'
     const reply = await OrderApi.listOrder({ pageNumber, pageSize: PAGE_SIZE, tag })
@@ -104,7 +87,7 @@ export class OrderLogic extends Controller<'/order'> {
       this.list.dispose()
       return []
     }
-    if (!isOk(reply)) throw new RefusedReply(messageOf(reply, '加载订单失败'))
+    if (!isOk(reply)) return refused(messageOf(reply, '加载订单失败'))
     return pageRecords<OrderRecord>(reply, 'fail').map((r) => processOrderData(r, priceText))
   }
 
@@ -113,25 +96,17 @@ export class OrderLogic extends Controller<'/order'> {
     void this.loadOrders({ refresh: true, clear: true })
   }
 
-  statusText(code: unknown): string {
-    return statusLabel(code)
-  }
-
-  formatCountdown(seconds: number): string {
-    return formatCountdown(seconds)
-  }
-
-  _startTimer(): void {
+  private _startTimer(): void {
     if (this.timer) clearInterval(this.timer)
     this.timer = setInterval(() => this._tick(), 1000)
   }
 
   /** One second: every chip shows the time left to its order's deadline; one that has run out is dropped and the list reloads once. */
-  _tick(): void {
+  private _tick(): void {
     const now = Date.now()
     let reload = false
     for (const [sn, deadline] of [...this._deadlines]) {
-      const left = secondsUntil(deadline, now)
+      const left = secondsLeft(deadline, now)
       if (left <= 0) {
         this._deadlines.delete(sn)
         this.countdowns.delete(sn)
@@ -144,18 +119,13 @@ export class OrderLogic extends Controller<'/order'> {
   }
 
   async handleButtonTap(text: string, card: OrderCardRecord): Promise<void> {
-    const items = card.orderItems ?? []
     switch (text) {
       case '申请售后':
-        return this._withCandidate(afterSaleCandidates(items), '暂无可申请售后的商品', '请选择要申请售后的商品', (item) =>
-          this._opened('/orderApplyReturn', Nav.to('/orderApplyReturn', { arguments: { order_sn: card.sn, item } })),
-        )
+        return this.picker.offerAfterSale(card.sn, card.orderItems)
       case '去评价':
-        return this._withCandidate(reviewCandidates(items), '暂无可评价的商品', '请选择要评价的商品', (item) =>
-          this._opened('/orderComment', Nav.to('/orderComment', { arguments: { order_sn: card.sn, item } })),
-        )
+        return this.picker.offerReview(card.sn, card.orderItems)
       case '去支付':
-        return this._opened('/orderPay', Nav.to('/orderPay', { arguments: { order_sn: card.sn } }))
+        return openPage('/orderPay', { arguments: { order_sn: card.sn } })
       case '确认收货':
         await this.runAction(ORDER_ACTION, () => this._confirmReceiving(card.sn))
         return
@@ -168,26 +138,8 @@ export class OrderLogic extends Controller<'/order'> {
     }
   }
 
-  private _withCandidate(
-    candidates: OrderItemRecord[],
-    none: string,
-    title: string,
-    open: (item: OrderItemRecord) => void,
-  ): void {
-    if (candidates.length === 0) ToastUtils.showToast(none)
-    else if (candidates.length === 1) open(candidates[0]!)
-    else this._showSelectItemBottomSheet(candidates, open, title)
-  }
-
-  _showSelectItemBottomSheet(items: OrderItemRecord[], onPick: (item: OrderItemRecord) => void, title: string): void {
-    this.picker.value = { title, items, nameKey: 'name', onPick }
-    this.pickerShow.value = true
-  }
-
   private async _cancelOrder(sn: string): Promise<void> {
-    const live = this.live()
-    if (!(await askCancelOrder()) || !live()) return
-    if ((await cancelOrder(sn)) && live()) await this.loadOrders({ refresh: true })
+    if (await askAndCancelOrder(sn, this.live())) await this.loadOrders({ refresh: true })
   }
 
   private async _confirmReceiving(sn: string): Promise<void> {
@@ -207,21 +159,12 @@ export class OrderLogic extends Controller<'/order'> {
     }
   }
 
-  /** A navigation whose failure (a page not built yet) is logged. */
-  private _opened(route: string, nav: Promise<unknown>): void {
-    nav.catch((e: unknown) => debugLog(`打开${route}失败: `, e))
-  }
-
   /** The detail by its address, the sn encoded, as an app link opens it. */
   openDetail(card: OrderCardRecord): void {
-    this._opened('/orderDetail', Nav.to('/orderDetail', { parameters: { sn: card.sn } }))
+    openPage('/orderDetail', { parameters: { sn: card.sn } })
   }
 
   openStore(card: OrderCardRecord): void {
-    this._opened('/store', Nav.to('/store', { arguments: { storeId: card.storeId } }))
-  }
-
-  back(): void {
-    void Nav.back()
+    openPage('/store', { arguments: { storeId: card.storeId } })
   }
 }

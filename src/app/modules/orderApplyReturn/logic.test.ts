@@ -7,7 +7,7 @@ import { MemberEpoch } from '@/framework/lifetime'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { OrderApplyReturnBinding } from './binding'
 import { OrderApplyReturnLogic, REASONS } from './logic'
-import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
+import { holdReplies, twiceWhileHeld } from '@/features/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {

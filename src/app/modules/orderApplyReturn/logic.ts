@@ -1,22 +1,59 @@
 import { computed, ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
-import { int, isMap, isSuccess, messageOf, num, text } from '@/api/readers'
+import { int, isMap, isSuccess, messageOf, num, resultMap, text, type JsonMap } from '@/api/readers'
+import type { Fields } from '@/api/types'
+import { priceText } from '@/features/order/price'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { characterCount, clipCharacters } from '@/utils/characters'
 import { moneyText } from '@/utils/format'
-import { priceText } from '@/app/modules/order/price'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 
-/** What the service allows for a line: "goodsId", "goodsName", "image", "goodsPrice", "num", "skuId", "applyRefundPrice", "accountType". */
-export type AfterSaleApplyInfoRecord = Record<string, unknown>
+/** The product card of the request. */
+export interface ApplyProduct {
+  name: string
+  image: string
+  price: string
+}
+
+/**
+ * What the service allows for a line ("goodsId", "goodsName", "image", "goodsPrice", "num", "skuId",
+ * "applyRefundPrice", "accountType"), read once. The request sends its ids, account type and
+ * refund price back as they came.
+ */
+export interface AfterSaleApplyInfo {
+  goodsId: unknown
+  skuId: unknown
+  accountType: unknown
+  applyRefundPrice: unknown
+  /** The most units that may go back (1 when missing). */
+  num: number
+  /** One unit's refund as a number (0 when it is none). */
+  unitRefund: number
+  product: ApplyProduct
+}
+
+export function readApplyInfo(result: JsonMap): AfterSaleApplyInfo {
+  return {
+    goodsId: result.goodsId,
+    skuId: result.skuId,
+    accountType: result.accountType,
+    applyRefundPrice: result.applyRefundPrice,
+    num: int(result.num, 1),
+    unitRefund: num(result.applyRefundPrice, 0),
+    product: {
+      name: text(result.goodsName),
+      image: text(result.image),
+      price: result.goodsPrice === undefined || result.goodsPrice === null ? '0.00' : priceText(result.goodsPrice),
+    },
+  }
+}
 
 export const REASONS = ['七天无理由', '商品异常', '与商品描述不符', '发错商品', '包装/商品异常', '不想要了', '其他原因'] as const
 export const MAX_DESCRIPTION = 200
 
 /** The request's fields, in the order they are sent. */
-export function applyFields(info: AfterSaleApplyInfoRecord, reason: string, description: string, quantity: number): Record<string, unknown> {
+export function applyFields(info: AfterSaleApplyInfo, reason: string, description: string, quantity: number): Fields {
   return {
     skuId: info.skuId,
     reason,
@@ -31,11 +68,12 @@ export function applyFields(info: AfterSaleApplyInfoRecord, reason: string, desc
 }
 
 export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
-  item: Record<string, unknown> = {}
-  readonly info = shallowRef<AfterSaleApplyInfoRecord>({})
+  item: JsonMap = {}
+  /** Null until the info has arrived. */
+  readonly info = shallowRef<AfterSaleApplyInfo | null>(null)
   /** The info has arrived; nothing is filed before. */
-  readonly infoLoaded = ref(false)
-  readonly product = shallowRef<{ name: string; image: string; price: string }>({ name: '', image: '', price: '' })
+  readonly infoLoaded = computed(() => this.info.value !== null)
+  readonly product = shallowRef<ApplyProduct>({ name: '', image: '', price: '' })
   readonly quantity = ref(1)
   readonly amountText = ref('')
   readonly loading = ref(true)
@@ -44,7 +82,6 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
   readonly description = ref('')
   readonly submitting = ref(false)
   readonly reasonSheet = ref(false)
-  readonly counter = computed(() => `${characterCount(this.description.value)}/${MAX_DESCRIPTION}`)
 
   override onInit(): void {
     const item = this.arguments?.item as unknown
@@ -58,7 +95,7 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
   }
 
   private get bound(): number {
-    return int(this.info.value.num, 1)
+    return this.info.value?.num ?? 1
   }
 
   async getInfo(): Promise<void> {
@@ -69,16 +106,12 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
       const reply = await OrderApi.getAfterSaleInfo(this.itemSn)
       if (!live()) return
       debugLog('售后信息响应: ', reply)
-      const result = reply.result
-      if (!isSuccess(reply) || !isMap(result)) throw new Error(messageOf(reply, '无售后信息'))
-      this.info.value = result
-      this.infoLoaded.value = true
-      this.product.value = {
-        name: text(result.goodsName),
-        image: text(result.image),
-        price: result.goodsPrice === undefined || result.goodsPrice === null ? '0.00' : priceText(result.goodsPrice),
-      }
-      this.quantity.value = int(result.num, 1)
+      const result = isSuccess(reply) ? resultMap(reply) : null
+      if (!result) throw new Error(messageOf(reply, '无售后信息'))
+      const info = readApplyInfo(result)
+      this.info.value = info
+      this.product.value = info.product
+      this.quantity.value = info.num
       this.updateReturnAmount()
     } catch (e) {
       if (!live()) return
@@ -105,7 +138,7 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
 
   /** The amount row: one unit's refund × the quantity, two decimals. */
   updateReturnAmount(): void {
-    this.amountText.value = moneyText(num(this.info.value.applyRefundPrice, 0) * this.quantity.value)
+    this.amountText.value = moneyText((this.info.value?.unitRefund ?? 0) * this.quantity.value)
   }
 
   showReasonSelector(): void {
@@ -121,8 +154,9 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
     this.description.value = clipCharacters(value, MAX_DESCRIPTION)
   }
 
+  /** The counter under the explanation: characters as the member sees them, of 200. */
   get characterCount(): string {
-    return this.counter.value
+    return `${characterCount(this.description.value)}/${MAX_DESCRIPTION}`
   }
 
   validateForm(): boolean {
@@ -140,13 +174,14 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
   /** Files the request once the info has arrived; one at a time (`submitting`). */
   async submitApplication(): Promise<void> {
     if (!this.validateForm()) return
-    if (!this.itemSn || !this.infoLoaded.value) {
+    const info = this.info.value
+    if (!this.itemSn || !info) {
       ToastUtils.showToast('获取售后信息失败')
       return
     }
     await this.runAction(this.submitting, async () => {
       try {
-        const fields = applyFields(this.info.value, this.selectedReason.value, this.description.value, this.quantity.value)
+        const fields = applyFields(info, this.selectedReason.value, this.description.value, this.quantity.value)
         debugLog('提交售后申请数据: ', fields)
         const reply = await OrderApi.applyAfterSale(this.itemSn, fields)
         debugLog('申请售后响应: ', reply)
@@ -161,9 +196,5 @@ export class OrderApplyReturnLogic extends Controller<'/orderApplyReturn'> {
         ToastUtils.showToast('提交失败，请重试')
       }
     })
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

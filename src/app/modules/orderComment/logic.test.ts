@@ -8,7 +8,7 @@ import { MemberEpoch } from '@/framework/lifetime'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { OrderCommentBinding } from './binding'
 import { gradeOf, OrderCommentLogic, productOf } from './logic'
-import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
+import { holdReplies, twiceWhileHeld } from '@/features/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {

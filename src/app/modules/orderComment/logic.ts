@@ -1,10 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { CommonApi } from '@/api/common'
-import { isSuccess, messageOf } from '@/api/readers'
+import { isMap, isSuccess, messageOf, type JsonMap } from '@/api/readers'
 import { UserApi } from '@/api/user'
-import { priceText } from '@/app/modules/order/price'
+import { priceText } from '@/features/order/price'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { characterCount, clipCharacters } from '@/utils/characters'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -29,8 +28,17 @@ export interface EvaluationForm {
   images: string
 }
 
-/** The item under review: "sn", "goodsId", "skuId", "name", "image", "price", "num". */
-export type ReviewProduct = Record<string, unknown>
+/** The item under review. Its numbers go back in the post as the item gave them. */
+export interface ReviewProduct {
+  sn: unknown
+  goodsId: unknown
+  skuId: unknown
+  name: string
+  image: string
+  /** The price text; absent when the item has no price. */
+  price?: string
+  num: string
+}
 
 export function gradeOf(rating: number): EvaluationGrade {
   if (rating > 3) return 'GOOD'
@@ -41,17 +49,17 @@ export function gradeOf(rating: number): EvaluationGrade {
 const present = (v: unknown) => v !== undefined && v !== null
 
 /** Reads an order item of the list ("name", "goodsPrice") or of the detail ("goodsName", "unitPrice"). */
-export function productOf(item: Record<string, unknown>): ReviewProduct {
+export function productOf(item: JsonMap): ReviewProduct {
   const name = present(item.name) ? item.name : item.goodsName
   const price = present(item.goodsPrice) ? item.goodsPrice : item.unitPrice
   return {
     sn: item.sn,
     goodsId: item.goodsId,
     skuId: item.skuId,
-    name,
-    image: item.image,
+    name: present(name) ? String(name) : '',
+    image: typeof item.image === 'string' ? item.image : '',
     ...(present(price) ? { price: priceText(price) } : {}),
-    num: item.num,
+    num: present(item.num) ? String(item.num) : '1',
   }
 }
 
@@ -64,7 +72,8 @@ class UploadFailed extends Error {
 
 export class OrderCommentLogic extends Controller<'/orderComment'> {
   orderSn = ''
-  readonly product = shallowRef<ReviewProduct>({})
+  /** Null while the page has no item to review. */
+  readonly product = shallowRef<ReviewProduct | null>(null)
   readonly content = ref('')
   readonly rating = ref(5)
   readonly descriptionScore = ref(5)
@@ -73,17 +82,16 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
   readonly files = new UploadList({ max: MAX_MEDIA, accept: 'media', addRule: mergeByKey })
   readonly uploadKey = this.files.key
   readonly isSubmitting = ref(false)
-  readonly counter = computed(() => `${characterCount(this.content.value)}/${MAX_CONTENT}`)
 
   override onInit(): void {
     const args = this.arguments
     if (!args) return
     this.orderSn = typeof args.order_sn === 'string' ? args.order_sn : ''
     const item = args.item as unknown
-    if (item && typeof item === 'object' && !Array.isArray(item)) this.loadProductInfo(item as Record<string, unknown>)
+    if (isMap(item)) this.loadProductInfo(item)
   }
 
-  loadProductInfo(item: Record<string, unknown>): void {
+  loadProductInfo(item: JsonMap): void {
     this.product.value = productOf(item)
   }
 
@@ -105,8 +113,9 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
     this.deliveryScore.value = v
   }
 
+  /** The counter under the text: characters as the member sees them, of 200. */
   get characterCount(): string {
-    return this.counter.value
+    return `${characterCount(this.content.value)}/${MAX_CONTENT}`
   }
 
   get gradeEnum(): EvaluationGrade {
@@ -130,7 +139,6 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       if (!live()) break
       try {
         const reply = await CommonApi.uploadFile(entry.file)
-        if (reply.result === undefined || reply.result === null) throw new UploadFailed()
         if (typeof reply.result !== 'string') throw new Error('上传结果不是文本')
         urls.push(reply.result)
       } catch (e) {
@@ -141,8 +149,7 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
     return urls
   }
 
-  buildForm(images: string[]): EvaluationForm {
-    const p = this.product.value
+  buildForm(p: ReviewProduct, images: string[]): EvaluationForm {
     return {
       content: this.content.value.trim(),
       goodsId: p.goodsId,
@@ -158,7 +165,8 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
 
   /** Checks, uploads, posts and moves on to the success page; one at a time (`isSubmitting`). */
   async submitComment(): Promise<void> {
-    if (Object.keys(this.product.value).length === 0) {
+    const product = this.product.value
+    if (!product) {
       ToastUtils.showToast('暂无可评价的商品')
       return
     }
@@ -166,17 +174,17 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       ToastUtils.showToast('请输入评价内容')
       return
     }
-    await this.runAction(this.isSubmitting, () => this._submit())
+    await this.runAction(this.isSubmitting, () => this._submit(product))
   }
 
-  private async _submit(): Promise<void> {
+  private async _submit(product: ReviewProduct): Promise<void> {
     const live = this.live()
     try {
       const images = await this.uploadImages()
       // A member who has left the page, or another member, posts nothing.
       if (!live()) return
       debugLog('图片URL: ', images)
-      const form = this.buildForm(images)
+      const form = this.buildForm(product, images)
       debugLog('评价数据: ', form)
       const reply = await UserApi.evaluation({ ...form })
       if (isSuccess(reply)) {
@@ -190,9 +198,5 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       debugLog('提交评价失败: ', e)
       ToastUtils.showToast('提交失败，请重试')
     }
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

@@ -4,21 +4,11 @@ import { Nav } from '@/framework/navigator'
 import { MemberEpoch } from '@/framework/lifetime'
 import { SimpleDialogHelper } from '@/components/simple_dialog'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
+import { orderLineOf } from '@/features/order/cards'
+import { holdReplies, twiceWhileHeld } from '@/features/order/held_replies'
+import { priceText } from '@/features/order/price'
 import { OrderDetailLogic } from './logic'
-import { bottomButtons, detailStatus, itemView, orderInfoRows, parseOrderSpecs, receiverRows, storeTitle } from './record'
-import { holdReplies, twiceWhileHeld } from '@/app/modules/order/held_replies'
-
-describe('parseOrderSpecs', () => {
-  it.each([
-    ['{"颜色":"红","images":["a.png"],"尺码":"M"}', '颜色: 红, 尺码: M'],
-    ['{"颜色":"红","产地":null}', '颜色: 红'],
-    ['{"尺码":38}', '尺码: 38'],
-    ['黑色 38码', ''],
-    ['["红"]', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%j gives %j', (specs, line) => expect(parseOrderSpecs(specs)).toBe(line))
-})
+import { itemView, orderInfoRows, readOrderDetail, receiverRows } from './record'
 
 describe('order detail record', () => {
   const order = { sn: 'O1', tradeSn: 'T1', orderStatus: 'UNPAID', flowPrice: 243, createTime: '2026-12-14 11:11:00' }
@@ -40,17 +30,22 @@ describe('order detail record', () => {
   })
 
   it('defaults of the cards before the record arrives', () => {
-    expect([storeTitle({}), detailStatus({}), detailStatus({ order: { orderStatus: 'X' } })]).toEqual(['未知商家', '未知状态', '未知状态'])
+    const empty = readOrderDetail({})
+    expect([empty.storeTitle, empty.status, readOrderDetail({ order: { orderStatus: 'X' } }).status]).toEqual(['未知商家', '未知状态', '未知状态'])
     expect(receiverRows({}).map((r) => r.value)).toEqual([' ', ' '])
-    expect(itemView({})).toEqual({ name: '商品名称', specs: null, price: '0', num: '1' })
-    expect(itemView({ specs: 'x', unitPrice: 159, num: 3 })).toMatchObject({ specs: '', price: '159.0', num: '3' })
+    const row = (item: Record<string, unknown>) => {
+      const { image, name, specs, price, num } = itemView(orderLineOf(item, 'detail', priceText))
+      return { image, name, specs, price, num }
+    }
+    expect(row({})).toEqual({ image: '/assets/images/default.png', name: '商品名称', specs: null, price: '0', num: '1' })
+    expect(row({ specs: 'x', unitPrice: 159, num: 3 })).toMatchObject({ specs: '', price: '159.0', num: '3' })
   })
 
   it.each([
     ['unpaid, cancellable', { order: { orderStatus: 'UNPAID' }, allowOperationVO: { cancel: true }, orderItems: [{ afterSaleStatus: 'NEW', commentStatus: 'NEW' }] }, ['取消订单', '去支付']],
     ['completed, two lines', { order: { orderStatus: 'COMPLETED' }, allowOperationVO: { cancel: 'true' }, orderItems: [{ afterSaleStatus: 'NOT_APPLIED', commentStatus: 'FINISHED' }, { commentStatus: 'UNFINISHED' }] }, ['申请售后', '评价商品']],
     ['nothing to do', { order: { orderStatus: 'CANCELLED' } }, []],
-  ])('bar: %s', (_name, d, buttons) => expect(bottomButtons(d)).toEqual(buttons))
+  ])('bar: %s', (_name, d, buttons) => expect(readOrderDetail(d).buttons).toEqual(buttons))
 })
 
 describe('OrderDetailLogic', () => {
@@ -73,20 +68,20 @@ describe('OrderDetailLogic', () => {
   ] as const)('a reload ended by %s keeps the record and tells it', async (_name, reply, toasts) => {
     const logic = open('O202612140001')
     await flush(20)
-    expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
+    expect(logic.orderDetail.value.storeTitle).toBe('织物小铺')
     h.intercept(() => {
       if (reply === 'throw') throw new Error('offline')
       return reply
     })
     await logic.loadOrderDetail()
-    expect(storeTitle(logic.orderDetail.value)).toBe('织物小铺')
+    expect(logic.orderDetail.value.storeTitle).toBe('织物小铺')
     expect(h.toasts).toEqual(toasts)
   })
 
   it('an unknown order keeps the defaults and tells the service\'s message', async () => {
     const missing = open('O404')
     await flush(20)
-    expect(missing.orderDetail.value).toEqual({})
+    expect(missing.orderDetail.value).toEqual(readOrderDetail({}))
     expect(h.toasts).toEqual(['订单不存在'])
   })
 
@@ -97,7 +92,7 @@ describe('OrderDetailLogic', () => {
     await twiceWhileHeld(h, (r) => r.url.endsWith('/cancel'), () => logic.cancelOrder())
     await flush(20)
     expect([h.sent.filter((r) => r.url.endsWith('/cancel')).length, dialog.mock.calls.length]).toEqual([1, 1])
-    expect(detailStatus(logic.orderDetail.value)).toBe('已取消')
+    expect(logic.orderDetail.value.status).toBe('已取消')
 
     const release = holdReplies(h, (r) => r.url.includes('/order/order/'))
     const reload = logic.loadOrderDetail()
@@ -115,9 +110,11 @@ describe('OrderDetailLogic', () => {
     await flush(20)
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
     logic.evaluateProduct()
-    expect(logic.picker.value?.items.map((i) => i.goodsName)).toEqual(['法式碎花连衣裙 夏季新款', '经典帆布鞋 男女同款'])
-    expect(logic.picker.value?.nameKey).toBe('goodsName')
-    logic.picker.value!.onPick(logic.picker.value!.items[0]!)
+    const names = ['法式碎花连衣裙 夏季新款', '经典帆布鞋 男女同款']
+    expect(logic.picker.current.value?.items.map((l) => l.raw.goodsName)).toEqual(names)
+    // The rows are titled by the goods name.
+    expect(logic.picker.current.value?.items.map((l) => l.name)).toEqual(names)
+    logic.picker.choose(logic.picker.current.value!.items[0]!)
     expect(to).toHaveBeenCalledWith('/orderComment', { arguments: { order_sn: 'O202612140001', item: expect.objectContaining({ sn: 'O202612140001-1', unitPrice: 159 }) } })
   })
 

@@ -1,31 +1,9 @@
-import { statusLabel } from '@/app/modules/order/cards'
-import { priceText } from '@/app/modules/order/price'
+import { map, type JsonMap } from '@/api/readers'
+import { afterSaleCandidates, orderLinesOf, reviewCandidates, statusLabel, type OrderLine } from '@/features/order/cards'
+import { priceText } from '@/features/order/price'
 
-/** The "result" of the order detail: "order", "orderItems", "allowOperationVO" and the three method texts. */
-export type OrderDetailRecord = Record<string, unknown>
-
-type Map = Record<string, unknown>
-const mapOf = (v: unknown): Map => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Map) : {})
-const textOr = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v))
-
-export const orderOf = (d: OrderDetailRecord): Map => mapOf(d.order)
-export const itemsOf = (d: OrderDetailRecord): Map[] =>
-  (Array.isArray(d.orderItems) ? d.orderItems : []).filter((i): i is Map => !!i && typeof i === 'object')
-
-/** The specification line of an item: "key: value" pairs of its JSON object, without "images" and nulls. */
-export function parseOrderSpecs(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return ''
-  try {
-    const value = JSON.parse(text) as unknown
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return ''
-    return Object.entries(value as Map)
-      .filter(([k, v]) => k !== 'images' && v !== null)
-      .map(([k, v]) => `${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`)
-      .join(', ')
-  } catch {
-    return ''
-  }
-}
+/** The "result" of the order detail as sent: "order", "orderItems", "allowOperationVO" and the three method texts. */
+export type OrderDetailRecord = JsonMap
 
 export interface InfoRow {
   label: string
@@ -33,12 +11,34 @@ export interface InfoRow {
   price?: boolean
 }
 
+export type DetailButton = '取消订单' | '申请售后' | '评价商品' | '去支付'
+
+/** What the detail page shows, read once from the record. */
+export interface OrderDetail {
+  sn: string
+  storeId: string
+  storeTitle: string
+  status: string
+  lines: OrderLine[]
+  /** The item rows, one per line. */
+  items: DetailItem[]
+  infoRows: InfoRow[]
+  deliveryRows: InfoRow[]
+  receiverRows: InfoRow[]
+  /** The bottom bar's buttons, in order; empty hides the bar. */
+  buttons: DetailButton[]
+}
+
+const textOr = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v))
+
+const orderOf = (d: OrderDetailRecord): JsonMap => map(d.order)
+
 const isPositive = (v: unknown) => typeof v === 'number' && v > 0
 
 /** The rows of the order data card, in order; conditional rows only under their condition. */
 export function orderInfoRows(d: OrderDetailRecord): InfoRow[] {
   const order = orderOf(d)
-  const prices = mapOf(order.priceDetailDTO)
+  const prices = map(order.priceDetailDTO)
   const rows: InfoRow[] = [
     { label: '实付款', value: `合计 ¥ ${order.flowPrice === undefined || order.flowPrice === null ? '0' : priceText(order.flowPrice)}`, price: true },
     { label: '订单编号', value: textOr(order.sn, '') },
@@ -71,33 +71,46 @@ export function receiverRows(d: OrderDetailRecord): InfoRow[] {
   ]
 }
 
-export function storeTitle(d: OrderDetailRecord): string {
-  return textOr(orderOf(d).storeName, '未知商家')
-}
-
-export function detailStatus(d: OrderDetailRecord): string {
-  return statusLabel(orderOf(d).orderStatus, '未知状态')
-}
-
-export type DetailButton = '取消订单' | '申请售后' | '评价商品' | '去支付'
-
-/** The bottom bar's buttons, in order; empty hides the bar. */
-export function bottomButtons(d: OrderDetailRecord): DetailButton[] {
-  const items = itemsOf(d)
+export function bottomButtons(d: OrderDetailRecord, lines: OrderLine[]): DetailButton[] {
   const buttons: DetailButton[] = []
-  if (mapOf(d.allowOperationVO).cancel === true) buttons.push('取消订单')
-  if (items.some((i) => i.afterSaleStatus === 'NOT_APPLIED')) buttons.push('申请售后')
-  if (items.some((i) => i.commentStatus === 'UNFINISHED')) buttons.push('评价商品')
+  if (map(d.allowOperationVO).cancel === true) buttons.push('取消订单')
+  if (afterSaleCandidates(lines).length > 0) buttons.push('申请售后')
+  if (reviewCandidates(lines).length > 0) buttons.push('评价商品')
   if (orderOf(d).orderStatus === 'UNPAID') buttons.push('去支付')
   return buttons
 }
 
-/** An item row's texts. */
-export function itemView(item: Map): { name: string; specs: string | null; price: string; num: string } {
+/** Default product picture where an item has none. */
+export const DEFAULT_PICTURE = '/assets/images/default.png'
+
+/** An item row: its line, picture and texts. */
+export interface DetailItem {
+  line: OrderLine
+  image: string
+  name: string
+  specs: string | null
+  price: string
+  num: string
+}
+
+export function itemView(line: OrderLine): DetailItem {
+  return { line, image: line.image ?? DEFAULT_PICTURE, name: line.name ?? '商品名称', specs: line.specs, price: line.price, num: line.num ?? '1' }
+}
+
+/** Reads the record; an empty one gives what the page shows before it arrives. */
+export function readOrderDetail(d: OrderDetailRecord): OrderDetail {
+  const order = orderOf(d)
+  const lines = orderLinesOf(d.orderItems, 'detail', priceText)
   return {
-    name: textOr(item.goodsName, '商品名称'),
-    specs: item.specs !== undefined && item.specs !== null && String(item.specs) !== '' ? parseOrderSpecs(item.specs) : null,
-    price: item.unitPrice === undefined || item.unitPrice === null ? '0' : priceText(item.unitPrice),
-    num: textOr(item.num, '1'),
+    sn: textOr(order.sn, ''),
+    storeId: textOr(order.storeId, ''),
+    storeTitle: textOr(order.storeName, '未知商家'),
+    status: statusLabel(order.orderStatus, '未知状态'),
+    lines,
+    items: lines.map(itemView),
+    infoRows: orderInfoRows(d),
+    deliveryRows: deliveryRows(d),
+    receiverRows: receiverRows(d),
+    buttons: bottomButtons(d, lines),
   }
 }

@@ -1,15 +1,69 @@
 import { ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
-import { isMap, isSuccess, messageOf, text } from '@/api/readers'
+import { isSuccess, map, messageOf, resultMap, text, type JsonMap } from '@/api/readers'
+import {
+  getStatusColor, getStatusText, parseSpecs, serviceTypeTitle, type AfterSaleRecord, type StatusColorClass,
+} from '@/features/after_sale/status'
+import { priceText } from '@/features/order/price'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
-import { getStatusColor, getStatusText, parseSpecs, type StatusColorClass } from '@/utils/after_sale'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import type { AfterSaleRecord } from '@/app/modules/orderReturnList/logic'
 
-/** Where the goods go back: "salesConsigneeName", "salesConsigneeMobile", "salesConsigneeAddressPath", "salesConsigneeDetail". */
-export type StoreAfterSaleAddressRecord = Record<string, unknown>
+/** What the detail shows of an after-sale request, read once from the record. */
+export interface AfterSaleDetail {
+  sn: string
+  status: string
+  statusColor: StatusColorClass
+  typeTitle: string
+  createTime: string
+  image: string
+  name: string
+  /** The spec line (`parseSpecs`); "" hides it. */
+  specs: string
+  price: string
+  num: string
+  refund: string
+  reason: string
+  problem: string
+  /** The merchant's reply; "" hides it. */
+  remark: string
+  canReturnGoods: boolean
+}
+
+const plain = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v))
+/** An amount: a number in its shortest decimal form, anything else as its text. */
+const amount = (v: unknown, fallback: string) => (typeof v === 'number' ? priceText(v) : plain(v, fallback))
+
+/** Reads the record; an empty one gives the cards shown for a record that did not come. */
+export function readAfterSaleDetail(d: AfterSaleRecord): AfterSaleDetail {
+  return {
+    sn: plain(d.sn, ''),
+    status: getStatusText(d.serviceStatus),
+    statusColor: getStatusColor(d.serviceStatus),
+    typeTitle: serviceTypeTitle(d.serviceType),
+    createTime: plain(d.createTime, ''),
+    image: text(d.goodsImage),
+    name: plain(d.goodsName, ''),
+    specs: parseSpecs(d.specs),
+    price: amount(d.flowPrice, '0.00'),
+    num: plain(d.num, '1'),
+    refund: amount(d.applyRefundPrice, '0.00'),
+    reason: plain(d.reason, ''),
+    problem: plain(d.problemDesc, '无'),
+    remark: plain(d.auditRemark, ''),
+    canReturnGoods: map(d.afterSaleAllowOperationVO).returnGoods === true,
+  }
+}
+
+/** Where the goods go back: the two lines of the address card. */
+export interface ReturnAddress {
+  contact: string
+  line: string
+}
+
+/** The "result" of the return address as sent: "salesConsigneeName", "salesConsigneeMobile", "salesConsigneeAddressPath", "salesConsigneeDetail". */
+export type StoreAfterSaleAddressRecord = JsonMap
 
 export function contactLine(address: StoreAfterSaleAddressRecord): string {
   if (Object.keys(address).length === 0) return '联系人信息加载中...'
@@ -21,10 +75,15 @@ export function addressLine(address: StoreAfterSaleAddressRecord): string {
   return `${text(address.salesConsigneeAddressPath)} ${text(address.salesConsigneeDetail)}`
 }
 
+/** Reads the address; an empty one gives the lines shown until it arrives. */
+export function readReturnAddress(address: StoreAfterSaleAddressRecord): ReturnAddress {
+  return { contact: contactLine(address), line: addressLine(address) }
+}
+
 export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
   sn = ''
-  readonly detail = shallowRef<AfterSaleRecord>({})
-  readonly address = shallowRef<StoreAfterSaleAddressRecord>({})
+  readonly detail = shallowRef<AfterSaleDetail>(readAfterSaleDetail({}))
+  readonly address = shallowRef<ReturnAddress>(readReturnAddress({}))
   readonly loading = ref(true)
   readonly addressLoading = ref(false)
   /** The return address could not be fetched. */
@@ -49,7 +108,8 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
       const reply = await OrderApi.getAfterSaleInfoAfterApply(this.sn)
       if (!live()) return
       debugLog('售后详情响应: ', reply)
-      if (isSuccess(reply) && isMap(reply.result)) this.detail.value = reply.result
+      const result = isSuccess(reply) ? resultMap(reply) : null
+      if (result) this.detail.value = readAfterSaleDetail(result)
       else ToastUtils.showToast(messageOf(reply, '获取售后详情失败'))
     } catch (e) {
       if (!live()) return
@@ -68,8 +128,9 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
       const reply = await OrderApi.getStoreAfterSaleAddress(this.sn)
       if (!live()) return
       debugLog('店铺地址响应: ', reply)
-      if (isSuccess(reply) && isMap(reply.result)) {
-        this.address.value = reply.result
+      const result = isSuccess(reply) ? resultMap(reply) : null
+      if (result) {
+        this.address.value = readReturnAddress(result)
       } else {
         debugLog('获取店铺地址失败: ', messageOf(reply))
         this.addressFailed.value = true
@@ -83,42 +144,13 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
     }
   }
 
-  getStatusText(code: unknown): string {
-    return getStatusText(code)
-  }
-
-  getStatusColor(code: unknown): StatusColorClass {
-    return getStatusColor(code)
-  }
-
-  parseSpecs(specs: unknown): string {
-    return parseSpecs(specs)
-  }
-
-  get getContactInfo(): string {
-    return contactLine(this.address.value)
-  }
-
-  get getFormattedAddress(): string {
-    return addressLine(this.address.value)
-  }
-
-  get canReturnGoods(): boolean {
-    const ops = this.detail.value.afterSaleAllowOperationVO
-    return isMap(ops) && ops.returnGoods === true
-  }
-
   /** The shipment page; back with true reloads the record (not the address). */
   async submitReturnLogistics(): Promise<void> {
     const live = this.live()
-    const result = await Nav.to<boolean, '/submitReturnLogistics'>('/submitReturnLogistics', { arguments: { sn: text(this.detail.value.sn) } }).catch((e: unknown) => {
+    const result = await Nav.to<boolean, '/submitReturnLogistics'>('/submitReturnLogistics', { arguments: { sn: this.detail.value.sn } }).catch((e: unknown) => {
       debugLog('打开退货单号页失败: ', e)
       return undefined
     })
     if (result === true && live()) await this.getAfterSaleDetail()
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

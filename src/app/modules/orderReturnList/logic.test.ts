@@ -5,7 +5,7 @@ import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpReply, HttpRequest } from '@/config/transport'
 import { MemberEpoch } from '@/framework/lifetime'
 import { OrderReturnListLogic, parseReturnOrderData } from './logic'
-import { holdReplies } from '@/app/modules/order/held_replies'
+import { holdReplies } from '@/features/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {

@@ -1,16 +1,13 @@
 import { OrderApi } from '@/api/order'
-import { isMap, isSuccess, list, messageOf, text } from '@/api/readers'
-import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
+import { isSuccess, messageOf, recordsOf, text } from '@/api/readers'
+import { openPage } from '@/app/open_page'
 import {
-  getActionText, getStatusColor, getStatusText, getSubActionText, listSpecsText, type StatusColorClass,
-} from '@/utils/after_sale'
+  getActionText, getStatusColor, getStatusText, getSubActionText, listSpecsText, type AfterSaleRecord, type StatusColorClass,
+} from '@/features/after_sale/status'
+import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
-import { PagedList } from '@/utils/paged_list'
+import { PagedList, refused } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
-
-/** One after-sale request as the service sends it. */
-export type AfterSaleRecord = Record<string, unknown>
 
 export interface AfterSaleListRow {
   id: string
@@ -26,8 +23,6 @@ export interface AfterSaleListRow {
 
 export const PAGE_SIZE = 10
 export const PULL_MS = 300
-
-class RefusedReply extends Error {}
 
 export function parseReturnOrderData(record: AfterSaleRecord): AfterSaleListRow {
   const hint = getSubActionText(record)
@@ -56,19 +51,15 @@ export class OrderReturnListLogic extends Controller<'/orderReturnList'> {
       }
       debugLog('售后列表响应: ', reply)
       if (!isSuccess(reply) || reply.result === undefined || reply.result === null) {
-        throw new RefusedReply(messageOf(reply, '获取售后列表失败'))
+        return refused(messageOf(reply, '获取售后列表失败'))
       }
-      const records = isMap(reply.result) ? list(reply.result.records) : []
-      return records.filter(isMap).map(parseReturnOrderData)
+      return (recordsOf(reply) ?? []).map(parseReturnOrderData)
     },
     hasMore: (rows) => rows.length >= PAGE_SIZE,
+    onRefused: (message) => ToastUtils.showToast(message),
     onError: (e) => {
-      if (e instanceof RefusedReply) {
-        ToastUtils.showToast(e.message)
-      } else {
-        debugLog('获取售后列表异常: ', e)
-        ToastUtils.showToast('获取售后列表失败')
-      }
+      debugLog('获取售后列表异常: ', e)
+      ToastUtils.showToast('获取售后列表失败')
     },
   })
   readonly rows = this.list.rows
@@ -116,10 +107,6 @@ export class OrderReturnListLogic extends Controller<'/orderReturnList'> {
     }
     const sn = text(row.rawData.sn)
     debugLog('跳转到售后详情页: ', sn)
-    Nav.to('/orderReturnDetail', { arguments: { sn } }).catch((e: unknown) => debugLog('打开售后详情失败: ', e))
-  }
-
-  back(): void {
-    void Nav.back()
+    openPage('/orderReturnDetail', { arguments: { sn } })
   }
 }

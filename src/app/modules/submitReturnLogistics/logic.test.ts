@@ -5,8 +5,8 @@ import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { HttpRequest } from '@/config/transport'
 import { blankRoutes, stackNames } from '@/testing/pages'
 import { SubmitReturnLogisticsBinding } from './binding'
-import { carrierName, SubmitReturnLogisticsLogic } from './logic'
-import { holdReplies } from '@/app/modules/order/held_replies'
+import { carrierName, readCarrier, SubmitReturnLogisticsLogic } from './logic'
+import { holdReplies } from '@/features/order/held_replies'
 
 let h: Harness
 beforeEach(async () => {
@@ -48,10 +48,10 @@ describe('carriers', () => {
     expect(logic.carriers.value).toHaveLength(4)
     logic.openPicker()
     logic.pickCarrier(0)
-    expect([logic.carrierId.value, logic._getLogisticsName('1'), logic.pickerShow.value]).toEqual(['1', '顺丰速运', false])
-    logic.carriers.value = [...logic.carriers.value, { id: 9 }]
+    expect([logic.carrierId.value, logic.getLogisticsName('1'), logic.pickerShow.value]).toEqual(['1', '顺丰速运', false])
+    logic.carriers.value = [...logic.carriers.value, readCarrier({ id: 9 })]
     logic.pickCarrier(4)
-    expect([logic.carrierId.value, logic._getLogisticsName('9')]).toEqual(['9', ''])
+    expect([logic.carrierId.value, logic.getLogisticsName('9')]).toEqual(['9', ''])
     logic.pickCarrier(7)
     expect(logic.carrierId.value).toBe('9')
   })

@@ -1,15 +1,20 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { isMap, isSuccess, list, text } from '@/api/readers'
+import { isSuccess, maps, messageOf, type JsonMap } from '@/api/readers'
+import { refusalText } from '@/components/order/refusal'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { localDateText } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { refusalText } from '@/components/order/refusal'
 
-/** A carrier: "id", "name", else "logisticsName". */
-export type LogisticsCompanyRecord = Record<string, unknown>
+/** A carrier as the service sends it: "id", "name", else "logisticsName". */
+export type LogisticsCompanyRecord = JsonMap
+
+/** A carrier of the picker: its id as text and its shown name. */
+export interface Carrier {
+  id: string
+  name: string
+}
 
 const CARRIERS = 'carriers'
 const CARRIERS_FAILED = '获取物流公司失败'
@@ -23,11 +28,15 @@ export function carrierName(c: LogisticsCompanyRecord): string {
   return ''
 }
 
+export function readCarrier(c: LogisticsCompanyRecord): Carrier {
+  return { id: idText(c.id), name: carrierName(c) }
+}
+
 export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogistics'> {
   readonly sn = ref('')
   readonly trackingNo = ref('')
   readonly carrierId = ref('')
-  readonly carriers = shallowRef<LogisticsCompanyRecord[]>([])
+  readonly carriers = shallowRef<Carrier[]>([])
   readonly submitting = ref(false)
   readonly pickerShow = ref(false)
 
@@ -38,14 +47,14 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
   }
 
   /** The carrier list, one fetch at a time; a failure is told. True once carriers are there. */
-  async _fetchLogistics(): Promise<boolean> {
+  private async _fetchLogistics(): Promise<boolean> {
     const done = await this.runAction(CARRIERS, async () => {
       const live = this.live()
       try {
         const reply = await GoodsApi.logistics()
         if (!live()) return false
         if (isSuccess(reply) && reply.result !== undefined && reply.result !== null) {
-          this.carriers.value = list(reply.result).filter(isMap).map((c) => ({ ...c }))
+          this.carriers.value = maps(reply.result).map(readCarrier)
           return true
         }
         debugLog('获取物流公司失败: ', reply)
@@ -61,9 +70,8 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
   }
 
   /** The shown name of the carrier whose id text is `id`; "" when none. */
-  _getLogisticsName(id: string): string {
-    const c = this.carriers.value.find((x) => idText(x.id) === id)
-    return c ? carrierName(c) : ''
+  getLogisticsName(id: string): string {
+    return this.carriers.value.find((c) => c.id === id)?.name ?? ''
   }
 
   /** The carrier row: the picker, or (the list having failed) a new try that opens it once the list is there. */
@@ -79,7 +87,7 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
   /** The picker's confirm with the centred row. */
   pickCarrier(index: number): void {
     const c = this.carriers.value[index]
-    if (c) this.carrierId.value = idText(c.id)
+    if (c) this.carrierId.value = c.id
     this.pickerShow.value = false
   }
 
@@ -102,16 +110,12 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
           ToastUtils.showToast('提交成功')
           await this.backPage(true)
         } else {
-          ToastUtils.showToast(reply.message === undefined || reply.message === null ? '提交失败' : text(reply.message, String(reply.message)))
+          ToastUtils.showToast(messageOf(reply, '提交失败'))
         }
       } catch (e) {
         debugLog('提交退货物流异常: ', e)
         ToastUtils.showToast('提交失败，请重试')
       }
     })
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterSaleCandidates, createdAt, formatCountdown, getOrderButtons, OrderRecordError, payDeadline, processOrderData, reviewCandidates,
-  secondsUntil, tabOfType,
+  afterSaleCandidates, countdownText, createdAt, getOrderButtons, orderLineOf, orderLinesOf, OrderRecordError, parseOrderSpecs, payDeadline,
+  processOrderData, reviewCandidates, secondsLeft, tabOfType,
 } from './cards'
+import { priceText } from './price'
 
 const flags = (cancel: boolean, pay: boolean, rog: boolean, showLogistics: boolean) => ({ cancel, pay, rog, showLogistics })
 
@@ -69,7 +70,7 @@ describe('payment deadline', () => {
     [undefined, 1800],
     [1766266200000, 1800],
   ])('created %j: %i s left', (createTime, left) => {
-    expect(secondsUntil(payDeadline(createTime, now), now)).toBe(left)
+    expect(secondsLeft(payDeadline(createTime, now), now)).toBe(left)
   })
 
   it('reads the local time of a createTime, and nothing else', () => {
@@ -80,7 +81,7 @@ describe('payment deadline', () => {
 
 describe('list helpers', () => {
   it.each([[1800, '30:00'], [1799, '29:59'], [59, '00:59'], [0, '00:00'], [3600, '60:00']])('%i s reads %s', (s, text) => {
-    expect(formatCountdown(s)).toBe(text)
+    expect(countdownText(s)).toBe(text)
   })
 
   it.each([['WAIT_ROG', 3], ['CANCELLED', 5], ['UNPAID', 0], [undefined, 0], ['', 0]])('type %s opens tab %i', (type, tab) => {
@@ -96,7 +97,38 @@ describe('list helpers', () => {
     [[a, b, c], ['a', 'c'], ['b', 'c']],
     [undefined, [], []],
   ])('candidates of %j', (items, afterSale, review) => {
-    expect(afterSaleCandidates(items).map((i) => i.sn)).toEqual(afterSale)
-    expect(reviewCandidates(items).map((i) => i.sn)).toEqual(review)
+    const lines = orderLinesOf(items, 'list', String)
+    expect(afterSaleCandidates(lines).map((i) => i.sn)).toEqual(afterSale)
+    expect(reviewCandidates(lines).map((i) => i.sn)).toEqual(review)
   })
+})
+
+describe('order lines', () => {
+  // [item, read as, name, price, num, specs, image]
+  it.each([
+    ['a list item', { sn: 'a', name: '裙', goodsName: 'x', goodsPrice: 159, unitPrice: 1, num: 2, image: '/a.png', specs: '{"颜色":"红"}' }, 'list', '裙', '159.0', '2', null, '/a.png'],
+    ['a detail item', { sn: 'b', name: 'x', goodsName: '鞋', goodsPrice: 1, unitPrice: 89.5, num: '3', specs: '{"颜色":"红"}' }, 'detail', '鞋', '89.5', '3', '颜色: 红', null],
+    ['a detail item with blank specs', { sn: 'c', specs: '' }, 'detail', null, '0', null, null, null],
+    ['an empty list item', {}, 'list', null, '0', null, null, null],
+  ] as const)('%s', (_name, item, from, name, price, num, specs, image) => {
+    const line = orderLineOf(item, from, priceText)
+    expect([line.name, line.price, line.num, line.specs, line.image]).toEqual([name, price, num, specs, image])
+    expect(line.raw).toBe(item)
+  })
+
+  it('skips what is not an item', () => {
+    expect(orderLinesOf([{ sn: 'a' }, null, 3, 'x', { sn: 'b' }], 'list', String).map((l) => l.sn)).toEqual(['a', 'b'])
+  })
+})
+
+describe('parseOrderSpecs', () => {
+  it.each([
+    ['{"颜色":"红","images":["a.png"],"尺码":"M"}', '颜色: 红, 尺码: M'],
+    ['{"颜色":"红","产地":null}', '颜色: 红'],
+    ['{"尺码":38}', '尺码: 38'],
+    ['黑色 38码', ''],
+    ['["红"]', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j gives %j', (specs, line) => expect(parseOrderSpecs(specs)).toBe(line))
 })

@@ -1,4 +1,8 @@
-import { debugLog } from './log'
+import type { JsonMap } from '@/api/readers'
+import { debugLog } from '@/utils/log'
+
+/** One after-sale request as the service sends it (the list's records, the detail's "result"). */
+export type AfterSaleRecord = JsonMap
 
 /** Where an after-sale request stands ("serviceStatus"). */
 export type AfterSaleStatusCode =
@@ -19,7 +23,7 @@ interface StatusEntry {
   label: string
   action: string
   /** The list card's hint; a function where it reads the record. */
-  hint: string | ((record: Record<string, unknown>) => string)
+  hint: string | ((record: AfterSaleRecord) => string)
   color: StatusColorClass
 }
 
@@ -72,7 +76,7 @@ export function getActionText(code: unknown): string {
 }
 
 /** The list card's hint for a record, or undefined for codes without one. */
-export function getSubActionText(record: Record<string, unknown>): string | undefined {
+export function getSubActionText(record: AfterSaleRecord): string | undefined {
   const hint = entryOf(record.serviceStatus)?.hint
   return typeof hint === 'function' ? hint(record) : hint
 }
@@ -94,7 +98,7 @@ function quotedValue(text: string, key: string): string | undefined {
 }
 
 /** The list card's spec text: "颜色 大小" when both are written, else "数量: " and the quantity. */
-export function listSpecsText(record: Record<string, unknown>): string {
+export function listSpecsText(record: AfterSaleRecord): string {
   let text = ''
   try {
     const specs = record.specs

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   getActionText, getStatusColor, getStatusText, getSubActionText, listSpecsText, parseSpecs, serviceTypeTitle, statusColorCss,
-} from './after_sale'
+} from './status'
 
 describe('AfterSaleStatus', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { OrderApi } from '@/api/order'
 import { isOk, messageOf } from '@/api/readers'
+import ConfirmDialog from '@/components/order/ConfirmDialog.vue'
 import { SimpleDialogHelper } from '@/components/simple_dialog'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import ConfirmDialog from './ConfirmDialog.vue'
 
 /** Shows a confirmation dialog; true when the member taps "确认". */
 export async function confirmDialog(title: string, message: string): Promise<boolean> {
@@ -26,7 +26,11 @@ export async function cancelOrder(sn: string): Promise<boolean> {
   return false
 }
 
-/** The cancel dialog; true when the member confirms. */
-export function askCancelOrder(): Promise<boolean> {
-  return confirmDialog('取消订单', '确认要取消这个订单吗？')
+/**
+ * The cancel of the list and the detail: the dialog, then the cancel (while `live` holds). True when
+ * the order was cancelled and `live` still holds, so the caller reloads.
+ */
+export async function askAndCancelOrder(sn: string, live: () => boolean): Promise<boolean> {
+  if (!(await confirmDialog('取消订单', '确认要取消这个订单吗？')) || !live()) return false
+  return (await cancelOrder(sn)) && live()
 }
