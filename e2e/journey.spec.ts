@@ -137,12 +137,12 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
   expect(reviews.filter((r) => r.orderSn === order.sn).map((r) => r.content)).toEqual(['核桃很香，好剥'])
 
   // The request shows among the member's after-sales.
-  await detail.locator('.van-nav-bar__left').click()
-  await top(page, '/order').locator('.van-nav-bar__left').click()
+  await detail.getByRole('button', { name: '返回' }).click()
+  await top(page, '/order').getByRole('button', { name: '返回' }).click()
   await expectTabShell(page)
   await shell(page).getByText('退款/售后', { exact: true }).click()
   await expect(top(page, '/orderReturnList').getByText('手剥山核桃 250g')).toBeVisible()
-  await top(page, '/orderReturnList').locator('.van-nav-bar__left').click()
+  await top(page, '/orderReturnList').getByRole('button', { name: '返回' }).click()
   await expectTabShell(page)
 
   // Sign out from the settings and in as the ambassador.
