@@ -175,7 +175,7 @@ test.describe('feedback', () => {
     })
     await again.getByRole('button', { name: '提交反馈' }).click()
     await sent
-    await again.locator('.van-nav-bar__left').click()
+    await again.getByRole('button', { name: '返回' }).click()
     await expect(top(page, '/setting')).toBeVisible()
     release()
     await expect.poll(async () => (await devGet(service, '/profile/feedback')).length).toBe(2)

@@ -161,7 +161,7 @@ test('the privacy policy opens from the consent page, which is unchanged on the 
   await expect(article.getByRole('heading', { name: '岚木集隐私政策' })).toBeVisible()
   await article.getByRole('link', { name: '隐私中心' }).click()
   await expect(top(page, '/article')).toBeVisible()
-  await article.locator('.van-nav-bar__left').click()
+  await article.getByRole('button', { name: '返回' }).click()
   await expect(consent).toBeVisible()
   await expect(consent.getByRole('button', { name: '同意并继续' })).toBeVisible()
   expect(await stackOf(page)).toEqual(['/privacyDialog'])

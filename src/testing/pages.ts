@@ -4,7 +4,7 @@ import type { Binding } from '@/framework/navigator'
 import { Nav } from '@/framework/navigator'
 import type { Token } from '@/framework/registry'
 import type { RouteName } from '@/app/routes/route_args'
-import { useCaptchaOpener } from '@/utils/sms_code'
+import { useCaptchaOpener } from '@/features/account/sms_code'
 import { flush, type Harness } from './harness'
 
 const blank = { view: () => Promise.resolve({ render: () => null }) }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { logoutTail } from '@/app/modules/setting/logout_tail'
+import { logoutTail } from '@/features/account/logout_tail'
 import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
@@ -67,7 +67,7 @@ describe('ad codes', () => {
     ],
   ])('%s', (_n, records, expected) => {
     h.app.splashCodeList.value = [{ alias: 'old', androidId: 'x', iosId: '', probability: 5 }]
-    h.app._parseAdCodes(records)
+    h.app.parseAdCodes(records)
     expect(lists()).toEqual({ reward: [], splash: [], interstitial: [], banner: [], flow: [], drawFlow: [], ...expected })
   })
 
@@ -82,7 +82,7 @@ describe('ad codes', () => {
     ['OTHER', 'csj'],
     ['', 'csj'],
   ])('service %j maps to %j', (service, alias) => {
-    expect(h.app._getAliasFromService(service)).toBe(alias)
+    expect(h.app.getAliasFromService(service)).toBe(alias)
   })
 
   it('the getters give a new empty list while there are no codes', () => {

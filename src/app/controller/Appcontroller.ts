@@ -1,6 +1,6 @@
 import type { ArgsOf, OpenWith, RouteName } from '@/app/routes/route_args'
 import { ref, shallowRef } from 'vue'
-import { isMap, map, text } from '@/api/readers'
+import { isMap, isSuccess, map, text } from '@/api/readers'
 import { SystemApi } from '@/api/system'
 import { UserApi } from '@/api/user'
 import { Config } from '@/config/config'
@@ -24,7 +24,6 @@ const ALIASES: Record<string, string> = {
   BQT: 'bqt',
   KS: 'ksad',
 }
-
 
 /** The application-wide controller. */
 export class Appcontroller extends Controller {
@@ -109,7 +108,11 @@ export class Appcontroller extends Controller {
     await StorageUtil.set(StorageKeys.userInfo, result)
   }
 
-  /** Pushes a route; a non-empty map of parameters becomes its route arguments. */
+  /**
+   * Pushes a route. Its `parameters` are the route's arguments (held in memory, never query
+   * parameters): `navigateTo('/search', { parameters: { categoryId: 7 } })` opens "/search" with the
+   * arguments `{ categoryId: 7 }`; an empty or missing map opens it without arguments.
+   */
   async navigateTo<R extends RouteName>(route: R, opts: { parameters?: ArgsOf<R> } = {}): Promise<void> {
     const p = opts.parameters as Record<string, unknown> | undefined
     if (p && Object.keys(p).length > 0) await Nav.to(route, { arguments: p } as OpenWith<R>)
@@ -127,15 +130,15 @@ export class Appcontroller extends Controller {
     try {
       const env = await SystemApi.getAdCode()
       debugLog('广告代码 ', env)
-      if (env.success === true && env.result !== undefined && env.result !== null) {
-        this._parseAdCodes(env.result as unknown[])
+      if (isSuccess(env) && env.result !== undefined && env.result !== null) {
+        this.parseAdCodes(env.result as unknown[])
       }
     } catch (e) {
       debugLog('获取广告代码失败: ', e)
     }
   }
 
-  _parseAdCodes(list: unknown[]): void {
+  parseAdCodes(list: unknown[]): void {
     const lists = {
       REWARDED_VIDEO: this.rewardCodeList,
       APP_SPLASH: this.splashCodeList,
@@ -154,7 +157,7 @@ export class Appcontroller extends Controller {
       const type = text(rec.codeType)
       if (!groups.has(type)) groups.set(type, [])
       groups.get(type)?.push({
-        alias: this._getAliasFromService(text(rec.service)),
+        alias: this.getAliasFromService(text(rec.service)),
         androidId: text(rec.adCode),
         iosId: '',
         probability: 5,
@@ -173,7 +176,7 @@ export class Appcontroller extends Controller {
     debugLog('Draw信息流广告位: ', this.drawFlowCodeList.value)
   }
 
-  _getAliasFromService(service: string): string {
+  getAliasFromService(service: string): string {
     return ALIASES[service.toUpperCase()] ?? 'csj'
   }
 

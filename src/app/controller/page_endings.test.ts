@@ -133,11 +133,11 @@ const cases: [string, Ending][] = [
   ['a registration ends on the tab shell alone, also under a page above', {
     stack: ['/index', '/login', '/register'], page: RegisterLogic, held: '/passport/member/register', meanwhile: 'push', waitMs: 600,
     start: (l: RegisterLogic) => {
-      l.agreed.value = true
-      l.phone.value = '13900000009'
-      l.password.value = 'abc123'
-      l.confirmation.value = 'abc123'
-      l.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000009')
+      l.form.agreed.value = true
+      l.form.phone.value = '13900000009'
+      l.form.password.value = 'abc123'
+      l.form.confirmation.value = 'abc123'
+      l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000009')
       l.submit()
     },
     after: ['/index'],
@@ -145,11 +145,11 @@ const cases: [string, Ending][] = [
   ['the invitation registration closes under the page above', {
     stack: ['/index', '/shareRegister?inviteCode=LM2001'], page: ShareRegisterLogic, held: '/passport/member/register', meanwhile: 'push',
     start: (l: ShareRegisterLogic) => {
-      l.agreed.value = true
-      l.mobile.value = '13900000077'
-      l.password.value = 'p'
-      l.confirmPassword.value = 'p'
-      l.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000077')
+      l.form.agreed.value = true
+      l.form.phone.value = '13900000077'
+      l.form.password.value = 'p'
+      l.form.confirmation.value = 'p'
+      l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000077')
       l.submit()
     },
     after: ['/index', '/aboutUs'],

@@ -1,44 +1,36 @@
-import { defineComponent, h, type CSSProperties, type PropType } from 'vue'
-import RoundButton from './RoundButton.vue'
+import { h, type CSSProperties, type FunctionalComponent } from 'vue'
+import RoundButton, { type RoundButtonVariant } from './RoundButton.vue'
 
-const common = {
-  label: { type: String, required: true },
-  height: { type: Number, required: true },
-  onTap: { type: Function as PropType<() => void>, default: undefined },
-  textStyle: { type: Object as PropType<CSSProperties>, default: undefined },
-  disabled: { type: Boolean, default: false },
-} as const
+interface GrayOptions {
+  label: string
+  /** Design height, scaled with the screen. */
+  height: number
+  textStyle?: CSSProperties
+  disabled?: boolean
+}
 
-const options = {
-  ...common,
-  isBlock: { type: Boolean, default: false },
-  loading: { type: Boolean, default: false },
-  margin: { type: String, default: undefined },
-} as const
+interface Options extends GrayOptions {
+  isBlock?: boolean
+  loading?: boolean
+  /** CSS margin text. */
+  margin?: string
+}
+
+/** The tap: a button nobody listens to takes no taps. */
+type Events = { tap: () => void }
+
+/** A round button of one variant; everything given (listeners and classes too) goes to the button. */
+function variant<P extends GrayOptions>(name: RoundButtonVariant): FunctionalComponent<P, Events> {
+  const button: FunctionalComponent<P, Events> = (props, { slots }) => h(RoundButton, { ...props, variant: name }, slots)
+  button.inheritAttrs = false
+  return button
+}
 
 /** Filled round button in the primary colour; `loading` shows a spinner and takes no taps. */
-export const primaryBtn = defineComponent({
-  name: 'primaryBtn',
-  props: options,
-  setup(p, { slots }) {
-    return () => h(RoundButton, { ...p, variant: 'primary' }, slots)
-  },
-})
+export const primaryBtn = variant<Options>('primary')
 
 /** Outlined round button in the primary colours. */
-export const primaryGhostBtn = defineComponent({
-  name: 'primaryGhostBtn',
-  props: options,
-  setup(p, { slots }) {
-    return () => h(RoundButton, { ...p, variant: 'primaryGhost' }, slots)
-  },
-})
+export const primaryGhostBtn = variant<Options>('primaryGhost')
 
 /** Outlined grey round button: never loading, never full width, no margin. */
-export const grayGhostBtn = defineComponent({
-  name: 'grayGhostBtn',
-  props: common,
-  setup(p, { slots }) {
-    return () => h(RoundButton, { ...p, variant: 'grayGhost' }, slots)
-  },
-})
+export const grayGhostBtn = variant<GrayOptions>('grayGhost')

@@ -25,10 +25,15 @@ const STYLE_PROPS = new Set([
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:'])
 const IMAGE_SCHEMES = new Set(['http:', 'https:'])
 
+/** C0 controls and the space, DEL and the C1 controls. */
+const isControlOrBlank = (code: number) => code <= 0x20 || (code >= 0x7f && code <= 0x9f)
+
 /** Whether an address may stay: relative, or one of the passive schemes. */
 export function safeAddress(value: string, kind: 'link' | 'image'): boolean {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
+  const compact = Array.from(value)
+    .filter((c) => !isControlOrBlank(c.charCodeAt(0)))
+    .join('')
   if (compact === '') return false
   let url: URL
   try {

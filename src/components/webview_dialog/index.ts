@@ -43,14 +43,15 @@ export class WebViewDialogService {
     const address = captchaAddress()
     const origin = new URL(address).origin
     let close: () => void = () => {}
-    let answered = false
+    const answered = new Promise<void>((r) => (close = r))
+    let taken = false
 
     // Only the captcha frame itself may answer, and only from the page's own origin.
     const onWindowMessage = (event: MessageEvent) => {
-      if (answered || event.source !== frame.contentWindow || event.origin !== origin) return
+      if (taken || event.source !== frame.contentWindow || event.origin !== origin) return
       const token = tokenOf(event.data)
       if (token === null) return
-      answered = true
+      taken = true
       void (async () => {
         await StorageUtil.set(StorageKeys.uuid, token)
         onMessage(token)
@@ -63,7 +64,7 @@ export class WebViewDialogService {
     debugLog('Page started loading: ', Config.captchaPage)
     frame.src = address
 
-    const closed = SimpleDialogHelper.show(CaptchaFrame, { frame, bindClose: (fn: () => void) => (close = fn) })
+    const closed = SimpleDialogHelper.show(CaptchaFrame, { frame, answered })
     void closed.then(() => window.removeEventListener('message', onWindowMessage))
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { logoutTail } from '@/app/modules/setting/logout_tail'
+import { logoutTail } from '@/features/account/logout_tail'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'

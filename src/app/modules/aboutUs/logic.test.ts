@@ -30,7 +30,7 @@ describe('AboutUsLogic', () => {
     const logic = await open()
     expect([logic.versionText.value, logic.buildNumber.value]).toEqual(['V2.3.0', '3'])
     h.appInfo.build = new Error('不可读')
-    await logic._getAppVersion()
+    await logic.getInstalledVersion()
     expect([logic.versionText.value, logic.buildNumber.value]).toEqual(['V1.0.0', '3'])
   })
 
@@ -48,7 +48,7 @@ describe('AboutUsLogic', () => {
     else h.service.db.version = null
     const logic = await open()
     if (fields?.versionName === '10') h.appInfo.build = '9'
-    await logic._getAppVersion()
+    await logic.getInstalledVersion()
     await logic.checkUpdate()
     expect(h.updater.requests.length).toBe(outcome === 'update' ? 1 : 0)
     expect(h.toasts).toEqual(outcome === 'latest' ? ['已经是最新版本'] : [])

@@ -1,31 +1,46 @@
 import { ref } from 'vue'
+import { isMap, type JsonMap } from '@/api/readers'
 import { SystemApi } from '@/api/system'
-import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
+import { ArticleType, openArticle } from '@/features/account/articles'
 import { startUpdater, updateAddress } from '@/features/update/update'
+import { Controller } from '@/framework/controller'
 import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-
-import { isMap } from '@/api/readers'
 
 /** An integer written as text, or null. */
 function integerOf(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null
 }
 
+/** The service's latest version as the check reads it: its build number as text, and its download address. */
+export interface LatestVersion {
+  /** null when the record holds no text. */
+  versionName: string | null
+  downloadUrl: string
+}
+
+export function latestVersionOf(record: JsonMap): LatestVersion {
+  const { versionName, downloadUrl } = record
+  return {
+    versionName: typeof versionName === 'string' ? versionName : null,
+    downloadUrl: typeof downloadUrl === 'string' ? downloadUrl : '',
+  }
+}
+
 export class AboutUsLogic extends Controller<'/aboutUs'> {
   readonly versionText = ref('V1.0.0')
   readonly buildNumber = ref('1')
   /** The last version record the service sent. */
-  readonly latestVersion = ref<Record<string, unknown>>({})
+  readonly latestVersion = ref<LatestVersion>({ versionName: null, downloadUrl: '' })
 
   override onInit(): void {
-    void this._getAppVersion()
+    void this.getInstalledVersion()
     void this.getAppVersion()
   }
 
-  async _getAppVersion(): Promise<void> {
+  /** The installed version and build number. */
+  async getInstalledVersion(): Promise<void> {
     try {
       const name = await Platform.appInfo.versionName()
       const build = await Platform.appInfo.buildNumber()
@@ -43,7 +58,7 @@ export class AboutUsLogic extends Controller<'/aboutUs'> {
       const env = await SystemApi.getAppVersion('android')
       debugLog('最新版本信息: ', JSON.stringify(env.result ?? null))
       if (!isMap(env.result)) throw new TypeError('版本信息不是对象')
-      this.latestVersion.value = env.result
+      this.latestVersion.value = latestVersionOf(env.result)
     } catch (e) {
       debugLog('获取最新版本失败: ', e)
     }
@@ -54,7 +69,7 @@ export class AboutUsLogic extends Controller<'/aboutUs'> {
     await this.getAppVersion()
     debugLog('检查更新')
     const { versionName, downloadUrl } = this.latestVersion.value
-    if (typeof versionName !== 'string') return
+    if (versionName === null) return
     const latest = integerOf(versionName)
     const installed = integerOf(this.buildNumber.value)
     if (latest === null || installed === null) return
@@ -62,7 +77,7 @@ export class AboutUsLogic extends Controller<'/aboutUs'> {
       ToastUtils.showToast('已经是最新版本')
       return
     }
-    if (typeof downloadUrl !== 'string' || downloadUrl.trim() === '') {
+    if (downloadUrl.trim() === '') {
       debugLog('新版本没有下载地址')
       return
     }
@@ -79,15 +94,11 @@ export class AboutUsLogic extends Controller<'/aboutUs'> {
 
   viewPrivacyPolicy(): void {
     debugLog('查看隐私政策')
-    this._openArticle('PRIVACY_POLICY')
+    openArticle(ArticleType.PRIVACY_POLICY)
   }
 
   viewUserAgreement(): void {
     debugLog('查看用户协议')
-    this._openArticle('USER_AGREEMENT')
-  }
-
-  private _openArticle(type: 'PRIVACY_POLICY' | 'USER_AGREEMENT'): void {
-    Nav.to('/article', { parameters: { type } }).catch((e: unknown) => debugLog('打开页面失败: ', e))
+    openArticle(ArticleType.USER_AGREEMENT)
   }
 }

@@ -2,17 +2,11 @@ import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { isSuccess } from '@/api/readers'
 import { UserApi } from '@/api/user'
+import { SmsCodeFlow, SmsType, isValidMobile, showRefusal } from '@/features/account/sms_code'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
-
-/** A 1 followed by exactly ten digits; also the rule of the real-name form. */
-export function isValidMobile(text: string): boolean {
-  return /^1\d{10}$/.test(text)
-}
 
 /** The binding form check: the toast of the first failure, or null. */
 export function bindPhoneProblem(f: { phone: string; code: string }): string | null {
@@ -28,32 +22,10 @@ export class BindPhoneLogic extends Controller<'/bindPhone'> {
   readonly code = ref('')
   readonly submitting = ref(false)
 
-  readonly sms = new SmsCodeFlow({
-    variant: 'form',
-    type: () => this.smsType,
-    phone: () => this.phone.value,
-    preCheck: () => SmsPreChecks.mobilePattern(this.phone.value),
-  })
-  readonly countdown = this.sms.countdown
+  readonly sms = SmsCodeFlow.forPhoneField(this.smsType, this.phone)
 
   override onClose(): void {
     this.sms.dispose()
-  }
-
-  _isValidMobile(text: string): boolean {
-    return isValidMobile(text)
-  }
-
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
   }
 
   /** "提交": one at a time, under the page's busy flag. */
@@ -81,9 +53,5 @@ export class BindPhoneLogic extends Controller<'/bindPhone'> {
     } else {
       showRefusal(env, '绑定失败')
     }
-  }
-
-  back(): void {
-    void backAction()
   }
 }

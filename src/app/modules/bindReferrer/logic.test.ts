@@ -6,7 +6,7 @@ import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { autoSolveCaptcha, blankRoutes, openStack, stackNames } from '@/testing/pages'
-import { useCaptchaOpener } from '@/utils/sms_code'
+import { useCaptchaOpener } from '@/features/account/sms_code'
 import { BindReferrerBinding } from './binding'
 import { BindReferrerLogic, bindReferrerProblem } from './logic'
 
@@ -100,6 +100,6 @@ describe('binding a referrer', () => {
     expect(seen.opened).toBe(1)
     expect(h.sent.some((r) => r.url.includes('/common/sms/'))).toBe(false)
     expect(h.toasts).toEqual(['请先绑定手机号'])
-    expect(logic.countdown.value).toBe(60)
+    expect(logic.sms.countdown.value).toBe(60)
   })
 })

@@ -1,14 +1,15 @@
 import { ref } from 'vue'
-import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
-import { isMap, isSuccess, text } from '@/api/readers'
+import { Appcontroller } from '@/app/controller/Appcontroller'
+import { isMap, isSuccess } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
+import { memberOf, mobileOf } from '@/features/account/member'
+import { SmsCodeFlow, SmsType, showRefusal } from '@/features/account/sms_code'
+import { backAction } from '@/framework/back'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface BindReferrerForm {
@@ -23,11 +24,6 @@ export function bindReferrerProblem(f: BindReferrerForm): string | null {
   return null
 }
 
-/** The member's own phone from the record, or empty text when it has none. */
-export function memberMobile(record: UserInfo): string {
-  return text(record.mobile)
-}
-
 export class BindReferrerLogic extends Controller<'/bindReferrer'> {
   readonly app = Registry.find(Appcontroller)
   readonly inviteCode = ref('')
@@ -37,31 +33,23 @@ export class BindReferrerLogic extends Controller<'/bindReferrer'> {
   readonly sms = new SmsCodeFlow({
     variant: 'loginFrame',
     type: () => SmsType.LOGIN,
-    phone: () => memberMobile(this.app.userInfo.value),
+    phone: () => this.ownPhone,
     preCheck: () => (this.inviteCode.value === '' ? '请先输入邀请码' : null),
     afterCaptcha: () => this._sendToOwnPhone(),
   })
-  readonly countdown = this.sms.countdown
 
   override onClose(): void {
     this.sms.dispose()
   }
 
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
+  /** The member's own phone, "" when the record has none. */
+  get ownPhone(): string {
+    return mobileOf(memberOf(this.app.userInfo.value))
   }
 
   /** A record without a phone sends nothing: the code would have nowhere to go. */
   private async _sendToOwnPhone(): Promise<void> {
-    if (memberMobile(this.app.userInfo.value) === '') {
+    if (this.ownPhone === '') {
       ToastUtils.showToast('请先绑定手机号')
       return
     }

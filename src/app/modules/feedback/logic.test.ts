@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { feedbackLog } from '../../../../devservice/domains/profile'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
-import { pickedEntries } from '@/utils/upload_list'
+import { pickedEntries } from '@/features/upload/upload_list'
 import { FeedbackBinding } from './binding'
 import { FeedbackLogic, contentProblem, imagesText } from './logic'
 
@@ -62,7 +62,7 @@ describe('FeedbackLogic', () => {
 
   it('an empty text is refused before anything is uploaded, even with a picture', async () => {
     const logic = await openFeedback()
-    logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    logic.pictures.onValueChanged([], pickedEntries([], [png()]), 'add')
     await logic.submitFeedback()
     expect(h.toasts).toEqual(['请输入反馈内容'])
     expect(h.sent).toHaveLength(0)
@@ -71,7 +71,7 @@ describe('FeedbackLogic', () => {
   it('uploads the picture, sends its address with the text, then clears the form and goes back', async () => {
     const logic = await openFeedback()
     logic.content.value = '希望增加夜间模式'
-    logic.onValueChanged([], pickedEntries([], [png('shot.png')]), 'add')
+    logic.pictures.onValueChanged([], pickedEntries([], [png('shot.png')]), 'add')
     await logic.submitFeedback()
     expect(logic.busy.value).toBe(false)
     await flush()
@@ -104,7 +104,7 @@ describe('FeedbackLogic', () => {
     const logic = await openFeedback()
     logic.content.value = '反馈'
     logic.mobile.value = '13900000000'
-    if (picture) logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    if (picture) logic.pictures.onValueChanged([], pickedEntries([], [png()]), 'add')
     h.intercept((req) => reply(req.url))
     await logic.submitFeedback()
     await flush()

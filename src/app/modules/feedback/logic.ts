@@ -5,7 +5,7 @@ import type { ResponseEnvelope } from '@/config/request'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { UploadList, uploadWithReply, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+import { UploadList, uploadWithReply } from '@/features/upload/upload_list'
 
 export const MAX_FEEDBACK_LENGTH = 200
 const FAILED = '提交失败，请重试'
@@ -33,10 +33,6 @@ export class FeedbackLogic extends Controller<'/feedback'> {
   readonly busy = ref(false)
   readonly pictures = new UploadList({ max: 1, accept: 'media' })
   readonly characterCount = computed(() => `${this.content.value.length}/${MAX_FEEDBACK_LENGTH}`)
-
-  onValueChanged(current: UploadEntry[], changed: UploadEntry[], kind: ChangeKind): void {
-    this.pictures.onValueChanged(current, changed, kind)
-  }
 
   clickUpload(key: number): void {
     debugLog('点击上传图片: ', key)

@@ -5,7 +5,7 @@ import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav, type RouteDef } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
-import { useCaptchaOpener } from '@/utils/sms_code'
+import { useCaptchaOpener } from '@/features/account/sms_code'
 import { LoginBinding } from './binding'
 import { LoginLogic, LoginType, loginFormProblem, type LoginForm } from './logic'
 

@@ -1,20 +1,22 @@
 import { computed, ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { wechatClient } from '@/app/controller/wechat'
+import { openPage } from '@/app/open_page'
+import { isOk } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { CartUpdatedEvent } from '@/event_bus/events'
+import { ArticleType, openArticle } from '@/features/account/articles'
+import { getUserInfo, storeTokens } from '@/features/account/login_tail'
+import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/features/account/sms_code'
+import { backAction } from '@/framework/back'
 import { Controller } from '@/framework/controller'
-import { routeWithQuery } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import type { WechatClient, WechatResponse } from '@/platform/services'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType, isOk, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 import { Utils } from '@/utils/utils'
-import { bindCid, getUserInfo, openPage, storeTokens } from './login_tail'
 
 export const LoginType = { password: 0, sms: 1 } as const
 
@@ -40,7 +42,7 @@ export function loginFormProblem(f: LoginForm): string | null {
   return null
 }
 
-export class LoginLogic extends Controller {
+export class LoginLogic extends Controller<'/login'> {
   readonly app = Registry.find(Appcontroller)
   readonly wechat: WechatClient = wechatClient()
   readonly loginType = ref<number>(LoginType.password)
@@ -51,8 +53,6 @@ export class LoginLogic extends Controller {
   readonly busy = ref(false)
   readonly agreed = ref(false)
   readonly deviceId = ref('')
-  /** The password field, released when the page closes. */
-  passwordField: HTMLInputElement | null = null
 
   readonly sms = new SmsCodeFlow({
     variant: 'loginFrame',
@@ -61,7 +61,6 @@ export class LoginLogic extends Controller {
     preCheck: () => SmsPreChecks.elevenCharacters(this.phone.value),
     afterCaptcha: () => this._afterCaptcha(),
   })
-  readonly countdown = this.sms.countdown
 
   readonly tabs = computed(() => [
     { label: '密码登录', value: LoginType.password, condition: this.loginType.value === LoginType.password },
@@ -79,8 +78,6 @@ export class LoginLogic extends Controller {
   }
 
   override onClose(): void {
-    this.passwordField?.blur()
-    this.passwordField = null
     this.sms.dispose()
     this.clearWxSubscriber()
   }
@@ -133,19 +130,7 @@ export class LoginLogic extends Controller {
       void this.loginBySms()
       return
     }
-    if (this.verifyForm()) void this.showCaptchaView(context)
-  }
-
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
+    if (this.verifyForm()) void this.sms.showCaptchaView(context)
   }
 
   /** The captcha's callback acts on the tab shown when it is solved. */
@@ -202,7 +187,7 @@ export class LoginLogic extends Controller {
   }
 
   /** The page's WeChat subscriber: only this page's authorisations lead to a login. */
-  async _onWxResponse(r: WechatResponse): Promise<void> {
+  private async _onWxResponse(r: WechatResponse): Promise<void> {
     if (r.kind !== 'auth') return
     if (r.state !== undefined && r.state !== WX_STATE) return
     if (r.errCode !== 0) {
@@ -217,7 +202,7 @@ export class LoginLogic extends Controller {
     try {
       const env = await UserApi.loginByWx({ code })
       if (env.code === WECHAT_NOT_BOUND) {
-        if (this.isOnTop()) openPage(routeWithQuery('/wechatFirstLogin', { code }))
+        if (this.isOnTop()) openPage('/wechatFirstLogin', { parameters: { code } })
         return
       }
       if (!isOk(env)) {
@@ -253,10 +238,6 @@ export class LoginLogic extends Controller {
     })
   }
 
-  bindCid(): Promise<void> {
-    return bindCid(this.app)
-  }
-
   togglePasswordHidden(): void {
     this.passwordHidden.value = !this.passwordHidden.value
   }
@@ -270,11 +251,11 @@ export class LoginLogic extends Controller {
   }
 
   openUserAgreement(): void {
-    openPage('/article?type=USER_AGREEMENT')
+    openArticle(ArticleType.USER_AGREEMENT)
   }
 
   openPrivacyPolicy(): void {
-    openPage('/article?type=PRIVACY_POLICY')
+    openArticle(ArticleType.PRIVACY_POLICY)
   }
 
   close(): void {

@@ -7,7 +7,7 @@ import { Controller } from '@/framework/controller'
 import { characterCount, clipCharacters } from '@/utils/characters'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { mergeByKey, UploadList, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
+import { mergeByKey, UploadList, type ChangeKind, type UploadEntry } from '@/features/upload/upload_list'
 
 export const MAX_CONTENT = 200
 export const MAX_MEDIA = 6

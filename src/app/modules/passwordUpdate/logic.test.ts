@@ -6,8 +6,9 @@ import { Nav } from '@/framework/navigator'
 import { setupHarness, flush, type Harness } from '@/testing/harness'
 import { autoSolveCaptcha, blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { debugLines } from '@/utils/log'
-import { useCaptchaOpener } from '@/utils/sms_code'
+import { useCaptchaOpener } from '@/features/account/sms_code'
 import { PasswordUpdateBinding } from './binding'
+import { memberOf } from '@/features/account/member'
 import { NO_PHONE, PasswordUpdateLogic, passwordProblem, phoneText } from './logic'
 
 let h: Harness
@@ -37,7 +38,7 @@ describe('checks', () => {
     [{ mobile: null }, NO_PHONE],
     [{}, NO_PHONE],
   ])('record %j shows the phone %j', (record, shown) => {
-    expect(phoneText(record)).toBe(shown)
+    expect(phoneText(memberOf(record))).toBe(shown)
   })
 
   it.each([

@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { isMap, isSuccess, text } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { StorageKeys, StorageUtil } from '@/config/storage'
+import { memberOf, mobileOf, type MemberRecord } from '@/features/account/member'
+import { SmsCodeFlow, SmsType, showRefusal } from '@/features/account/sms_code'
 import { Controller } from '@/framework/controller'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsType, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 import { Utils } from '@/utils/utils'
 
@@ -13,9 +13,9 @@ import { Utils } from '@/utils/utils'
 export const NO_PHONE = '未绑定手机号'
 const NEEDS_PHONE = '请先绑定手机号'
 
-/** The phone text of a stored member record: its "mobile", or the marker when it has none. */
-export function phoneText(record: Record<string, unknown>): string {
-  const mobile = text(record.mobile)
+/** The phone text of the stored member: its phone, or the marker when it has none. */
+export function phoneText(member: MemberRecord): string {
+  const mobile = mobileOf(member)
   return mobile.trim() === '' ? NO_PHONE : mobile
 }
 
@@ -55,7 +55,6 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
     // The outcome goes to the debug log; the code and the phone never do.
     afterCaptcha: async (): Promise<void> => debugLog('验证码请求: ', (await this.sms.sendSMS()) ? '已发送' : '未发送'),
   })
-  readonly countdown = this.sms.countdown
 
   override onInit(): void {
     this.type.value = text(this.arguments?.type)
@@ -66,13 +65,9 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
     this.sms.dispose()
   }
 
-  async _loadUserInfo(): Promise<void> {
-    const record = await StorageUtil.get<Record<string, unknown>>(StorageKeys.userInfo, {})
-    this.phone.value = phoneText(isMap(record) ? record : {})
-  }
-
-  _isValidPayPassword(text: string): boolean {
-    return isValidPayPassword(text)
+  private async _loadUserInfo(): Promise<void> {
+    const record = await StorageUtil.get<unknown>(StorageKeys.userInfo, {})
+    this.phone.value = phoneText(memberOf(isMap(record) ? record : {}))
   }
 
   /** The member's own phone, the one the requests name; empty while the member has none. */
@@ -89,18 +84,6 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
 
   get isPayPassword(): boolean {
     return this.type.value === SmsType.WALLET_PASSWORD
-  }
-
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
   }
 
   private _toStep2(): void {
@@ -159,9 +142,5 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
 
   toggleHidden(): void {
     this.hidden.value = !this.hidden.value
-  }
-
-  back(): void {
-    void backAction()
   }
 }

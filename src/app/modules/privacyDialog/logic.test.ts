@@ -21,7 +21,11 @@ beforeEach(async () => {
   blankRoutes({ '/privacyDialog': PrivacyDialogBinding, '/splashPage': undefined, '/article': undefined })
   logic = await openStack(PrivacyDialogLogic, ['/privacyDialog'])
   await flush()
-  vi.spyOn(Nav, 'toLink').mockImplementation(async (name: string) => void order.push(`to ${name}`))
+  vi.spyOn(Nav, 'to').mockImplementation(async (name: string, opts?: { parameters?: Record<string, string> }) => {
+    const query = new URLSearchParams(opts?.parameters).toString()
+    order.push(`to ${name}${query ? `?${query}` : ''}`)
+    return undefined
+  })
 })
 afterEach(() => Nav.resetForTests())
 

@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { StorageKeys, StorageUtil } from '@/config/storage'
+import { ArticleType, openArticle } from '@/features/account/articles'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
 
-export class PrivacyDialogLogic extends Controller {
+export class PrivacyDialogLogic extends Controller<'/privacyDialog'> {
   readonly app = Registry.find(Appcontroller)
   readonly agreed = ref(false)
 
@@ -47,15 +47,11 @@ export class PrivacyDialogLogic extends Controller {
 
   viewPrivacyPolicy(): void {
     debugLog('查看隐私政策详情')
-    this._open('/article?type=PRIVACY_POLICY')
+    openArticle(ArticleType.PRIVACY_POLICY)
   }
 
   viewTermsOfService(): void {
     debugLog('查看服务条款详情')
-    this._open('/article?type=USER_AGREEMENT')
-  }
-
-  private _open(route: string): void {
-    Nav.toLink(route).catch((e: unknown) => debugLog('打开文章失败: ', e))
+    openArticle(ArticleType.USER_AGREEMENT)
   }
 }

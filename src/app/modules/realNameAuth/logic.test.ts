@@ -7,6 +7,7 @@ import { blankRoutes, openStack, stackNames } from '@/testing/pages'
 import { debugLines } from '@/utils/log'
 import { RealNameAuthSuccessBinding } from '@/app/modules/realNameAuthSuccess/binding'
 import { RealNameAuthSuccessLogic } from '@/app/modules/realNameAuthSuccess/logic'
+import { memberOf } from '@/features/account/member'
 import { RealNameAuthBinding } from './binding'
 import {
   CertValidityType, RealNameAuthLogic, dateText, isRealNameApproved, needsPhone, realNameBody, realNameProblem, type RealNameForm,
@@ -64,7 +65,7 @@ describe('form check', () => {
     [{ mobile: null }, true],
     [{}, true],
   ])('record %j asks for a phone: %s', (record, asked) => {
-    expect(needsPhone(record)).toBe(asked)
+    expect(needsPhone(memberOf(record))).toBe(asked)
   })
 
   it.each([
@@ -72,7 +73,7 @@ describe('form check', () => {
     [{ realNameState: 'APPLYING' }, false],
     [{}, false],
   ])('record %j is approved: %s', (record, approved) => {
-    expect(isRealNameApproved(record)).toBe(approved)
+    expect(isRealNameApproved(memberOf(record))).toBe(approved)
   })
 
   it.each([

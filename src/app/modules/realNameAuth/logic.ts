@@ -1,21 +1,21 @@
 import { ref } from 'vue'
-import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
-import { isValidMobile } from '@/app/modules/bindPhone/logic'
+import { Appcontroller } from '@/app/controller/Appcontroller'
 import { HuifuApi } from '@/api/huifu'
 import { isOk, messageOf } from '@/api/readers'
 import type { Fields } from '@/api/types'
+import { memberOf, type MemberRecord } from '@/features/account/member'
+import { SmsCodeFlow, SmsType, isValidMobile } from '@/features/account/sms_code'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType } from '@/utils/sms_code'
+import { pad2 } from '@/utils/local_date'
 import { ToastUtils } from '@/utils/toast_utils'
 
 /** The member's real-name state, "realNameState" of the member record; only "APPROVED" counts as verified. */
 export const RealNameState = { APPROVED: 'APPROVED' } as const
 
-export function isRealNameApproved(record: UserInfo): boolean {
-  return record.realNameState === RealNameState.APPROVED
+export function isRealNameApproved(member: MemberRecord): boolean {
+  return member.realNameState === RealNameState.APPROVED
 }
 
 /** The identity card's validity, sent as "certValidityType". */
@@ -28,12 +28,12 @@ export const DATE_RANGE = { min: [1970, 1, 1], max: [2050, 12, 31], begin: [2020
 
 /** A picked date as text: 2020-01-01. */
 export function dateText(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`
 }
 
 /** The phone rows show only while the record has no "mobile" at all (an empty text counts as present). */
-export function needsPhone(record: UserInfo): boolean {
-  return record.mobile === undefined || record.mobile === null
+export function needsPhone(member: MemberRecord): boolean {
+  return member.mobile === null
 }
 
 export interface RealNameForm {
@@ -82,13 +82,7 @@ export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
   readonly endDate = ref('')
   readonly submitting = ref(false)
 
-  readonly sms = new SmsCodeFlow({
-    variant: 'form',
-    type: () => this.smsType,
-    phone: () => this.phone.value,
-    preCheck: () => SmsPreChecks.mobilePattern(this.phone.value),
-  })
-  readonly countdown = this.sms.countdown
+  readonly sms = SmsCodeFlow.forPhoneField(this.smsType, this.phone)
 
   override onClose(): void {
     this.sms.dispose()
@@ -96,19 +90,7 @@ export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
 
   /** Read from the member record at every build. */
   get needsPhone(): boolean {
-    return needsPhone(this.app.userInfo.value)
-  }
-
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
+    return needsPhone(memberOf(this.app.userInfo.value))
   }
 
   selectCertValidityType(type: CertValidityType): void {
@@ -151,9 +133,5 @@ export class RealNameAuthLogic extends Controller<'/realNameAuth'> {
         ToastUtils.showToast('网络错误，请稍后重试')
       }
     })
-  }
-
-  back(): void {
-    void backAction()
   }
 }

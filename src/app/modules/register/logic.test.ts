@@ -5,7 +5,8 @@ import { Nav } from '@/framework/navigator'
 import { LoginBinding } from '@/app/modules/login/binding'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { RegisterBinding } from './binding'
-import { RegisterLogic, isValidPassword, registerFormProblem, type RegisterForm } from './logic'
+import { isValidPassword, registrationProblem, type RegisterForm } from '@/features/account/registration'
+import { RegisterLogic } from './logic'
 
 let h: Harness
 const blank = { view: () => ({ render: () => null }) }
@@ -29,12 +30,13 @@ async function openRegister(): Promise<RegisterLogic> {
 }
 
 function fill(logic: RegisterLogic, f: Partial<RegisterForm & { inviteCode: string }> = {}): void {
-  logic.agreed.value = f.agreed ?? true
-  logic.phone.value = f.phone ?? '13900000009'
-  logic.password.value = f.password ?? 'abc123'
-  logic.confirmation.value = f.confirmation ?? logic.password.value
-  logic.smsCode.value = f.smsCode ?? '123456'
-  logic.inviteCode.value = f.inviteCode ?? ''
+  const form = logic.form
+  form.agreed.value = f.agreed ?? true
+  form.phone.value = f.phone ?? '13900000009'
+  form.password.value = f.password ?? 'abc123'
+  form.confirmation.value = f.confirmation ?? form.password.value
+  form.smsCode.value = f.smsCode ?? '123456'
+  form.inviteCode.value = f.inviteCode ?? ''
 }
 
 const registerQuery = () => {
@@ -69,7 +71,7 @@ describe('form check', () => {
     [{ confirmation: '' }, '两次密码输入不一致'],
     [{ confirmation: 'abc124' }, '两次密码输入不一致'],
   ])('%j → %j', (change, toast) => {
-    expect(registerFormProblem({ ...ok, ...change })).toBe(toast)
+    expect(registrationProblem({ ...ok, ...change }, { passwordRule: true })).toBe(toast)
   })
 })
 
@@ -85,7 +87,7 @@ describe('registration', () => {
     })
     expect(h.sent.find((r) => r.url.includes('/register'))?.body).toBe('')
     expect(h.app.userInfo.value).toMatchObject({ mobile: '13900000009', referrerId: '1001' })
-    expect(logic.busy.value).toBe(false)
+    expect(logic.form.busy.value).toBe(false)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/index', '/login', '/register'])
     await new Promise((r) => setTimeout(r, 550))
     await Nav.settled()
@@ -117,7 +119,7 @@ describe('registration', () => {
     await flush(20)
     expect(h.toasts).toEqual([toast])
     expect(h.store.data.has('accessToken')).toBe(false)
-    expect(logic.busy.value).toBe(false)
+    expect(logic.form.busy.value).toBe(false)
     expect(Nav.current).toBe('/register')
   })
 })

@@ -5,6 +5,7 @@ import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { memberOf } from '@/features/account/member'
 import { SafeCenterBinding } from './binding'
 import { SafeCenterLogic, safeCenterRows } from './logic'
 
@@ -31,7 +32,7 @@ describe('rows', () => {
     [{ referrerId: null }, { mobile: '', referrer: null }],
     [{ mobile: null, referrerId: '' }, { mobile: '', referrer: null }],
   ])('%j → %j', (record, rows) => {
-    expect(safeCenterRows(record)).toEqual(rows)
+    expect(safeCenterRows(memberOf(record))).toEqual(rows)
   })
 })
 

@@ -1,12 +1,10 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { logoutTail } from '@/app/modules/setting/logout_tail'
+import { openPage } from '@/app/open_page'
+import { logoutTail } from '@/features/account/logout_tail'
+import { memberOf, mobileOf, type MemberRecord } from '@/features/account/member'
+import { SmsType } from '@/features/account/sms_code'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
-import { backAction } from '@/framework/back'
-import { debugLog } from '@/utils/log'
-import { SmsType } from '@/utils/sms_code'
-
-const noteText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface SafeCenterRows {
   mobile: string
@@ -14,13 +12,9 @@ export interface SafeCenterRows {
   referrer: string | null
 }
 
-/** What the rows show of a member record. */
-export function safeCenterRows(record: Record<string, unknown>): SafeCenterRows {
-  const referrer = record.referrerId
-  return {
-    mobile: noteText(record.mobile),
-    referrer: referrer === undefined || referrer === null || referrer === '' ? null : String(referrer),
-  }
+/** What the rows show of the member. */
+export function safeCenterRows(member: MemberRecord): SafeCenterRows {
+  return { mobile: mobileOf(member), referrer: member.referrerId === '' ? null : member.referrerId }
 }
 
 export class SafeCenterLogic extends Controller<'/safeCenter'> {
@@ -28,19 +22,19 @@ export class SafeCenterLogic extends Controller<'/safeCenter'> {
 
   /** The rows are read when the page is built; the page does not follow later changes. */
   rows(): SafeCenterRows {
-    return safeCenterRows(this.app.userInfo.value)
+    return safeCenterRows(memberOf(this.app.userInfo.value))
   }
 
   openLoginPassword(): void {
-    this._opened(this.app.navigateTo('/passwordUpdate', { parameters: { type: SmsType.FIND_USER } }))
+    openPage('/passwordUpdate', { arguments: { type: SmsType.FIND_USER } })
   }
 
   openPayPassword(): void {
-    this._opened(this.app.navigateTo('/passwordUpdate', { parameters: { type: SmsType.WALLET_PASSWORD } }))
+    openPage('/passwordUpdate', { arguments: { type: SmsType.WALLET_PASSWORD } })
   }
 
   openBindReferrer(): void {
-    this._opened(this.app.navigateTo('/bindReferrer'))
+    openPage('/bindReferrer')
   }
 
   /** One logout at a time; then the tab shell as the only page, while this page is still open. */
@@ -49,13 +43,5 @@ export class SafeCenterLogic extends Controller<'/safeCenter'> {
       await logoutTail()
       void this.restartAt('/index')
     }).then(() => undefined)
-  }
-
-  back(): void {
-    void backAction()
-  }
-
-  private _opened(navigation: Promise<void>): void {
-    navigation.catch((e: unknown) => debugLog('打开页面失败: ', e))
   }
 }

@@ -1,12 +1,11 @@
 import { ref } from 'vue'
 import { Config } from '@/config/config'
+import { logoutTail } from '@/features/account/logout_tail'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Platform } from '@/platform'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import { CacheCleaner, errorText, formatBytes } from './cache_cleaner'
-import { logoutTail } from './logout_tail'
 
 export class SettingLogic extends Controller<'/setting'> {
   readonly cacheSize = ref(0)
@@ -19,32 +18,9 @@ export class SettingLogic extends Controller<'/setting'> {
     void this.getCacheSize()
   }
 
+  /** The cleaner over the app's own package. */
   private get _cleaner(): CacheCleaner {
-    return new CacheCleaner(Platform.files, this._getPackageName())
-  }
-
-  _getPackageName(): string {
-    return Config.applicationId
-  }
-
-  formatBytes(bytes: number): string {
-    return formatBytes(bytes)
-  }
-
-  _getDirectorySize(directory: string): Promise<number> {
-    return this._cleaner.directorySize(directory)
-  }
-
-  _getApkFilesSize(): Promise<number> {
-    return this._cleaner.apkFilesSize()
-  }
-
-  _clearDirectory(directory: string): Promise<number> {
-    return this._cleaner.clearDirectory(directory)
-  }
-
-  _clearApkFiles(): Promise<number> {
-    return this._cleaner.clearApkFiles()
+    return new CacheCleaner(Platform.files, Config.applicationId)
   }
 
   async getCacheSize(): Promise<void> {
@@ -82,9 +58,5 @@ export class SettingLogic extends Controller<'/setting'> {
       await logoutTail()
       await this.backPage()
     }).then(() => undefined)
-  }
-
-  openPage(route: '/userInfoSet' | '/address' | '/safeCenter' | '/aboutUs' | '/feedback'): void {
-    Nav.to(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
   }
 }

@@ -6,7 +6,8 @@ import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { ShareRegisterBinding } from './binding'
-import { ShareRegisterLogic, registerParams, shareRegisterProblem, type ShareRegisterForm } from './logic'
+import { registerParams, registrationProblem, type RegisterForm } from '@/features/account/registration'
+import { ShareRegisterLogic } from './logic'
 
 let h: Harness
 const blank = { view: () => ({ render: () => null }) }
@@ -25,24 +26,25 @@ async function openPage(link = '/shareRegister?inviteCode=LM2001'): Promise<Shar
 }
 
 function fill(logic: ShareRegisterLogic, mobile = '13900000077'): void {
-  logic.agreed.value = true
-  logic.mobile.value = mobile
-  logic.password.value = 'p'
-  logic.confirmPassword.value = 'p'
-  logic.smsCode.value = issueSmsCode(h.service, 'REGISTER', mobile)
+  const form = logic.form
+  form.agreed.value = true
+  form.phone.value = mobile
+  form.password.value = 'p'
+  form.confirmation.value = 'p'
+  form.smsCode.value = issueSmsCode(h.service, 'REGISTER', mobile)
 }
 
 describe('verifyForm', () => {
-  const base: ShareRegisterForm = { agreed: true, mobile: '13900000077', password: 'x', smsCode: '123456', confirmPassword: 'x' }
-  it.each<[string, Partial<ShareRegisterForm>, string | null]>([
-    ['everything empty and nothing ticked', { agreed: false, mobile: '', password: '', smsCode: '', confirmPassword: '' }, '请勾选同意协议'],
-    ['a 10-digit number', { mobile: '1390000007' }, '请输入11位手机号'],
-    ['no password', { password: '', confirmPassword: '' }, '请输入密码'],
+  const base: RegisterForm = { agreed: true, phone: '13900000077', password: 'x', smsCode: '123456', confirmation: 'x' }
+  it.each<[string, Partial<RegisterForm>, string | null]>([
+    ['everything empty and nothing ticked', { agreed: false, phone: '', password: '', smsCode: '', confirmation: '' }, '请勾选同意协议'],
+    ['a 10-digit number', { phone: '1390000007' }, '请输入11位手机号'],
+    ['no password', { password: '', confirmation: '' }, '请输入密码'],
     ['a 5-character code', { smsCode: '12345' }, '请输入6位验证码'],
-    ['passwords that differ', { confirmPassword: 'y' }, '两次密码输入不一致'],
+    ['passwords that differ', { confirmation: 'y' }, '两次密码输入不一致'],
     ['one-character passwords that match', {}, null],
   ])('%s', (_n, change, problem) => {
-    expect(shareRegisterProblem({ ...base, ...change })).toBe(problem)
+    expect(registrationProblem({ ...base, ...change }, { passwordRule: false })).toBe(problem)
   })
 })
 
@@ -58,7 +60,7 @@ describe('the registration request', () => {
 
   it('reads the code from the link, registers with the digest, logs in and goes back', async () => {
     const logic = await openPage()
-    expect(logic.inviteCode.value).toBe('LM2001')
+    expect(logic.form.inviteCode.value).toBe('LM2001')
     fill(logic)
     const events: boolean[] = []
     h.app.eventBus.on(UserInfoUpdatedEvent, (e) => events.push(e.loggedIn))
@@ -79,7 +81,7 @@ describe('the registration request', () => {
   })
 
   it.each([
-    ['a wrong SMS code shows its message and keeps the form', (l: ShareRegisterLogic) => (l.smsCode.value = '000000'), '验证码错误或已过期'],
+    ['a wrong SMS code shows its message and keeps the form', (l: ShareRegisterLogic) => (l.form.smsCode.value = '000000'), '验证码错误或已过期'],
     ['a code-200 reply without tokens', (l: ShareRegisterLogic) => {
       void l
       h.intercept((req) => (req.url.includes('/register') ? { status: 200, body: '{"success":true,"code":200,"result":{}}' } : undefined))
@@ -90,7 +92,7 @@ describe('the registration request', () => {
     arrange(logic)
     await logic.handleRegister()
     expect(h.toasts).toEqual([toast])
-    expect([h.store.data.has('accessToken'), logic.isRegistering.value, logic.mobile.value, Nav.current]).toEqual([false, false, '13900000077', '/shareRegister'])
+    expect([h.store.data.has('accessToken'), logic.form.busy.value, logic.form.phone.value, Nav.current]).toEqual([false, false, '13900000077', '/shareRegister'])
   })
 })
 
@@ -101,7 +103,7 @@ describe('download buttons', () => {
     ['a failing request', 'android', () => h.intercept(() => Promise.reject(new Error('offline'))), '下载失败，请稍后重试'],
   ])('%s', async (_n, platform, arrange, toast) => {
     const logic = await openPage('/shareRegister')
-    expect(logic.inviteCode.value).toBe('')
+    expect(logic.form.inviteCode.value).toBe('')
     arrange?.()
     await logic.download(platform)
     expect(h.toasts).toEqual([toast])

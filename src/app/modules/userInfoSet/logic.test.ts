@@ -3,7 +3,7 @@ import { Config } from '@/config/config'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { CityData } from '@/utils/city_data'
-import { pickedEntries } from '@/utils/upload_list'
+import { pickedEntries } from '@/features/upload/upload_list'
 import { UserInfoSetBinding } from './binding'
 import { UserInfoSetLogic, profileBody, type ProfileForm } from './logic'
 
@@ -96,7 +96,7 @@ describe('UserInfoSetLogic', () => {
     const logic = await openProfile()
     logic.clickUpload(1)
     expect(logic.avatar.entries.value).toEqual([])
-    logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    logic.avatar.onValueChanged([], pickedEntries([], [png()]), 'add')
     logic.setNickname('新名字')
     await logic.handleSubmit()
     await Nav.settled()
@@ -133,7 +133,7 @@ describe('UserInfoSetLogic', () => {
       ['昵称不能超过20个字符'], true],
   ])('%s', async (_name, reply, toasts, edited) => {
     const logic = await openProfile()
-    logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    logic.avatar.onValueChanged([], pickedEntries([], [png()]), 'add')
     h.intercept((req) => reply(req.url))
     await logic.handleSubmit()
     await Nav.settled()
@@ -146,7 +146,7 @@ describe('UserInfoSetLogic', () => {
 
   it('a retry of a refused save sends the picture uploaded the first time, without uploading it again', async () => {
     const logic = await openProfile()
-    logic.onValueChanged([], pickedEntries([], [png()]), 'add')
+    logic.avatar.onValueChanged([], pickedEntries([], [png()]), 'add')
     let refuse = true
     h.intercept((req) =>
       req.url.endsWith('/editOwn') && refuse ? { status: 200, body: '{"success":false,"code":500,"message":"保存失败，请稍后重试"}' } : undefined,

@@ -1,19 +1,19 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { isOk, messageOf, text } from '@/api/readers'
+import { openPage } from '@/app/open_page'
+import { isOk, messageOf, text, type JsonMap } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { Fields } from '@/api/types'
 import { Config } from '@/config/config'
+import { logoutTail } from '@/features/account/logout_tail'
+import { memberOf, mobileOf } from '@/features/account/member'
+import { storedEntry, UploadList } from '@/features/upload/upload_list'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { CityData, type RegionNode } from '@/utils/city_data'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { storedEntry, UploadList, type ChangeKind, type UploadEntry } from '@/utils/upload_list'
-import { logoutTail } from '@/app/modules/setting/logout_tail'
 
-const textOf = (v: unknown) => text(v)
 const AVATAR_FAILED = '头像上传失败'
 
 export interface ProfileForm {
@@ -27,20 +27,20 @@ export interface ProfileForm {
  * The body of a profile save: what the member has, and nothing they never chose. The phone goes
  * (also as the user name) only when the member has one; birthday and sex only as stored.
  */
-export function profileBody(member: Record<string, unknown>, form: ProfileForm): Fields {
-  const mobile = textOf(member.mobile)
+export function profileBody(member: JsonMap, form: ProfileForm): Fields {
+  const mobile = text(member.mobile)
   const body: Fields = {}
-  const birthday = textOf(member.birthday)
+  const birthday = text(member.birthday)
   if (birthday) body.birthday = birthday
   body.face = form.face
   if (mobile) {
     body.mobile = mobile
-    body.username = textOf(member.username) || mobile
+    body.username = text(member.username) || mobile
   }
   body.nickName = form.name
   body.region = form.region
   body.regionId = form.regionId
-  const sex = textOf(member.sex)
+  const sex = text(member.sex)
   if (sex) body.sex = sex
   return body
 }
@@ -57,25 +57,26 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
   readonly pickedRegion = shallowRef<RegionNode[]>([])
   readonly regionText = ref('')
 
-  get member(): Record<string, unknown> {
+  /** The stored member record, sent back with the edit. */
+  get record(): JsonMap {
     return this.app.userInfo.value
   }
 
   get hasMobile(): boolean {
-    return textOf(this.member.mobile) !== ''
+    return mobileOf(memberOf(this.record)) !== ''
   }
 
   override onInit(): void {
-    const m = this.member
-    const face = textOf(m.face) || Config.defaultAvatar
+    const m = memberOf(this.record)
+    const face = m.face || Config.defaultAvatar
     this.avatar.set([storedEntry(1, face)])
-    this.form.name = textOf(m.nickName)
+    this.form.name = m.nickName ?? ''
     this.form.face = face
-    this.form.regionId = textOf(m.regionId)
-    this.form.region = textOf(m.region)
-    this.regionText.value = textOf(m.region)
-    this.nickname.value = textOf(m.nickName)
-    this.phone.value = this.hasMobile ? textOf(m.mobile) : '请绑定手机号'
+    this.form.regionId = m.regionId
+    this.form.region = m.region
+    this.regionText.value = m.region
+    this.nickname.value = m.nickName ?? ''
+    this.phone.value = this.hasMobile ? mobileOf(m) : '请绑定手机号'
     void this.setCityJson()
   }
 
@@ -86,7 +87,7 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
   }
 
   /** A deep copy of the nodes; "children" lists are copied at any depth. */
-  _convertToProperFormat(list: unknown[]): RegionNode[] {
+  private _convertToProperFormat(list: unknown[]): RegionNode[] {
     return list.map((node) => {
       const copy: RegionNode = { ...(node as Record<string, unknown>) }
       if (Array.isArray(copy.children)) copy.children = this._convertToProperFormat(copy.children)
@@ -104,21 +105,17 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
     this.avatar.clear()
   }
 
-  onValueChanged(current: UploadEntry[], changed: UploadEntry[], kind: ChangeKind): void {
-    this.avatar.onValueChanged(current, changed, kind)
-  }
-
   tapPhone(): void {
     if (this.hasMobile) return
-    Nav.to('/bindPhone').catch((e: unknown) => debugLog('打开页面失败: ', e))
+    openPage('/bindPhone')
   }
 
   handleRegionSelect(items: RegionNode[]): void {
     this.pickedRegion.value = items
-    this.regionText.value = items.map((i) => textOf(i.label)).join(' - ')
+    this.regionText.value = items.map((i) => text(i.label)).join(' - ')
     if (items.length > 0) {
       this.form.region = this.regionText.value
-      this.form.regionId = textOf(items[items.length - 1].value)
+      this.form.regionId = text(items[items.length - 1].value)
     }
     debugLog('选择的地区: ', this.regionText.value)
     debugLog('地区数据: ', items.map((i) => ({ label: i.label, value: i.value })))
@@ -152,7 +149,7 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
     return this.runAction(this.busy, async () => {
       try {
         if (!(await this.submitUpload())) return
-        const env = await UserApi.editOwn(profileBody(this.member, this.form))
+        const env = await UserApi.editOwn(profileBody(this.record, this.form))
         debugLog('保存结果: ', env.code)
         if (!isOk(env)) {
           ToastUtils.showToast(messageOf(env, '保存失败'))

@@ -1,16 +1,17 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
-import { bindCid, delay, getUserInfo, storeTokens } from '@/app/modules/login/login_tail'
 import { wechatClient } from '@/app/controller/wechat'
+import { isOk } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import { CartUpdatedEvent } from '@/event_bus/events'
+import { delay, getUserInfo, storeTokens } from '@/features/account/login_tail'
+import { SmsCodeFlow, SmsPreChecks, SmsType, showRefusal } from '@/features/account/sms_code'
+import { backAction } from '@/framework/back'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import type { WechatClient } from '@/platform/services'
-import { backAction } from '@/framework/back'
 import { debugLog } from '@/utils/log'
-import { SmsCodeFlow, SmsPreChecks, SmsType, isOk, showRefusal } from '@/utils/sms_code'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export interface WechatFirstLoginForm {
@@ -27,7 +28,7 @@ export function wechatFirstLoginProblem(f: WechatFirstLoginForm): string | null 
   return null
 }
 
-export class WechatFirstLoginLogic extends Controller {
+export class WechatFirstLoginLogic extends Controller<'/wechatFirstLogin'> {
   readonly app = Registry.find(Appcontroller)
   readonly wechat: WechatClient = wechatClient()
   readonly phone = ref('')
@@ -41,7 +42,6 @@ export class WechatFirstLoginLogic extends Controller {
     phone: () => this.phone.value,
     preCheck: () => SmsPreChecks.elevenCharacters(this.phone.value),
   })
-  readonly countdown = this.sms.countdown
 
   override onInit(): void {
     const code = this.parameters.code
@@ -50,18 +50,6 @@ export class WechatFirstLoginLogic extends Controller {
 
   override onClose(): void {
     this.sms.dispose()
-  }
-
-  showCaptchaView(context?: unknown): Promise<boolean> {
-    return this.sms.showCaptchaView(context)
-  }
-
-  sendSMS(): Promise<boolean> {
-    return this.sms.sendSMS()
-  }
-
-  startCountdownTimer(): void {
-    this.sms.startCountdownTimer()
   }
 
   verifyForm(): boolean {
@@ -108,10 +96,6 @@ export class WechatFirstLoginLogic extends Controller {
       await this.backPage()
       if (below?.name === '/login') await below.close()
     })
-  }
-
-  bindCid(): Promise<void> {
-    return bindCid(this.app)
   }
 
   /** "重新登录": back to the login page. */

@@ -4,7 +4,6 @@ import { Config } from '@/config/config'
 import { Scope } from '@/framework/registry'
 import { SCOPE_KEY } from '@/framework/scope'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
-import { IndexLogic } from '../logic'
 import { MineLogic } from './logic'
 import MineView from './MineView.vue'
 
@@ -19,7 +18,6 @@ afterEach(() => scope?.dispose())
 
 async function mountWith(record: Record<string, unknown>) {
   scope = new Scope('/index', { args: undefined, query: {}, isTop: () => true })
-  scope.lazyPut(IndexLogic, () => new IndexLogic())
   scope.lazyPut(MineLogic, () => new MineLogic())
   h.app.userInfo.value = record
   const wrapper = mount(MineView, { global: { provide: { [SCOPE_KEY as symbol]: scope } } })

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { cardBgImage, progressValue, upgradeRequired, veskImage, type GradeRecord } from './grade'
+import type { JsonMap } from '@/api/readers'
+import { memberOf } from '@/features/account/member'
+import { cardBgImage, gradeOf, progressValue, upgradeRequired, veskImage } from './grade'
 
 const rule = (required?: unknown) => ({ upgradeRules: [{ conditions: [required === undefined ? {} : { required }] }] })
-const grades: GradeRecord[] = [
+const records: JsonMap[] = [
   { id: '1', sort: 2, condition: rule(10) },
   { id: '2', sort: 3, condition: { upgradeRules: [] } },
   { id: '3', sort: 4, condition: { upgradeRules: [{ conditions: [] }] } },
@@ -12,6 +14,8 @@ const grades: GradeRecord[] = [
   { id: '7', sort: 1, condition: rule(0) },
   { id: '8', sort: 3, condition: rule('20') },
 ]
+const grades = records.map(gradeOf)
+const gradeId = (user: JsonMap) => memberOf(user).gradeId
 
 describe('grade pictures', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -23,8 +27,8 @@ describe('grade pictures', () => {
     ['sort 5', { gradeId: '4' }, 'gold-card-bg', 'gold-vesk'],
     ['a sort outside 1 to 5', { gradeId: '6' }, 'youke-card-bg', 'youke'],
   ])('%s', (_n, user, card, vesk) => {
-    expect(cardBgImage(user, grades)).toBe(`assets/images/${card}.png`)
-    expect(veskImage(user, grades)).toBe(`assets/images/${vesk}.png`)
+    expect(cardBgImage(gradeId(user), grades)).toBe(`assets/images/${card}.png`)
+    expect(veskImage(gradeId(user), grades)).toBe(`assets/images/${vesk}.png`)
   })
 })
 
@@ -42,7 +46,7 @@ describe('progress towards the next grade', () => {
     ['"required" 0: full bar', { gradeId: '7' }, 0, '0', 1],
     ['"required" as number text', { gradeId: '8' }, 5, '20', 0.25],
   ])('%s', (_n, user, invites, required, progress) => {
-    expect(upgradeRequired(user, grades)).toBe(required)
-    expect(progressValue(user, grades, invites)).toBeCloseTo(progress)
+    expect(upgradeRequired(gradeId(user), grades)).toBe(required)
+    expect(progressValue(gradeId(user), grades, invites)).toBeCloseTo(progress)
   })
 })

@@ -4,9 +4,8 @@ import { Nav } from '@/framework/navigator'
 import { Scope } from '@/framework/registry'
 import type { HttpReply } from '@/config/transport'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
-import { logoutTail } from '@/app/modules/setting/logout_tail'
+import { logoutTail } from '@/features/account/logout_tail'
 import { IndexBinding } from '../binding'
-import { IndexLogic } from '../logic'
 import { MineLogic } from './logic'
 
 let h: Harness
@@ -17,7 +16,6 @@ const paths = () => h.sent.map((r) => new URL(r.url, 'http://x').pathname.replac
 
 async function makeMine(): Promise<MineLogic> {
   scope = new Scope('/index', { args: undefined, query: {}, isTop: () => true })
-  scope.lazyPut(IndexLogic, () => new IndexLogic())
   scope.lazyPut(MineLogic, () => new MineLogic())
   const mine = scope.get(MineLogic) as MineLogic
   await flush()
@@ -258,7 +256,7 @@ describe('navigation and tools', () => {
     const mine = Nav.entry('/index')?.scope.get(MineLogic) as MineLogic
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
     mine.mineNavigation('/setting')
-    expect(to).toHaveBeenCalledWith(route)
+    expect(to.mock.calls).toEqual([[route, undefined]])
   })
 
   it.each<[string, boolean | Error, string[]]>([

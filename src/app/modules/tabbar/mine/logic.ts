@@ -1,21 +1,23 @@
 import { ref } from 'vue'
-import { OrderApi } from '@/api/order'
-import { isSuccess, isMap } from '@/api/readers'
-import { UserApi } from '@/api/user'
 import { Appcontroller, type UserInfo } from '@/app/controller/Appcontroller'
-import type { RouteName } from '@/app/routes/route_args'
+import { wechatClient } from '@/app/controller/wechat'
+import { openPage } from '@/app/open_page'
+import { OrderApi } from '@/api/order'
+import { isMap, isOk, isSuccess } from '@/api/readers'
+import { UserApi } from '@/api/user'
 import { Config } from '@/config/config'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { MinePageUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
+import { memberOf } from '@/features/account/member'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
+import type { RouteName } from '@/framework/routes'
 import { Platform } from '@/platform'
 import type { WechatClient, WechatResponse } from '@/platform/services'
+import { clockText } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
-import { IndexLogic } from '../logic'
-import type { GradeRecord } from './grade'
+import { gradeOf, type Grade } from './grade'
 
 /** The order statuses the tab counts. */
 export const COUNTED_STATUSES = ['UNPAID', 'UNDELIVERED', 'DELIVERED'] as const
@@ -26,22 +28,14 @@ export const WX_BIND_STATE = 'bind_wx'
 const WX_SCOPE = 'snsapi_userinfo'
 
 const zeroCounts = (): OrderCounts => ({ UNPAID: '0', UNDELIVERED: '0', DELIVERED: '0' })
-const two = (n: number) => String(n).padStart(2, '0')
-const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-
-/** Opens a page (with query parameters); a page that is not built yet only logs the failed navigation. */
-function open(route: RouteName, query?: Record<string, string>): void {
-  const opened = query ? Nav.to(route, { parameters: query } as never) : Nav.to(route)
-  opened.catch((e: unknown) => debugLog('打开页面失败: ', route, ' ', e))
-}
 
 /** The mine tab: grades, invitations, order counts, bound accounts, the WeChat binding. */
 export class MineLogic extends Controller {
   readonly app = Registry.find(Appcontroller)
-  private _index: IndexLogic | null = null
+  readonly wechat: WechatClient = wechatClient()
   /** The pull to refresh: true while the pull runs. */
   readonly pulling = ref(false)
-  readonly gradeList = ref<GradeRecord[]>([])
+  readonly gradeList = ref<Grade[]>([])
   readonly validInviteCount = ref(0)
   readonly orderCounts = ref<OrderCounts>(zeroCounts())
   readonly bindList = ref<string[]>([])
@@ -49,21 +43,11 @@ export class MineLogic extends Controller {
   private _bindTimer: ReturnType<typeof setTimeout> | undefined
   private readonly _wxListener = (r: WechatResponse) => void this._onWxResponse(r)
 
-  get indexLogic(): IndexLogic {
-    this._index ??= Registry.find(IndexLogic, this.scope ?? undefined)
-    return this._index
-  }
-
-  get wechat(): WechatClient {
-    return this.indexLogic.wechatClient
-  }
-
   get isLoggedIn(): boolean {
     return this.app.isLoggedIn
   }
 
   override onInit(): void {
-    this._index = Registry.find(IndexLogic, this.scope ?? undefined)
     this._run('getGradeList', this.getGradeList())
     void this.refreshUserInfo()
     const bus = this.app.eventBus
@@ -117,7 +101,7 @@ export class MineLogic extends Controller {
         await load()
         if (!live()) return
       }
-      if (notips !== true) ToastUtils.showToast(`刷新成功，最新刷新时间：${clock(new Date())}`)
+      if (notips !== true) ToastUtils.showToast(`刷新成功，最新刷新时间：${clockText(new Date())}`)
     } catch (e) {
       debugLog('刷新失败: ', e)
     } finally {
@@ -129,7 +113,7 @@ export class MineLogic extends Controller {
     const env = await UserApi.getGradeList()
     if (!isSuccess(env)) return
     if (!Array.isArray(env.result)) throw new TypeError('等级列表不是列表')
-    this.gradeList.value = env.result.filter(isMap)
+    this.gradeList.value = env.result.filter(isMap).map(gradeOf)
   }
 
   // The member's own figures below: a reply that comes after a login or logout is another member's.
@@ -200,7 +184,7 @@ export class MineLogic extends Controller {
   }
 
   /** Only this tab's binding authorisations count; shares and logins are another flow's. */
-  async _onWxResponse(r: WechatResponse): Promise<void> {
+  private async _onWxResponse(r: WechatResponse): Promise<void> {
     if (this.isClosed || r.kind !== 'auth' || r.state !== WX_BIND_STATE) return
     if (r.errCode !== 0) {
       ToastUtils.showToast(r.errStr ? r.errStr : `授权失败，失败代码：${String(r.errCode)}`)
@@ -209,7 +193,7 @@ export class MineLogic extends Controller {
     try {
       const live = this.live()
       const env = await UserApi.bindWx(typeof r.code === 'string' ? r.code : '')
-      if (!live() || env.code !== 200) return
+      if (!live() || !isOk(env)) return
       this.clearWxSubscriber()
       await this.refreshUserInfo()
     } catch (e) {
@@ -217,15 +201,11 @@ export class MineLogic extends Controller {
     }
   }
 
-  /** A member-only page, or "/login" for a logged-out member. */
+  /** A member-only page (with its query parameters), or "/login" for a logged-out member. */
   mineNavigation(route: RouteName, query?: Record<string, string>): void {
-    if (this.isLoggedIn) open(route, query)
-    else open('/login')
-  }
-
-  /** Opens a page without a login test. */
-  openPage(route: RouteName): void {
-    open(route)
+    if (!this.isLoggedIn) openPage('/login')
+    else if (query) openPage(route, { parameters: query } as never)
+    else openPage(route)
   }
 
   async openCustomerService(): Promise<void> {
@@ -239,8 +219,8 @@ export class MineLogic extends Controller {
 
   /** Puts the member's invite code on the clipboard. */
   async copyInviteCode(): Promise<void> {
-    const code = this.app.userInfo.value.inviteCode
-    if (typeof code !== 'string' || code === '') return
+    const code = memberOf(this.app.userInfo.value).inviteCode ?? ''
+    if (code === '') return
     try {
       await Platform.clipboard.write(code)
       ToastUtils.showToast('复制成功')

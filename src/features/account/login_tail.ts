@@ -1,12 +1,11 @@
 // The token step and the login tail shared by the login, registration and first WeChat login pages.
 import type { Appcontroller, UserInfo } from '@/app/controller/Appcontroller'
-import { isMap } from '@/api/readers'
+import { isMap, isOk } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { MemberEpoch } from '@/framework/lifetime'
-import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 
 /** The "result" of every login and registration (and of the token refresh). */
@@ -27,7 +26,7 @@ export function tokenRecordOf(env: ResponseEnvelope): TokenRecord | null {
 
 /** The token step: stores the access token, then the refresh token. False for a refusal or a reply without them. */
 export async function storeTokens(env: ResponseEnvelope): Promise<boolean> {
-  const tokens = env.code === 200 ? tokenRecordOf(env) : null
+  const tokens = isOk(env) ? tokenRecordOf(env) : null
   if (!tokens) return false
   MemberEpoch.advance()
   await StorageUtil.set(StorageKeys.accessToken, tokens.accessToken)
@@ -69,9 +68,5 @@ export async function getUserInfo(app: Appcontroller, ending: () => unknown): Pr
   }
 }
 
-/** Opens a page that may not be built yet; a failed navigation is only logged. */
-export function openPage(route: string): void {
-  Nav.toLink(route).catch((e: unknown) => debugLog('打开页面失败: ', e))
-}
-
+/** A pause before a page's ending. */
 export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

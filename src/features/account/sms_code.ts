@@ -1,7 +1,7 @@
 // The SMS code flow shared by every page that proves a phone: the page's pre-check, the captcha
 // dialog, the code request and the one-minute countdown on the page's code button.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { isOk } from '@/api/readers'
+import { isOk, messageOf } from '@/api/readers'
 import { UserApi } from '@/api/user'
 import type { ResponseEnvelope } from '@/config/request'
 import { StorageKeys, StorageUtil } from '@/config/storage'
@@ -28,12 +28,16 @@ export type SmsButtonVariant = 'loginFrame' | 'form'
 /** The countdown value of an idle button. */
 export const COUNTDOWN_IDLE = 60
 
+/** A 1 followed by exactly ten digits: the phone rule of the form pages. */
+export function isValidMobile(text: string): boolean {
+  return /^1\d{10}$/.test(text)
+}
+
 /** Pre-checks: each yields the toast of a failure, or null. */
 export const SmsPreChecks = {
   /** The login-frame pages test the length only. */
   elevenCharacters: (phone: string): string | null => (phone.length === 11 ? null : '请输入11位手机号'),
-  /** A 1 followed by exactly ten digits. */
-  mobilePattern: (phone: string): string | null => (/^1\d{10}$/.test(phone) ? null : '请输入正确的手机号'),
+  mobilePattern: (phone: string): string | null => (isValidMobile(phone) ? null : '请输入正确的手机号'),
 }
 
 /** Opens the captcha dialog; onToken gets the solved captcha's token. */
@@ -51,9 +55,6 @@ export function useCaptchaOpener(opener?: CaptchaOpener): void {
   captchaOpener = opener ?? defaultOpener
 }
 
-/** Success of a service reply ("code" 200). */
-export { isOk }
-
 /**
  * Shows the message of a refused reply. A layer-made refusal (other HTTP status) was already
  * shown by the request layer with the same text, and the toast shows one message at a time;
@@ -62,8 +63,7 @@ export { isOk }
  */
 export function showRefusal(env: ResponseEnvelope, fallback: string): void {
   if (env.needLogin === true) return
-  const own = !isOk(env) && typeof env.message === 'string' && env.message.trim() !== ''
-  ToastUtils.showToast(own ? (env.message as string) : fallback)
+  ToastUtils.showToast(isOk(env) ? fallback : messageOf(env, fallback))
 }
 
 export interface SmsCodeOptions {
@@ -173,6 +173,16 @@ export class SmsCodeFlow {
         this.countdown.value--
       }
     }, 1000)
+  }
+
+  /** The form pages' flow for a typed phone: the code goes to that phone, which must follow the phone rule. */
+  static forPhoneField(type: SmsType, phone: Ref<string>): SmsCodeFlow {
+    return new SmsCodeFlow({
+      variant: 'form',
+      type: () => type,
+      phone: () => phone.value,
+      preCheck: () => SmsPreChecks.mobilePattern(phone.value),
+    })
   }
 
   /** Ends the flow with its page: the timer stops and late replies are ignored. */

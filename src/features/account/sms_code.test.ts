@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueCaptchaToken } from '../../devservice/domains/common'
+import { issueCaptchaToken } from '../../../devservice/domains/common'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { ResponseEnvelope } from '@/config/request'
 import { COUNTDOWN_IDLE, SmsCodeFlow, SmsPreChecks, showRefusal, useCaptchaOpener, type SmsButtonVariant } from './sms_code'

@@ -1,4 +1,5 @@
-// The entries of a media-upload box beside the integer key the box takes as its identity.
+// The upload flow of a media-upload box: its entries beside the integer key the box takes as its
+// identity, the add/replace/remove rule, and the uploads to the common service.
 import { ref, shallowRef } from 'vue'
 import { CommonApi } from '@/api/common'
 import { isLayerEnvelope } from '@/config/request'
@@ -118,9 +119,4 @@ export async function uploadWithReply(file: File): Promise<UploadOutcome> {
   if (env.needLogin === true) return { url: null, message: '', loginEnded: true }
   const own = !isLayerEnvelope(env) && typeof env.message === 'string' ? env.message.trim() : ''
   return { url: null, message: own }
-}
-
-/** The stored file's address, or null when the reply carries none; throws without a reply. */
-export async function uploadFile(file: File): Promise<string | null> {
-  return (await uploadWithReply(file)).url
 }

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import UploadListBox from '@/components/upload_list/UploadList.vue'
+import UploadListBox from './UploadListBox.vue'
 import { Platform } from '@/platform'
 import { FakeImagePicker } from '@/platform/image_picker'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import {
-  mergeByKey, pickedEntries, storedEntry, UploadList, uploadFile, type ChangeKind, type UploadEntry,
+  mergeByKey, pickedEntries, storedEntry, UploadList, uploadWithReply, type ChangeKind, type UploadEntry,
 } from './upload_list'
 
 const png = (name = 'a.png') => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })
@@ -54,7 +54,7 @@ describe('UploadList rules', () => {
   })
 })
 
-describe('uploadFile', () => {
+describe('uploadWithReply', () => {
   let h: Harness
   beforeEach(async () => {
     h = await setupHarness({ routes: false })
@@ -62,7 +62,7 @@ describe('uploadFile', () => {
   })
 
   it('sends the file to the common service and hands back the stored address', async () => {
-    const url = await uploadFile(png('face.png'))
+    const { url } = await uploadWithReply(png('face.png'))
     expect(url).toMatch(/^\/common\/files\/\w+\/face\.png$/)
     expect(h.sent[0].url).toBe('/common/common/upload/file')
   })
@@ -72,12 +72,12 @@ describe('uploadFile', () => {
     ['a failed status', { status: 500, body: '' }],
   ])('%s gives no address', async (_name, reply) => {
     h.intercept(() => reply)
-    expect(await uploadFile(png())).toBeNull()
+    expect((await uploadWithReply(png())).url).toBeNull()
   })
 
   it('a request without a reply throws', async () => {
     h.intercept(() => Promise.reject(new Error('offline')))
-    await expect(uploadFile(png())).rejects.toThrow('offline')
+    await expect(uploadWithReply(png())).rejects.toThrow('offline')
   })
 })
 
@@ -113,17 +113,14 @@ describe('the upload box', () => {
     expect(list.entries.value).toEqual([])
   })
 
-  it('reports a delete as a remove of that entry and a tap on a picture by its key', async () => {
+  it('applies a delete as a remove of that entry and reports a tap on a picture by its key', async () => {
     const list = new UploadList({ max: 3, accept: 'media' })
     list.set([storedEntry(1, '/a.png'), storedEntry(2, '/b.png')])
-    const changes: [number[], number[], ChangeKind][] = []
-    const taps: number[] = []
-    const w = mount(UploadListBox, {
-      props: { list, onChange: (cur, ch, kind) => changes.push([keys(cur), keys(ch), kind]), onTap: (k) => taps.push(k) },
-    })
+    const w = mount(UploadListBox, { props: { list } })
     await w.findAll('.lmj-upload__preview')[1].trigger('click')
+    expect(keys(list.entries.value)).toEqual([1, 2])
     await w.findAll('.lmj-upload__delete')[0].trigger('click')
-    expect(taps).toEqual([2])
-    expect(changes).toEqual([[[1, 2], [1], 'remove']])
+    expect(w.emitted('tap')).toEqual([[2]])
+    expect(keys(list.entries.value)).toEqual([2])
   })
 })
