@@ -6,6 +6,7 @@ import { UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav } from '@/framework/navigator'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { autoSolveCaptcha, blankRoutes, openStack, stackNames } from '@/testing/pages'
+import { logoutTail } from '@/features/account/logout_tail'
 import { useCaptchaOpener } from '@/features/account/sms_code'
 import { BindReferrerBinding } from './binding'
 import { BindReferrerLogic, bindReferrerProblem } from './logic'
@@ -88,6 +89,23 @@ describe('binding a referrer', () => {
     await logic.bindReferrer()
     await first
     expect(h.sent.filter((r) => r.url.includes('/changeReferrer'))).toHaveLength(1)
+  })
+
+  it('a member record that comes back after a logout is not put back', async () => {
+    const logic = await open('1001')
+    let answer!: () => void
+    h.intercept((req) =>
+      new URL(req.url, 'http://x').pathname === '/api/buyer/passport/member'
+        ? new Promise((r) => (answer = () => r({ status: 200, body: JSON.stringify({ success: true, code: 200, result: { id: '1001', referrerId: '1003' } }) })))
+        : undefined,
+    )
+    const reload = logic.getUserInfo()
+    await flush()
+    await logoutTail()
+    answer()
+    expect(await reload).toBe(false)
+    expect(h.app.userInfo.value).toEqual({})
+    expect(JSON.parse(h.store.data.get('userInfo')!)).toEqual({})
   })
 
   it('a member without a phone gets the captcha but no code is sent', async () => {

@@ -8,6 +8,7 @@ import { memberOf, mobileOf } from '@/features/account/member'
 import { SmsCodeFlow, SmsType, showRefusal } from '@/features/account/sms_code'
 import { backAction } from '@/framework/back'
 import { Controller } from '@/framework/controller'
+import { MemberEpoch } from '@/framework/lifetime'
 import { Registry } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
@@ -82,9 +83,11 @@ export class BindReferrerLogic extends Controller<'/bindReferrer'> {
 
   /** Reloads the member record (now with its referrer), announces it and goes back once. */
   async getUserInfo(): Promise<boolean> {
+    // The record is the member's even when the page has closed, but not another member's.
+    const epoch = MemberEpoch.current
     try {
       const env = await UserApi.getUser()
-      if (!isMap(env.result)) return false
+      if (!isMap(env.result) || MemberEpoch.current !== epoch) return false
       this.app.userInfo.value = env.result
       await StorageUtil.set(StorageKeys.userInfo, env.result)
       this.app.eventBus.fire(new UserInfoUpdatedEvent(true))
