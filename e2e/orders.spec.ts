@@ -68,7 +68,7 @@ test.describe('order list', () => {
     await card(page, 'O202612190001').locator('[data-test="order-store"]').click()
     await expect(page.locator('[data-route="/store"].lmj-page--top')).toBeVisible()
     await expect.poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path)).toEqual(['/api/buyer/store/store/get/detail/2'])
-    await page.locator('[data-route="/store"].lmj-page--top .van-nav-bar__left').click()
+    await page.locator('[data-route="/store"].lmj-page--top [aria-label="返回"]').click()
 
     await list.locator('[data-test="order-tab"]', { hasText: '待收货' }).click()
     await button(card(page, 'O202612160001'), '确认收货').click()

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
 import { map } from '@/api/readers'
-import type { GoodsItem } from '@/components/goods_card'
+import { goodsItemOf, type GoodsItem } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
@@ -32,7 +32,7 @@ export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
       const env = await GoodsApi.listGoods({ pageNumber: 1, pageSize: 20 })
       const records = map(env.result).records
       if (!Array.isArray(records)) throw new Error('响应缺少records')
-      this.goodsList.value = records.filter(isMap)
+      this.goodsList.value = records.filter(isMap).map(goodsItemOf)
     } catch (e) {
       debugLog('获取推荐商品失败: ', e)
     } finally {
