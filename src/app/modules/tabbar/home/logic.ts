@@ -75,11 +75,6 @@ export class HomeLogic extends Controller {
     }
   }
 
-  /** Loads the next page and appends it. */
-  async getGoodsList(): Promise<void> {
-    await this.goods.loadMore()
-  }
-
   async getCategoryList(): Promise<void> {
     try {
       const result = (await GoodsApi.goodsCategory()).result
