@@ -110,7 +110,7 @@ test.describe('a member\'s cart', () => {
     await cartTab(page).locator('[data-test="store-name"]').nth(1).click()
     const shop = top(page, '/store')
     await expect(shop.locator('[data-test="store-name"]')).toHaveText('山野茶舍')
-    await shop.locator('.van-nav-bar__left').click()
+    await shop.locator('[aria-label="返回"]').click()
     await expectTabShell(page)
     await line(cartTab(page), '10101').locator('[data-test="line-name"]').click()
     const goods = top(page, '/goods')

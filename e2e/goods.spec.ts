@@ -131,6 +131,15 @@ test.describe('goods page as a visitor', () => {
     expect(await service.requests('/api/buyer/trade/carts')).toEqual([])
   })
 
+  test('the delivery row is a white card like the review, shop and introduction cards', async ({ page, openApp }) => {
+    await openApp({ path: LINK })
+    const goods = top(page, '/goods')
+    await expect(goods.locator('[data-test="detail-price"]')).toHaveText('68')
+    for (const card of ['delivery-row', 'shop-card', 'intro']) {
+      await expect(goods.locator(`[data-test="${card}"]`)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    }
+  })
+
   test('a hostile introduction runs nothing and its links open nothing', async ({ page, openApp }) => {
     await openApp({ path: '/goods?id=106&skuId=10601&storeId=2' })
     const intro = top(page, '/goods').locator('[data-test="intro"]')

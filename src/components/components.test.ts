@@ -1,12 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type FunctionalComponent } from 'vue'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
+import { Platform } from '@/platform'
 import { flush } from '@/testing/harness'
 import { backAction } from '@/framework/back'
 import CustomTabBar from './CustomTabBar.vue'
 import { FocusState } from './FocusDetector'
+import FocusDetector from './FocusDetector.vue'
 import { SimpleDialogHelper } from './simple_dialog'
 import TouchCloseSoftKeyboard from './TouchCloseSoftKeyboard.vue'
 
@@ -78,14 +80,40 @@ describe('FocusState', () => {
   })
 })
 
-describe('SimpleDialogHelper and the back action', () => {
-  const Page = defineComponent({ render: () => h('div', 'page') })
-  const Content = defineComponent({
-    emits: ['close'],
-    render() {
-      return h('button', { id: 'ok', onClick: () => this.$emit('close', 'picked') }, '确定')
-    },
+describe('FocusDetector', () => {
+  it('reports what its state machine sees as events: shown, then the app paused', async () => {
+    let report: (ratio: number) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          report = (ratio) => {
+            const rect = { top: 0, bottom: ratio * 100, height: 100 } as DOMRect
+            cb([{ intersectionRatio: ratio, boundingClientRect: rect, intersectionRect: rect } as IntersectionObserverEntry], this as never)
+          }
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    let lifecycle: (s: 'resumed' | 'paused') => void = () => {}
+    vi.spyOn(Platform.lifecycle, 'onStateChange').mockImplementation((handler) => {
+      lifecycle = handler
+      return () => {}
+    })
+    const w = mount(FocusDetector)
+    report(1)
+    lifecycle('paused')
+    expect(Object.keys(w.emitted())).toEqual(['focusGained', 'visibilityGained', 'focusLost', 'foregroundLost'])
+    w.unmount()
+    vi.unstubAllGlobals()
   })
+})
+
+describe('SimpleDialogHelper and the back action', () => {
+  const Page: FunctionalComponent = () => h('div', 'page')
+  const Content: FunctionalComponent = (_props, { emit }) => h('button', { id: 'ok', onClick: () => emit('close', 'picked') }, '确定')
+  Content.emits = ['close']
 
   beforeEach(async () => {
     Registry.resetForTests()

@@ -91,8 +91,8 @@ describe('controlled wrappers', () => {
   it('accepts the trigger unwrapped by a parent template', async () => {
     const trigger = ref(false)
     const Parent = defineComponent({
-      setup: () => ({ trigger }),
       components: { ControlledFadeInAnimation },
+      setup: () => ({ trigger }),
       template: '<ControlledFadeInAnimation :trigger="trigger">x</ControlledFadeInAnimation>',
     })
     const w = mount(Parent)

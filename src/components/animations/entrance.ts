@@ -4,7 +4,7 @@ import {
 import { easeInOut, easeOutCubic, elasticOut } from './curves'
 
 export type Phase = 'waiting' | 'running' | 'done'
-type Kind = 'fade' | 'slide' | 'scale'
+export type Kind = 'fade' | 'slide' | 'scale'
 
 /** A begin offset as a fraction of the child's own size: [x, y]. */
 export type Offset = readonly [number, number]
@@ -24,7 +24,7 @@ function toStyle(kind: Kind): Record<string, string> {
   return { transform: 'scale(1)' }
 }
 
-const baseProps = {
+export const baseProps = {
   /** Wait before the animation starts, in ms. */
   delay: { type: Number, default: 0 },
   duration: { type: Number, default: 600 },
@@ -32,11 +32,6 @@ const baseProps = {
   curve: { type: String, default: undefined },
   /** Slide wrappers only: where the child starts. */
   begin: { type: Array as unknown as PropType<Offset>, default: undefined },
-}
-
-const triggerProp = {
-  /** Starts the animation when it turns true (a value already true at creation is ignored). */
-  trigger: { type: [Object, Boolean] as PropType<Ref<boolean> | boolean>, required: true as const },
 }
 
 interface EntranceProps {
@@ -51,7 +46,7 @@ interface EntranceProps {
  * One entrance wrapper's state: it shows its child at the "from" value until it starts, animates
  * once, then keeps the "to" value. Nothing starts after the wrapper is unmounted.
  */
-function useEntrance(kind: Kind, props: EntranceProps, controlled: boolean, defaultBegin: Offset) {
+export function useEntrance(kind: Kind, props: EntranceProps, controlled: boolean, defaultBegin: Offset) {
   const phase = ref<Phase>('waiting')
   const el = ref<HTMLElement | null>(null)
   let mounted = false
@@ -115,22 +110,6 @@ function selfStarting(name: string, kind: Kind, defaultBegin: Offset = [0, 0]) {
   })
 }
 
-/** Starts its delay after its trigger turns true. */
-function triggered(name: string, kind: Kind, defaultBegin: Offset = [0, 0]) {
-  return defineComponent({
-    name,
-    props: { ...baseProps, ...triggerProp },
-    setup(props, { slots, expose }) {
-      const s = useEntrance(kind, props, true, defaultBegin)
-      expose({ phase: s.phase })
-      return () => s.render(slots.default?.())
-    },
-  })
-}
-
 export const FadeInAnimation = selfStarting('FadeInAnimation', 'fade')
 export const SlideInAnimation = selfStarting('SlideInAnimation', 'slide', [-0.5, 0])
 export const ScaleInAnimation = selfStarting('ScaleInAnimation', 'scale')
-export const ControlledFadeInAnimation = triggered('ControlledFadeInAnimation', 'fade')
-export const ControlledSlideInAnimation = triggered('ControlledSlideInAnimation', 'slide')
-export const ControlledScaleInAnimation = triggered('ControlledScaleInAnimation', 'scale')

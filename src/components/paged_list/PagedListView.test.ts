@@ -120,4 +120,29 @@ describe('PagedListView', () => {
     await flushPromises()
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1])
   })
+
+  it('the @refresh and @load-more listeners replace the list calls; the pull lasts until the refresh settles', async () => {
+    const fetchPage = vi.fn(async () => [1, 2])
+    const list = new PagedList<number>({ fetchPage, hasMore: fullPage(2) })
+    let release: () => void = () => {}
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const onLoadMore = vi.fn()
+    const wrapper = mount(
+      defineComponent(() => () => h(PagedListView<number>, { list, refreshable: true, onRefresh, onLoadMore }, { default: () => null })),
+    )
+    await list.refresh()
+    show(true)
+    await flushPromises()
+    expect(onLoadMore).toHaveBeenCalled()
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(pull.props('modelValue')).toBe(true)
+    release()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
 })

@@ -11,6 +11,7 @@ import { MemberEpoch } from '@/framework/lifetime'
 import { blankRoutes, openStack, stackNames as stackNow } from '@/testing/pages'
 import { GoodsBinding } from './binding'
 import { GoodsLogic } from './logic'
+import { goodsDetailOf } from './detail'
 import { buildShareContent } from './share'
 import { processSpecifications } from './specs'
 
@@ -42,21 +43,21 @@ beforeEach(async () => {
 describe('processSpecifications', () => {
   const v = (specName: string, specValue: unknown, specImage?: unknown) => ({ specName, specValue, ...(specImage === undefined ? {} : { specImage }) })
   it.each([
-    ['values joined in order, the "images" element adds no text, a number value', [v('颜色', '红'), v('images', '', ['a.jpg', 'b.jpg']), v('尺码', 42)], { small: 's.jpg' }, '红 42', 'a.jpg'],
-    ['no "images" element: no picture', [v('颜色', '红'), v('尺码', 42)], { small: 's.jpg' }, '红 42', ''],
-    ['an "images" element without pictures takes the small image', [v('images', '', [])], { small: 's.jpg' }, '', 's.jpg'],
-    ['… and "" when the detail has none', [v('images', '')], {}, '', ''],
-    ['a later "images" element wins', [v('images', '', ['a.jpg']), v('images', '', ['c.jpg'])], {}, '', 'c.jpg'],
-    ['a missing value adds no text', [v('颜色', undefined), v('尺码', 'M')], {}, 'M', ''],
-    ['… and no space, wherever it stands', [v('颜色', '红'), v('产地', null), v('尺码', 'M'), v('款式', undefined)], {}, '红 M', ''],
-  ])('%s', (_name, specValues, detail, label, image) => {
-    expect(processSpecifications([{ skuId: '1', quantity: 3, specValues }], detail)).toEqual([
+    ['values joined in order, the "images" element adds no text, a number value', [v('颜色', '红'), v('images', '', ['a.jpg', 'b.jpg']), v('尺码', 42)], 's.jpg', '红 42', 'a.jpg'],
+    ['no "images" element: no picture', [v('颜色', '红'), v('尺码', 42)], 's.jpg', '红 42', ''],
+    ['an "images" element without pictures takes the small image', [v('images', '', [])], 's.jpg', '', 's.jpg'],
+    ['… and "" when the detail has none', [v('images', '')], '', '', ''],
+    ['a later "images" element wins', [v('images', '', ['a.jpg']), v('images', '', ['c.jpg'])], '', '', 'c.jpg'],
+    ['a missing value adds no text', [v('颜色', undefined), v('尺码', 'M')], '', 'M', ''],
+    ['… and no space, wherever it stands', [v('颜色', '红'), v('产地', null), v('尺码', 'M'), v('款式', undefined)], '', '红 M', ''],
+  ])('%s', (_name, specValues, small, label, image) => {
+    expect(processSpecifications([{ skuId: '1', quantity: 3, specValues }], small)).toEqual([
       { skuId: '1', quantity: 3, specImages: image, specName: label },
     ])
   })
 
   it('an entry without specValues gives an empty label and picture', () => {
-    expect(processSpecifications([{ skuId: '9', quantity: 0 }], { small: 's.jpg' })).toEqual([{ skuId: '9', quantity: 0, specImages: '', specName: '' }])
+    expect(processSpecifications([{ skuId: '9', quantity: 0 }], 's.jpg')).toEqual([{ skuId: '9', quantity: 0, specImages: '', specName: '' }])
   })
 })
 
@@ -67,7 +68,7 @@ describe('buildShareContent', () => {
     ['no name, no price, no picture', {}, ids, '商品', '发现了一个不错的商品：商品，价格待定', undefined, '/h5/#/goods?goodsId=101&skuId=10101&storeId=1'],
     ['ids are percent-encoded', { goodsName: 'x', price: '1.50' }, { goodsId: 'a&b', skuId: '1 2', storeId: '#' }, 'x', '发现了一个不错的商品：x，¥1.50', undefined, '/h5/#/goods?goodsId=a%26b&skuId=1%202&storeId=%23'],
   ])('%s', (_n, detail, ids, title, description, thumbnailUrl, url) => {
-    const c = buildShareContent(detail, ids, '/h5/#')
+    const c = buildShareContent(goodsDetailOf(detail), ids, '/h5/#')
     expect(c).toEqual({ url, title, description, ...(thumbnailUrl ? { thumbnailUrl } : {}) })
   })
 })
@@ -78,7 +79,7 @@ describe('GoodsLogic', () => {
     await flush(10)
     expect(await stackNames()).toEqual(['/index'])
     expect(paths().filter((p) => p.includes('/goods/') || p.includes('/member/') || p.includes('/store/'))).toEqual([])
-    expect(logic.detail.value).toEqual({})
+    expect(logic.detail.value).toEqual(goodsDetailOf({}))
   })
 
   it('a visitor gets the detail, options, reviews and store, but no member requests', async () => {
@@ -88,10 +89,10 @@ describe('GoodsLogic', () => {
       expect.arrayContaining(['GET /api/buyer/goods/goods/sku/101/10102', 'GET /api/buyer/member/evaluation/101/goodsEvaluation', 'GET /api/buyer/store/store/get/detail/1']),
     )
     expect(paths().some((p) => p.includes('/member/address') || p.includes('isCollection'))).toBe(false)
-    expect(logic.detail.value.price).toBe(128)
+    expect(logic.detail.value.price).toBe('128')
     expect(logic.specOptions.value.map((o) => o.specName)).toEqual(['罐装 100g', '罐装 250g', '礼盒 500g'])
     expect(logic.evaluations.value).toHaveLength(3)
-    expect(logic.storeInfo.value.storeName).toBe('岚木自营旗舰店')
+    expect(logic.storeInfo.value?.storeName).toBe('岚木自营旗舰店')
     expect(logic.storeLoading.value).toBe(false)
   })
 
@@ -99,7 +100,7 @@ describe('GoodsLogic', () => {
     await asMember()
     const logic = open({ goodsId: '107', skuId: '10701', storeId: '2' })
     await flush(20)
-    expect(logic.selectedAddress.value.id).toBe('5002')
+    expect(logic.selectedAddress.value?.id).toBe('5002')
     expect(logic.isCollected.value).toBe(true)
     expect(logic.isStoreFollowed.value).toBe(true)
   })
@@ -117,11 +118,11 @@ describe('GoodsLogic', () => {
     logic.selectSpecification('10102')
     logic.selectSpecification('10103')
     await flush(20)
-    expect(logic.detail.value.price).toBe(198)
+    expect(logic.detail.value.price).toBe('198')
     release()
     await flush(20)
     expect(logic.skuId.value).toBe('10103')
-    expect(logic.detail.value.price).toBe(198)
+    expect(logic.detail.value.price).toBe('198')
     expect(logic.specOptions.value).toBe(options)
   })
 
@@ -195,7 +196,7 @@ describe('GoodsLogic', () => {
     expect(h.toasts).toEqual(['请选择收货地址'])
     expect(h.sent.some((r) => r.url.endsWith('/trade/carts'))).toBe(false)
 
-    logic.selectedAddress.value = { id: '77' }
+    logic.selectedAddress.value = { id: '77', consigneeAddressPath: '' }
     await Promise.all([logic.buyNow(), logic.buyNow()])
     await flush(5)
     const posts = h.sent.filter((r) => r.url.endsWith('/trade/carts'))
@@ -391,7 +392,7 @@ describe('replies that come after a logout', () => {
     blankRoutes({ '/index': undefined, '/goods': GoodsBinding, '/orderSubmit': undefined })
     const logic = await openStack(GoodsLogic, ['/index', '/goods?goodsId=101&skuId=10101&storeId=1'])
     await flush(20)
-    logic.selectedAddress.value = { id: '1' }
+    logic.selectedAddress.value = { id: '1', consigneeAddressPath: '' }
     const release = hold('/trade/carts')
     const done = logic.buyNow()
     await flush(5)

@@ -1,50 +1,94 @@
-import { ref, shallowRef } from 'vue'
-import { isMap, messageOf } from '@/api/readers'
+import { ref, shallowRef, type Ref } from 'vue'
+import { isMap, isOk, messageOf, recordsOf, resultMap } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
 import { UserApi } from '@/api/user'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { openPage } from '@/app/open_page'
 import { Config } from '@/config/config'
 import { Platform } from '@/platform'
 import type { ResponseEnvelope } from '@/config/request'
 import { AddressSelectUpdatedEvent, CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
+import { evaluationOf, storeInfoOf, type EvaluationItem, type StoreInfo } from '@/features/goods'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
-import { getStarCount, parseEvaluationImages } from '@/utils/review'
 import { ToastUtils } from '@/utils/toast_utils'
+import { addressOf, goodsDetailOf, type DeliveryAddress, type GoodsDetail } from './detail'
 import { buildShareContent } from './share'
-import { processSpecifications, type GoodsDetail, type JsonMap, type SpecEntry, type SpecOption, type StoreInfo } from './specs'
+import { processSpecifications, type SpecEntry, type SpecOption } from './specs'
 
-export type { GoodsDetail, SpecEntry, SpecOption, StoreInfo } from './specs'
+export type { DeliveryAddress, GoodsDetail } from './detail'
+export type { SpecEntry, SpecOption } from './specs'
 
-const message = (env: ResponseEnvelope, fallback: string) => messageOf(env, fallback)
+/** Collecting the SKU and following the store: one flow, with what each of them names. */
+interface CollectionToggle {
+  /** Whether the member holds it now, and the busy flag of its button. */
+  on: Ref<boolean>
+  busy: Ref<boolean>
+  /** The SKU or the store. */
+  id: () => string
+  add: (id: string) => Promise<ResponseEnvelope>
+  remove: (id: string) => Promise<ResponseEnvelope>
+  /** Toasts: done and failed, each [adding, removing]. */
+  done: readonly [string, string]
+  failed: readonly [string, string]
+  /** Asks the state again after a change. */
+  recheck: () => Promise<void>
+  logText: string
+}
 
 /** Controller of "/goods": one goods item, its SKUs, reviews, store and the purchase actions. */
-export class GoodsLogic extends Controller {
+export class GoodsLogic extends Controller<'/goods'> {
   readonly app = Registry.find(Appcontroller)
 
   readonly goodsId = ref('')
   readonly skuId = ref('')
   readonly storeId = ref('')
-  /** The GoodsDetail of the current SKU. */
-  readonly detail = shallowRef<GoodsDetail>({})
+  /** The detail of the current SKU. */
+  readonly detail = shallowRef<GoodsDetail>(goodsDetailOf({}))
   readonly rawSpecs = shallowRef<SpecEntry[]>([])
   readonly currentImageIndex = ref(0)
-  readonly selectedAddress = shallowRef<JsonMap>({})
+  /** The address "立即购买" sends; null until one is known. */
+  readonly selectedAddress = shallowRef<DeliveryAddress | null>(null)
   readonly isCollected = ref(false)
   readonly collectBusy = ref(false)
   readonly isStoreFollowed = ref(false)
   readonly followBusy = ref(false)
   readonly quantity = ref(1)
   readonly specOptions = shallowRef<SpecOption[]>([])
-  readonly evaluations = shallowRef<JsonMap[]>([])
+  readonly evaluations = shallowRef<EvaluationItem[]>([])
   readonly evaluationsLoading = ref(false)
-  readonly storeInfo = shallowRef<StoreInfo>({})
+  /** The store record; null while it is not known (or could not be read). */
+  readonly storeInfo = shallowRef<StoreInfo | null>(null)
   readonly storeLoading = ref(false)
   /** An add-to-cart or buy-now request runs; repeated taps are dropped. */
   readonly cartBusy = ref(false)
+
+  private readonly like: CollectionToggle = {
+    on: this.isCollected,
+    busy: this.collectBusy,
+    id: () => this.skuId.value,
+    add: (id) => GoodsApi.addCollection(id),
+    remove: (id) => GoodsApi.deleteCollection(id),
+    done: ['收藏成功', '已取消收藏'],
+    failed: ['收藏失败', '取消收藏失败'],
+    recheck: () => this.checkIsCollection(),
+    logText: '收藏操作失败: ',
+  }
+
+  private readonly follow: CollectionToggle = {
+    on: this.isStoreFollowed,
+    busy: this.followBusy,
+    id: () => this.storeId.value,
+    add: (id) => GoodsApi.addStoreCollection(id),
+    remove: (id) => GoodsApi.deleteStoreCollection(id),
+    done: ['关注成功', '已取消关注'],
+    failed: ['关注失败', '取消关注失败'],
+    recheck: () => this.checkIsStoreCollection(),
+    logText: '关注操作失败: ',
+  }
 
   private _subscriptions: (() => void)[] = []
   /** Counts detail requests, so a reply for an SKU no longer shown is dropped. */
@@ -71,7 +115,7 @@ export class GoodsLogic extends Controller {
       bus.on(AddressSelectUpdatedEvent, (e) => {
         try {
           const picked: unknown = JSON.parse(e.addressJson)
-          if (isMap(picked)) this.selectedAddress.value = picked
+          if (isMap(picked)) this.selectedAddress.value = addressOf(picked)
         } catch (err) {
           debugLog('地址解析失败: ', err)
         }
@@ -94,7 +138,7 @@ export class GoodsLogic extends Controller {
     this._subscriptions = []
   }
 
-  _getUrlParameters(): void {
+  private _getUrlParameters(): void {
     try {
       const q = this.parameters
       for (const key of ['goodsId', 'skuId', 'storeId'] as const) {
@@ -125,10 +169,10 @@ export class GoodsLogic extends Controller {
     debugLog('收货地址响应: ', env.code)
     // The addresses of a member who has logged out since are not shown.
     if (!live()) return
-    const records = isMap(env.result) ? env.result.records : undefined
-    if (env.code !== 200 || !Array.isArray(records)) return
-    const rows = records.filter(isMap)
-    this.selectedAddress.value = rows.find((r) => r.isDefault === true) ?? rows[0] ?? {}
+    const rows = isOk(env) ? recordsOf(env) : null
+    if (!rows) return
+    const picked = rows.find((r) => r.isDefault === true) ?? rows[0]
+    this.selectedAddress.value = picked ? addressOf(picked) : null
   }
 
   async checkIsCollection(): Promise<void> {
@@ -138,7 +182,7 @@ export class GoodsLogic extends Controller {
       const env = await GoodsApi.isCollection(skuId)
       // A reply about an SKU no longer shown, or for a member who has logged out since, is dropped.
       if (skuId !== this.skuId.value || !live()) return
-      if (env.code === 200) this.isCollected.value = env.result === true
+      if (isOk(env)) this.isCollected.value = env.result === true
     } catch (e) {
       debugLog('检查收藏状态失败: ', e)
     }
@@ -146,14 +190,14 @@ export class GoodsLogic extends Controller {
 
   async checkIsStoreCollection(): Promise<void> {
     if (!this.isLoggedIn) {
-      this._openLogin()
+      this.openLogin()
       return
     }
     if (!this.storeId.value) return
     const live = this.live()
     try {
       const env = await GoodsApi.isStoreCollection(this.storeId.value)
-      if (env.code === 200 && live()) this.isStoreFollowed.value = env.result === true
+      if (isOk(env) && live()) this.isStoreFollowed.value = env.result === true
     } catch (e) {
       debugLog('检查关注状态失败: ', e)
     }
@@ -174,15 +218,15 @@ export class GoodsLogic extends Controller {
       debugLog('丢弃过期的商品详情响应')
       return
     }
-    if (env.code !== 200) return
-    const result = isMap(env.result) ? env.result : {}
-    this.detail.value = isMap(result.data) ? result.data : {}
+    if (!isOk(env)) return
+    const result = resultMap(env) ?? {}
+    this.detail.value = goodsDetailOf(result.data)
     this.currentImageIndex.value = 0
     // Opened without a SKU (an app link with only the goods id): the service answers with the
     // SKU it shows, and the cart, buy and collection calls use that one.
-    const shownSku = this.detail.value.id
-    if (this.skuId.value === '' && (typeof shownSku === 'string' || typeof shownSku === 'number') && String(shownSku) !== '') {
-      this.skuId.value = String(shownSku)
+    const shownSku = this.detail.value.skuId
+    if (this.skuId.value === '' && shownSku !== '') {
+      this.skuId.value = shownSku
       if (this.isLoggedIn) void this.checkIsCollection()
     }
     if (this.rawSpecs.value.length > 0) return
@@ -194,11 +238,11 @@ export class GoodsLogic extends Controller {
 
   processSpecifications(): void {
     if (this.rawSpecs.value.length === 0) return
-    const options = processSpecifications(this.rawSpecs.value, this.detail.value)
+    const options = processSpecifications(this.rawSpecs.value, this.detail.value.small)
     this.specOptions.value = options
     debugLog(
       '处理后的规格数据:\n',
-      options.map((o) => `skuId: ${String(o.skuId)}, specName: ${o.specName}, specImages: ${o.specImages}`).join('\n'),
+      options.map((o) => `skuId: ${o.skuId}, specName: ${o.specName}, specImages: ${o.specImages}`).join('\n'),
     )
   }
 
@@ -206,8 +250,8 @@ export class GoodsLogic extends Controller {
     this.evaluationsLoading.value = true
     try {
       const env = await GoodsApi.goodsEvaluation(this.goodsId.value, { pageNumber: 1, pageSize: 3 })
-      const records = isMap(env.result) ? env.result.records : undefined
-      this.evaluations.value = env.code === 200 && Array.isArray(records) ? records.filter(isMap).slice(0, 3) : []
+      const rows = isOk(env) ? recordsOf(env) : null
+      this.evaluations.value = (rows ?? []).slice(0, 3).map(evaluationOf)
     } catch (e) {
       debugLog('获取商品评价失败: ', e)
       this.evaluations.value = []
@@ -222,10 +266,10 @@ export class GoodsLogic extends Controller {
     try {
       const env = await ServerApi.storeInfo(this.storeId.value)
       debugLog('店铺信息响应: ', env.code)
-      this.storeInfo.value = env.code === 200 && isMap(env.result) ? env.result : {}
+      this.storeInfo.value = isOk(env) ? storeInfoOf(resultMap(env) ?? {}) : null
     } catch (e) {
       debugLog('获取店铺信息失败: ', e)
-      this.storeInfo.value = {}
+      this.storeInfo.value = null
     } finally {
       this.storeLoading.value = false
     }
@@ -252,11 +296,11 @@ export class GoodsLogic extends Controller {
     await this.runAction(this.cartBusy, async () => {
       try {
         const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value })
-        if (env.code === 200) {
+        if (isOk(env)) {
           ToastUtils.showToast('商品已加入购物车')
           this.app.eventBus.fire(new CartUpdatedEvent(true))
         } else {
-          ToastUtils.showToast(message(env, '加入购物车失败'))
+          ToastUtils.showToast(messageOf(env, '加入购物车失败'))
         }
       } catch (e) {
         debugLog('加入购物车失败: ', e)
@@ -266,7 +310,7 @@ export class GoodsLogic extends Controller {
 
   async buyNow(): Promise<void> {
     const address = this.selectedAddress.value
-    if (address.id === undefined || address.id === null || address.id === '') {
+    if (!address?.id) {
       ToastUtils.showToast('请选择收货地址')
       this.openAddress()
       return
@@ -275,8 +319,8 @@ export class GoodsLogic extends Controller {
       const live = this.live()
       try {
         const env = await GoodsApi.addCart({ skuId: this.skuId.value, num: this.quantity.value, cartType: 'BUY_NOW' })
-        if (env.code !== 200) {
-          ToastUtils.showToast(message(env, '购买失败'))
+        if (!isOk(env)) {
+          ToastUtils.showToast(messageOf(env, '购买失败'))
           return
         }
         // Only from this page, still on top, and for the member who asked.
@@ -290,54 +334,40 @@ export class GoodsLogic extends Controller {
     })
   }
 
-  async toggleLike(): Promise<void> {
-    // Collecting needs a member, as following does.
-    if (!this.isLoggedIn) {
-      this._openLogin()
-      return
-    }
-    await this.runAction(this.collectBusy, async () => {
-      const skuId = this.skuId.value
-      const removing = this.isCollected.value
-      const live = this.live()
-      try {
-        const env = removing ? await GoodsApi.deleteCollection(skuId) : await GoodsApi.addCollection(skuId)
-        if (env.code === 200) {
-          ToastUtils.showToast(removing ? '已取消收藏' : '收藏成功')
-          if (live()) void this.checkIsCollection()
-        } else {
-          ToastUtils.showToast(message(env, removing ? '取消收藏失败' : '收藏失败'))
-        }
-      } catch (e) {
-        debugLog('收藏操作失败: ', e)
-        ToastUtils.showToast(removing ? '取消收藏失败' : '收藏失败')
-      }
-    })
+  /** Collects or un-collects the SKU shown (a visitor logs in first). */
+  toggleLike(): Promise<void> {
+    return this.toggleCollection(this.like)
   }
 
+  /** Follows or unfollows the store (a visitor logs in first). */
   async toggleStoreFollow(): Promise<void> {
+    if (this.isLoggedIn && !this.storeId.value) return
+    await this.toggleCollection(this.follow)
+  }
+
+  /** Adds or removes one collection entry, one request at a time, and asks its state again. */
+  private async toggleCollection(t: CollectionToggle): Promise<void> {
     if (!this.isLoggedIn) {
-      this._openLogin()
+      this.openLogin()
       return
     }
-    if (!this.storeId.value) return
-    await this.runAction(this.followBusy, async () => {
-      const removing = this.isStoreFollowed.value
+    await this.runAction(t.busy, async () => {
+      const id = t.id()
+      const removing = t.on.value
+      const which = removing ? 1 : 0
       const live = this.live()
       try {
-        const env = removing
-          ? await GoodsApi.deleteStoreCollection(this.storeId.value)
-          : await GoodsApi.addStoreCollection(this.storeId.value)
-        if (env.code === 200) {
-          ToastUtils.showToast(removing ? '已取消关注' : '关注成功')
-          // After a logout meanwhile the re-check would open "/login" over whatever shows now.
-          if (live()) void this.checkIsStoreCollection()
+        const env = removing ? await t.remove(id) : await t.add(id)
+        if (isOk(env)) {
+          ToastUtils.showToast(t.done[which])
+          // After a logout meanwhile the store's re-check would open "/login" over whatever shows now.
+          if (live()) void t.recheck()
         } else {
-          ToastUtils.showToast(message(env, removing ? '取消关注失败' : '关注失败'))
+          ToastUtils.showToast(messageOf(env, t.failed[which]))
         }
       } catch (e) {
-        debugLog('关注操作失败: ', e)
-        ToastUtils.showToast(removing ? '取消关注失败' : '关注失败')
+        debugLog(t.logText, e)
+        ToastUtils.showToast(t.failed[which])
       }
     })
   }
@@ -369,25 +399,21 @@ export class GoodsLogic extends Controller {
 
   /** The delivery row: members pick an address, visitors log in first. */
   openAddressRow(): void {
-    if (!this.isLoggedIn) this._openLogin()
+    if (!this.isLoggedIn) this.openLogin()
     else this.openAddress()
   }
 
   openAddress(): void {
-    void Nav.to('/address', { arguments: { type: 'select' } }).catch((e: unknown) => debugLog('打开地址页失败: ', e))
+    openPage('/address', { arguments: { type: 'select' } })
   }
 
   openComments(): void {
-    void Nav.to('/goodsComment', { arguments: { goodsId: this.goodsId.value } }).catch((e: unknown) =>
-      debugLog('打开评价页失败: ', e),
-    )
+    openPage('/goodsComment', { arguments: { goodsId: this.goodsId.value } })
   }
 
   openStore(): void {
-    const storeId = this.storeInfo.value.storeId
-    void Nav.to('/store', { arguments: storeId === undefined ? {} : { storeId } }).catch((e: unknown) =>
-      debugLog('打开店铺失败: ', e),
-    )
+    const storeId = this.storeInfo.value?.storeId ?? null
+    openPage('/store', { arguments: storeId === null ? {} : { storeId } })
   }
 
   openCart(): void {
@@ -399,17 +425,7 @@ export class GoodsLogic extends Controller {
     void Nav.back()
   }
 
-  _openLogin(): void {
-    void Nav.to('/login').catch((e: unknown) => debugLog('打开登录页失败: ', e))
-  }
-
-  // ---- review card -----------------------------------------------------------------------------
-
-  parseEvaluationImages(text: unknown): string[] {
-    return parseEvaluationImages(text)
-  }
-
-  getStarCount(score: unknown): number {
-    return getStarCount(score)
+  openLogin(): void {
+    openPage('/login')
   }
 }

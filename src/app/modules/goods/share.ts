@@ -1,5 +1,5 @@
 import { Config } from '@/config/config'
-import type { JsonMap } from './specs'
+import type { GoodsDetail } from './detail'
 
 export interface ShareContent {
   url: string
@@ -8,23 +8,20 @@ export interface ShareContent {
   thumbnailUrl?: string
 }
 
-const present = (v: unknown) => v !== undefined && v !== null
-
 /** The web shop's goods link and the texts of the share sheet; ids are percent-encoded. */
 export function buildShareContent(
-  detail: JsonMap,
+  detail: GoodsDetail,
   ids: { goodsId: string; skuId: string; storeId: string },
   webShopBase: string = Config.webShopBase,
 ): ShareContent {
-  const title = present(detail.goodsName) ? String(detail.goodsName) : '商品'
-  const price = present(detail.price) ? `¥${String(detail.price)}` : '价格待定'
-  const small = typeof detail.small === 'string' ? detail.small : ''
+  const title = detail.goodsName ?? '商品'
+  const price = detail.price === null ? '价格待定' : `¥${detail.price}`
   const e = encodeURIComponent
   const url = `${webShopBase}/goods?goodsId=${e(ids.goodsId)}&skuId=${e(ids.skuId)}&storeId=${e(ids.storeId)}`
   return {
     url,
     title,
     description: `发现了一个不错的商品：${title}，${price}`,
-    ...(small ? { thumbnailUrl: small } : {}),
+    ...(detail.small ? { thumbnailUrl: detail.small } : {}),
   }
 }

@@ -1,17 +1,13 @@
 // Turning the service's "specs" into the options the page shows.
-import { isMap } from '@/api/readers'
-export type JsonMap = Record<string, unknown>
+import { list, map, text, type JsonMap } from '@/api/readers'
 
-/** "result"."data" of the detail request: goodsName, price, originalPrice, buyCount, small, goodsGalleryList, mobileIntro, grade. */
-export type GoodsDetail = JsonMap
 /** An element of "result"."specs": skuId, quantity, specValues (specName, specValue, specImage). */
 export type SpecEntry = JsonMap
-/** The store record: storeId, storeLogo, storeName, goodsNum, selfOperated, storeDesc, collectionNum. */
-export type StoreInfo = JsonMap
 
 /** One option per SKU: exactly these four keys. */
 export interface SpecOption {
-  skuId: unknown
+  skuId: string
+  /** Carried as sent; not shown. */
   quantity: unknown
   /** One image address (possibly empty), under a plural key. */
   specImages: string
@@ -19,26 +15,19 @@ export interface SpecOption {
   specName: string
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'string' ? v : String(v)
-}
-
 /**
  * Builds the options: the non-"images" values joined by single spaces in order; the image from the
  * last "images" element (its first picture, or the goods' small image when it has none).
  */
-export function processSpecifications(rawSpecs: unknown[], detail: JsonMap): SpecOption[] {
-  const small = typeof detail.small === 'string' ? detail.small : detail.small == null ? '' : String(detail.small)
+export function processSpecifications(rawSpecs: unknown[], small: string): SpecOption[] {
   return rawSpecs.map((entry) => {
-    const e = isMap(entry) ? entry : {}
+    const e = map(entry)
     let label = ''
     let image = ''
-    const values = Array.isArray(e.specValues) ? e.specValues : []
-    for (const raw of values) {
-      const v = isMap(raw) ? raw : {}
+    for (const raw of list(e.specValues)) {
+      const v = map(raw)
       if (v.specName === 'images') {
-        const pics = Array.isArray(v.specImage) ? v.specImage : []
+        const pics = list(v.specImage)
         image = pics.length ? text(pics[0]) : small
       } else if (v.specValue !== undefined && v.specValue !== null) {
         // A dimension without a value adds neither text nor a space.
@@ -46,6 +35,6 @@ export function processSpecifications(rawSpecs: unknown[], detail: JsonMap): Spe
         label += text(v.specValue)
       }
     }
-    return { skuId: e.skuId, quantity: e.quantity, specImages: image, specName: label }
+    return { skuId: text(e.skuId), quantity: e.quantity, specImages: image, specName: label }
   })
 }

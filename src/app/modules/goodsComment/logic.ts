@@ -1,18 +1,15 @@
 import { ref, shallowRef } from 'vue'
-import { isMap, messageOf } from '@/api/readers'
+import { isOk, messageOf, recordsOf, resultMap, type JsonMap } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
+import type { Fields } from '@/api/types'
 import type { ResponseEnvelope } from '@/config/request'
+import { evaluationOf, type EvaluationItem } from '@/features/goods'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 import { PagedList } from '@/utils/paged_list'
-import { formatDate, getStarCount, parseEvaluationImages } from '@/utils/review'
 import { ToastUtils } from '@/utils/toast_utils'
 
-export type JsonMap = Record<string, unknown>
-
-/** A review row: memberProfile, memberName, descriptionScore, content, images (joined by ","), createTime. */
-export type EvaluationItem = JsonMap
+export type { EvaluationItem } from '@/features/goods'
 
 /** The counts per tab, the "result" of the counts request. */
 export interface EvaluationCounts {
@@ -26,7 +23,7 @@ export interface EvaluationCounts {
 const COUNT_KEYS = ['all', 'good', 'moderate', 'worse', 'haveImage'] as const
 
 /** Per tab: its filter and the key of its count. */
-export const TAB_FILTERS: { filter: JsonMap; countKey: keyof EvaluationCounts }[] = [
+export const TAB_FILTERS: { filter: Fields; countKey: keyof EvaluationCounts }[] = [
   { filter: {}, countKey: 'all' },
   { filter: { grade: 'GOOD' }, countKey: 'good' },
   { filter: { grade: 'MODERATE' }, countKey: 'moderate' },
@@ -34,12 +31,23 @@ export const TAB_FILTERS: { filter: JsonMap; countKey: keyof EvaluationCounts }[
   { filter: { haveImage: 1 }, countKey: 'haveImage' },
 ]
 
+/** The counts of the counts reply's "result"; a missing count is 0, one that is not an integer makes the reply unreadable. */
+export function countsOf(result: JsonMap): EvaluationCounts {
+  const counts = {} as EvaluationCounts
+  for (const key of COUNT_KEYS) {
+    const v = result[key]
+    if (v === undefined || v === null) counts[key] = 0
+    else if (typeof v === 'number' && Number.isInteger(v)) counts[key] = v
+    else throw new Error(`${key} 不是整数`)
+  }
+  return counts
+}
 
 /** A page the service refused: its message is shown as it is. */
 class RefusedPage extends Error {}
 
 /** Controller of "/goodsComment": one goods item's reviews by tab, paged. */
-export class GoodsCommentLogic extends Controller {
+export class GoodsCommentLogic extends Controller<'/goodsComment'> {
   /** The goods item whose reviews are listed, fixed when the page opens. */
   goodsId = ''
   readonly currentTab = ref(0)
@@ -70,8 +78,8 @@ export class GoodsCommentLogic extends Controller {
   }
 
   override onInit(): void {
-    const args = this.arguments
-    this.goodsId = isMap(args) && args.goodsId !== undefined && args.goodsId !== null ? String(args.goodsId) : ''
+    const id = this.arguments?.goodsId
+    this.goodsId = id === undefined || id === null ? '' : String(id)
     debugLog('GoodsComment 接收到的参数: ', this.arguments ?? null)
     debugLog('商品ID: ', this.goodsId)
     if (!this.goodsId) {
@@ -101,7 +109,7 @@ export class GoodsCommentLogic extends Controller {
     }
   }
 
-  _getFilterParams(page: number = this.currentPage): JsonMap {
+  private _getFilterParams(page: number): Fields {
     const tab = TAB_FILTERS[this.currentTab.value]
     return { pageNumber: page, pageSize: this.pageSize, ...(this.currentTab.value > 0 && tab ? tab.filter : {}) }
   }
@@ -111,16 +119,15 @@ export class GoodsCommentLogic extends Controller {
     debugLog('加载评价列表，商品ID: ', this.goodsId, ', 参数: ', query)
     const env: ResponseEnvelope = await GoodsApi.goodsEvaluation(this.goodsId, query)
     debugLog('评价列表响应: ', env.code)
-    if (env.code !== 200 || env.result === undefined || env.result === null) {
+    if (!isOk(env) || env.result === undefined || env.result === null) {
       const message = messageOf(env, '加载评价失败')
       debugLog('评价列表响应错误: ', message)
       throw new RefusedPage(message)
     }
-    const records = isMap(env.result) ? env.result.records : undefined
-    if (!Array.isArray(records)) throw new Error('records不是列表')
-    const rows = records.map((r) => (isMap(r) ? r : {}))
-    debugLog('获取到评价条数: ', rows.length)
-    return rows
+    const records = recordsOf(env)
+    if (!records) throw new Error('records不是列表')
+    debugLog('获取到评价条数: ', records.length)
+    return records.map(evaluationOf)
   }
 
   async getEvaluationNumber(): Promise<void> {
@@ -129,16 +136,10 @@ export class GoodsCommentLogic extends Controller {
       debugLog('获取评价数量统计，商品ID: ', this.goodsId)
       const env = await GoodsApi.evaluationNumber(this.goodsId)
       debugLog('评价数量统计响应: ', env.code)
-      if (env.code !== 200 || env.result === undefined || env.result === null) return
-      if (!isMap(env.result)) throw new Error('统计结果不是对象')
-      const result = env.result
-      const counts = {} as EvaluationCounts
-      for (const key of COUNT_KEYS) {
-        const v = result[key]
-        if (v === undefined || v === null) counts[key] = 0
-        else if (typeof v === 'number' && Number.isInteger(v)) counts[key] = v
-        else throw new Error(`${key} 不是整数`)
-      }
+      if (!isOk(env) || env.result === undefined || env.result === null) return
+      const result = resultMap(env)
+      if (!result) throw new Error('统计结果不是对象')
+      const counts = countsOf(result)
       this.evaluationCounts.value = counts
       debugLog('评价数量统计: ', counts)
     } catch (e) {
@@ -165,21 +166,5 @@ export class GoodsCommentLogic extends Controller {
   tabLabel(index: number): string {
     const key = TAB_FILTERS[index]?.countKey
     return `${this.tabs[index]}(${key ? this.evaluationCounts.value[key] ?? 0 : 0})`
-  }
-
-  back(): void {
-    void Nav.back()
-  }
-
-  formatDate(text: unknown): string {
-    return formatDate(text)
-  }
-
-  parseEvaluationImages(text: unknown): string[] {
-    return parseEvaluationImages(text)
-  }
-
-  getStarCount(score: unknown): number {
-    return getStarCount(score)
   }
 }

@@ -1,29 +1,20 @@
 import { ref } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import { text } from '@/api/readers'
+import { isOk, messageOf } from '@/api/readers'
 import { UserApi } from '@/api/user'
+import { openPage } from '@/app/open_page'
 import { goodsQuery } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { PagedList, fullPage, pageRecords } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
 import { debugLog } from '@/utils/log'
+import { collectedGoodsOf, collectedStoreOf, type CollectedGoods, type CollectedStore } from './records'
 
-/** A collected SKU: "skuId", "goodsId", "storeId", "image", "goodsName", "price". */
-export type CollectedGoods = Record<string, unknown>
-/** A followed store: "id" (the store handed to the store page), "storeId", "storeLogo", "storeName", "selfOperated", "createTime". */
-export type CollectedStore = Record<string, unknown>
+export { storeIdOf, type CollectedGoods, type CollectedStore } from './records'
 
 export const PAGE_SIZE = 10
 /** Distance (design pixels) from the end of a tab's list that asks for its next page. */
 export const LOAD_AHEAD = 100
-
-const idText = (v: unknown): string => text(v)
-
-/** The store a followed-store row opens: its "id", or its "storeId" when "id" is absent. */
-export function storeIdOf(row: CollectedStore): string {
-  return idText(row.id) || idText(row.storeId)
-}
 
 export class MyCollectLogic extends Controller {
   readonly tabs = ['店铺', '商品'] as const
@@ -32,7 +23,7 @@ export class MyCollectLogic extends Controller {
 
   readonly shops = new PagedList<CollectedStore>({
     fetchPage: async (pageNumber) =>
-      pageRecords<CollectedStore>(await UserApi.getStoreCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty'),
+      pageRecords(await UserApi.getStoreCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty').map(collectedStoreOf),
     hasMore: fullPage(PAGE_SIZE),
     onError: (e) => {
       debugLog('加载收藏店铺失败: ', e)
@@ -42,7 +33,7 @@ export class MyCollectLogic extends Controller {
 
   readonly products = new PagedList<CollectedGoods>({
     fetchPage: async (pageNumber) =>
-      pageRecords<CollectedGoods>(await UserApi.getCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty'),
+      pageRecords(await UserApi.getCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty').map(collectedGoodsOf),
     hasMore: fullPage(PAGE_SIZE),
     onError: (e) => {
       debugLog('加载收藏商品失败: ', e)
@@ -80,16 +71,15 @@ export class MyCollectLogic extends Controller {
   }
 
   /** One removal per SKU at a time: a second tap on its chip while the first runs sends nothing. */
-  async removeCollectProduct(skuId: unknown): Promise<void> {
-    const id = idText(skuId)
-    await this.runAction(`remove:${id}`, async () => {
+  async removeCollectProduct(skuId: string): Promise<void> {
+    await this.runAction(`remove:${skuId}`, async () => {
       try {
-        const reply = await GoodsApi.deleteCollection(id)
-        if (reply.code === 200) {
-          this.products.removeWhere((row) => idText(row.skuId) === id)
+        const reply = await GoodsApi.deleteCollection(skuId)
+        if (isOk(reply)) {
+          this.products.removeWhere((row) => row.skuId === skuId)
           ToastUtils.showToast('已取消收藏')
         } else {
-          ToastUtils.showToast(typeof reply.message === 'string' && reply.message ? reply.message : '取消收藏失败')
+          ToastUtils.showToast(messageOf(reply, '取消收藏失败'))
         }
       } catch (e) {
         debugLog('取消收藏失败: ', e)
@@ -99,12 +89,12 @@ export class MyCollectLogic extends Controller {
   }
 
   openGoods(row: CollectedGoods): void {
-    void Nav.to('/goods', { parameters: goodsQuery({ skuId: row.skuId, goodsId: row.goodsId, storeId: row.storeId }) }).catch(() => undefined)
+    openPage('/goods', { parameters: goodsQuery(row) })
   }
 
   enterShop(storeId: string): void {
     if (!storeId) return
-    void Nav.to('/store', { arguments: { storeId } }).catch(() => undefined)
+    openPage('/store', { arguments: { storeId } })
   }
 
   override onClose(): void {

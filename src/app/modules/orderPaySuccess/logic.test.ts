@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { goodsItemOf } from '@/components/goods_card'
 import type { HttpReply } from '@/config/transport'
 import { Nav } from '@/framework/navigator'
 import { SCOPE_KEY } from '@/framework/scope'
@@ -84,7 +85,7 @@ describe('OrderPaySuccessView', () => {
     ['a card without "storeId" opens nothing', { ...full, storeId: null }, null],
   ])('%s', async (_n, item, opened) => {
     const logic = await open({ price: 1 })
-    logic.goodsList.value = [item]
+    logic.goodsList.value = [goodsItemOf(item)]
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined)
     const view = mount(OrderPaySuccessView, { global: { provide: { [SCOPE_KEY as symbol]: Nav.top!.scope } } })
     await flush()

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
 import { recordsOf } from '@/api/readers'
 import { openPage } from '@/app/open_page'
-import type { GoodsItem } from '@/components/goods_card'
+import { goodsItemOf, type GoodsItem } from '@/components/goods_card'
 import { Controller } from '@/framework/controller'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
@@ -31,7 +31,7 @@ export class OrderPaySuccessLogic extends Controller<'/orderPaySuccess'> {
       const env = await GoodsApi.listGoods({ pageNumber: 1, pageSize: 20 })
       const records = recordsOf(env)
       if (!records) throw new Error('响应缺少records')
-      this.goodsList.value = records
+      this.goodsList.value = records.map(goodsItemOf)
     } catch (e) {
       debugLog('获取推荐商品失败: ', e)
     } finally {

@@ -1,27 +1,27 @@
 import { ref, shallowRef } from 'vue'
 import { GoodsApi } from '@/api/goods'
-import type { GoodsItem } from '@/components/goods_card'
+import { list } from '@/api/readers'
+import type { Fields } from '@/api/types'
+import { goodsItemOf, type GoodsItem } from '@/components/goods_card'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { Controller } from '@/framework/controller'
 import { PagedList, pageRecords } from '@/utils/paged_list'
 import { debugLog } from '@/utils/log'
 import { addToHistory, historyFrom } from './history'
 
-type Params = Record<string, unknown>
-
 const DEFAULT_PAGE_SIZE = 20
 
-function pageSizeOf(params: Params): number {
+function pageSizeOf(params: Fields): number {
   const n = params.pageSize
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : DEFAULT_PAGE_SIZE
 }
 
-export class SearchLogic extends Controller {
+export class SearchLogic extends Controller<'/search'> {
   /** From the first search on, the result area replaces the history and hot words. */
   readonly showResult = ref(false)
   readonly historyList = shallowRef<string[]>([])
   readonly hotWords = shallowRef<string[]>([])
-  readonly params = shallowRef<Params>({ pageNumber: 1, pageSize: 10 })
+  readonly params = shallowRef<Fields>({ pageNumber: 1, pageSize: 10 })
   /** The number of the last page requested. */
   pageNumber = 1
 
@@ -29,7 +29,7 @@ export class SearchLogic extends Controller {
     fetchPage: async (page) => {
       this.pageNumber = page
       const query = { ...this.params.value, pageNumber: page, pageSize: pageSizeOf(this.params.value) }
-      return pageRecords<GoodsItem>(await GoodsApi.listGoods(query), 'empty').map((r) => ({ ...r }))
+      return pageRecords(await GoodsApi.listGoods(query), 'empty').map(goodsItemOf)
     },
     hasMore: (rows) => rows.length >= pageSizeOf(this.params.value),
     onError: (e, page) => {
@@ -47,8 +47,7 @@ export class SearchLogic extends Controller {
 
   override onInit(): void {
     this._historyLoad = this._loadHistory()
-    const args = this.arguments as Params | null | undefined
-    const categoryId = args && typeof args === 'object' ? args.categoryId : undefined
+    const categoryId = this.arguments?.categoryId
     if (categoryId !== undefined && categoryId !== null) {
       this.params.value = { ...this.params.value, categoryId }
       void this.doSearch('')
@@ -95,8 +94,7 @@ export class SearchLogic extends Controller {
 
   async getHotWords(): Promise<void> {
     try {
-      const result = (await GoodsApi.hotWords({ count: 10 })).result
-      this.hotWords.value = Array.isArray(result) ? result.map((w) => String(w)) : []
+      this.hotWords.value = list((await GoodsApi.hotWords({ count: 10 })).result).map((w) => String(w))
     } catch (e) {
       debugLog('热搜词加载失败: ', e)
     }
@@ -109,7 +107,7 @@ export class SearchLogic extends Controller {
   }
 
   /** An unreadable stored history counts as empty. */
-  async _loadHistory(): Promise<void> {
+  private async _loadHistory(): Promise<void> {
     try {
       this.historyList.value = historyFrom(await StorageUtil.get<unknown[]>(StorageKeys.searchHistory, []))
     } catch (e) {
@@ -118,7 +116,7 @@ export class SearchLogic extends Controller {
     }
   }
 
-  async _saveHistory(): Promise<void> {
+  private async _saveHistory(): Promise<void> {
     await StorageUtil.set(StorageKeys.searchHistory, this.historyList.value)
   }
 

@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import { isMap } from '@/api/readers'
+import { isSuccess, recordsOf, resultMap } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
 import { ServerApi } from '@/api/server'
+import type { Fields } from '@/api/types'
+import { goodsItemOf, type GoodsItem } from '@/components/goods_card'
+import { storeInfoOf, type StoreInfo } from '@/features/goods'
 import { Controller } from '@/framework/controller'
-import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
-
-export type JsonMap = Record<string, unknown>
-
 
 /** Ends the page's pull-to-refresh; the view binds `refreshing`. */
 export class RefreshController {
@@ -18,18 +17,18 @@ export class RefreshController {
 }
 
 /** Controller of "/store": one store's card and its ten cheapest goods. */
-export class StoreLogic extends Controller {
+export class StoreLogic extends Controller<'/store'> {
   readonly refreshController = new RefreshController()
-  readonly storeInfo = shallowRef<JsonMap>({})
+  /** The store's card; null while none has been read. */
+  readonly storeInfo = shallowRef<StoreInfo | null>(null)
   readonly isStoreLoading = ref(true)
-  readonly goodsList = shallowRef<JsonMap[]>([])
-  readonly params = shallowRef<JsonMap>({ pageNumber: 1, pageSize: 10, sort: 'price', order: 'asc' })
+  readonly goodsList = shallowRef<GoodsItem[]>([])
+  readonly params = shallowRef<Fields>({ pageNumber: 1, pageSize: 10, sort: 'price', order: 'asc' })
   readonly isLoading = ref(false)
   storeId = ''
 
   override async onInit(): Promise<void> {
-    const args = this.arguments
-    const id = isMap(args) ? args.storeId : undefined
+    const id = this.arguments?.storeId
     this.storeId = id === undefined || id === null ? '' : String(id)
     if (!this.storeId) {
       // Without a store there is nothing to wait for: the card says it could not be loaded.
@@ -65,9 +64,9 @@ export class StoreLogic extends Controller {
     try {
       const env = await GoodsApi.listGoods(this.params.value)
       if (env.result === undefined || env.result === null) throw new Error('响应缺少result')
-      if (env.success === true) {
-        const records = isMap(env.result) && Array.isArray(env.result.records) ? env.result.records.filter(isMap) : []
-        this.goodsList.value = [...this.goodsList.value, ...records]
+      if (isSuccess(env)) {
+        const rows = (recordsOf(env) ?? []).map(goodsItemOf)
+        this.goodsList.value = [...this.goodsList.value, ...rows]
         debugLog('商品列表加载完成，当前数量: ', this.goodsList.value.length)
       }
     } catch (e) {
@@ -83,8 +82,8 @@ export class StoreLogic extends Controller {
     this.isStoreLoading.value = true
     try {
       const env = await ServerApi.storeInfo(this.storeId)
-      if (env.success === true) {
-        this.storeInfo.value = isMap(env.result) ? env.result : {}
+      if (isSuccess(env)) {
+        this.storeInfo.value = storeInfoOf(resultMap(env) ?? {})
         debugLog('店铺信息: ', this.storeInfo.value)
       }
     } catch (e) {
@@ -92,9 +91,5 @@ export class StoreLogic extends Controller {
     } finally {
       this.isStoreLoading.value = false
     }
-  }
-
-  back(): void {
-    void Nav.back()
   }
 }

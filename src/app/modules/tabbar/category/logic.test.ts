@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentOf, isWebImage, normaliseNode } from './logic'
+import { normaliseNode } from '@/features/goods'
+import { contentOf, isWebImage } from './logic'
 
 const tree = [
   {
@@ -32,10 +33,6 @@ describe('category content', () => {
   ])('%s', (_n, index, banners, sections) => {
     const c = contentOf(tree, index)
     expect([c.banners.length, c.sections.length]).toEqual([banners, sections])
-  })
-
-  it('normalises a node to the six keys', () => {
-    expect(normaliseNode({ id: 1, name: 'a', extra: true })).toEqual({ id: 1, name: 'a', image: '', children: [], level: 0, sortOrder: 0 })
   })
 
   it.each([

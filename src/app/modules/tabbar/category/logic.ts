@@ -1,66 +1,35 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isMap, messageOf } from '@/api/readers'
+import { isOk, messageOf } from '@/api/readers'
 import { GoodsApi } from '@/api/goods'
+import { normaliseNode, type CategoryNode } from '@/features/goods'
 import { Controller } from '@/framework/controller'
 import { ToastUtils } from '@/utils/toast_utils'
 import { debugLog } from '@/utils/log'
 
-/** A node of the category tree, normalised to exactly these keys. */
-export interface CategoryNode {
-  id: unknown
-  name: unknown
-  image: unknown
-  children: unknown[]
-  level: unknown
-  sortOrder: unknown
-}
-
 export interface CategoryItem {
+  /** As sent: it goes to the search page as "categoryId". */
   id: unknown
-  name: unknown
-  image: unknown
+  name: string
+  image: string
 }
 
 export interface CategoryContent {
-  banners: { title: unknown; subtitle: string; image: unknown }[]
-  sections: { title: unknown; items: CategoryItem[] }[]
+  banners: { title: string; subtitle: string; image: string }[]
+  sections: { title: string; items: CategoryItem[] }[]
 }
 
-type Json = Record<string, unknown>
-
-const orEmpty = (v: unknown): unknown => (v === undefined || v === null ? '' : v)
-const orZero = (v: unknown): unknown => (v === undefined || v === null ? 0 : v)
-const childrenOf = (n: Json): unknown[] => (Array.isArray(n.children) ? n.children : [])
-
-export function normaliseNode(raw: unknown): CategoryNode {
-  const n = isMap(raw) ? raw : {}
-  return {
-    id: n.id,
-    name: n.name,
-    image: orEmpty(n.image),
-    children: childrenOf(n),
-    level: orZero(n.level),
-    sortOrder: orZero(n.sortOrder),
-  }
-}
-
-const itemOf = (raw: unknown): CategoryItem => {
-  const n = isMap(raw) ? raw : {}
-  return { id: n.id, name: n.name, image: orEmpty(n.image) }
-}
+const itemOf = (n: CategoryNode): CategoryItem => ({ id: n.id, name: n.name, image: n.image })
 
 /** The right-hand content of a top-level node: its banner and one section per child. */
 export function contentOf(nodes: readonly CategoryNode[], index: number): CategoryContent {
   const node = index >= 0 && index < nodes.length ? nodes[index] : undefined
   if (!node) return { banners: [], sections: [] }
-  const name = node.name === undefined || node.name === null ? '' : String(node.name)
   return {
-    banners: [{ title: node.name, subtitle: `精选${name}好物`, image: node.image }],
-    sections: node.children.map((raw) => {
-      const child = isMap(raw) ? raw : {}
-      const grand = childrenOf(child)
-      return { title: child.name, items: grand.length ? grand.map(itemOf) : [itemOf(child)] }
-    }),
+    banners: [{ title: node.name, subtitle: `精选${node.name}好物`, image: node.image }],
+    sections: node.children.map((child) => ({
+      title: child.name,
+      items: child.children.length ? child.children.map(itemOf) : [itemOf(child)],
+    })),
   }
 }
 
@@ -81,7 +50,7 @@ export class CategoryLogic extends Controller {
     this.isLoading.value = true
     try {
       const reply = await GoodsApi.goodsCategory()
-      if (reply.code === 200 && reply.result !== undefined && reply.result !== null) {
+      if (isOk(reply) && reply.result !== undefined && reply.result !== null) {
         if (!Array.isArray(reply.result)) throw new Error('分类数据不是列表')
         this.categoryList.value = reply.result.map(normaliseNode)
         debugLog('分类数据加载成功，共', this.categoryList.value.length, '个分类')

@@ -29,7 +29,7 @@ describe('HomeLogic', () => {
     expect(first).toHaveLength(10)
     expect([...first].sort((a, b) => a - b)).toEqual(first)
     // 20 goods: page 2 is full, page 3 empty, then nothing more is asked.
-    for (let i = 0; i < 4; i++) await logic.getGoodsList()
+    for (let i = 0; i < 4; i++) await logic.goods.loadMore()
     expect(pagesAsked()).toEqual(['1', '2', '3'])
     expect(logic.goodsList.value).toHaveLength(20)
     expect(Math.min(...prices(logic).slice(10))).toBeGreaterThanOrEqual(Math.max(...first))
@@ -42,7 +42,7 @@ describe('HomeLogic', () => {
     h.intercept((req) =>
       req.url.includes('pageNumber=2') ? new Promise<undefined>((r) => (release = () => r(undefined))) : undefined,
     )
-    const more = logic.getGoodsList()
+    const more = logic.goods.loadMore()
     await flush()
     logic.refreshing.value = true
     const pull = logic.init()
@@ -60,9 +60,9 @@ describe('HomeLogic', () => {
     await flush(20)
     let fail = true
     h.intercept((req) => (req.url.includes('pageNumber=2') && fail ? { status: 500, body: '' } : undefined))
-    await logic.getGoodsList()
+    await logic.goods.loadMore()
     fail = false
-    await logic.getGoodsList()
+    await logic.goods.loadMore()
     expect(pagesAsked()).toEqual(['1', '2', '2'])
     expect(logic.goodsList.value).toHaveLength(20)
   })

@@ -1,20 +1,21 @@
 import { ref, shallowRef } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { GoodsApi } from '@/api/goods'
-import { list, map, maps, resultMap, type Reply } from '@/api/readers'
+import { list, map, maps, resultMap, text, type Reply } from '@/api/readers'
 import { HomeApi } from '@/api/home'
-import type { GoodsItem } from '@/components/goods_card'
+import type { Fields } from '@/api/types'
+import { goodsItemOf, type GoodsItem } from '@/components/goods_card'
+import { normaliseNode, type CategoryNode } from '@/features/goods'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
 import { PagedList, fullPage, pageRecords } from '@/utils/paged_list'
 import { debugLog } from '@/utils/log'
 
-export type { GoodsItem } from '@/components/goods_card'
-
-/** A banner entry of the home page data; "img" is its picture. */
-export type BannerEntry = Record<string, unknown>
-/** A top-level category used as a shortcut: "id", "name", "image". */
-export type CategoryShortcut = Record<string, unknown>
+/** A banner entry of the home page data. */
+export interface BannerEntry {
+  /** Its picture; '' when absent. */
+  img: string
+}
 
 /** Reads "pageData" (a JSON text) → list[1].options.list; null when the path is not there. */
 export function bannersOf(reply: unknown): BannerEntry[] | null {
@@ -23,7 +24,7 @@ export function bannersOf(reply: unknown): BannerEntry[] | null {
   try {
     const carousel = map(list(map(JSON.parse(pageData)).list)[1])
     const entries = map(carousel.options).list
-    return Array.isArray(entries) ? maps(entries) : null
+    return Array.isArray(entries) ? maps(entries).map((e) => ({ img: text(e.img) })) : null
   } catch {
     return null
   }
@@ -36,15 +37,16 @@ export const LOAD_AHEAD = 200
 export class HomeLogic extends Controller {
   readonly app = Registry.find(Appcontroller)
   readonly bannerList = shallowRef<BannerEntry[]>([])
-  readonly categoryList = shallowRef<CategoryShortcut[]>([])
-  readonly queryMap: Record<string, unknown> = { pageNumber: 1, pageSize: PAGE_SIZE, sort: 'price', order: 'asc' }
+  /** The shortcuts: the first ten top-level categories. */
+  readonly categoryList = shallowRef<CategoryNode[]>([])
+  readonly queryMap: Fields = { pageNumber: 1, pageSize: PAGE_SIZE, sort: 'price', order: 'asc' }
   /** The pull-to-refresh indicator; finished when the goods page settles. */
   readonly refreshing = ref(false)
   /** The feed, cheapest first. It stops asking once a page comes back short. */
   readonly goods = new PagedList<GoodsItem>({
     fetchPage: async (page) => {
       this.queryMap.pageNumber = page
-      return pageRecords<GoodsItem>(await GoodsApi.listGoods({ ...this.queryMap }), 'fail')
+      return pageRecords(await GoodsApi.listGoods({ ...this.queryMap }), 'fail').map(goodsItemOf)
     },
     hasMore: fullPage(PAGE_SIZE),
     onError: (e) => debugLog('首页商品加载失败: ', e),
@@ -73,15 +75,10 @@ export class HomeLogic extends Controller {
     }
   }
 
-  /** Loads the next page and appends it. */
-  async getGoodsList(): Promise<void> {
-    await this.goods.loadMore()
-  }
-
   async getCategoryList(): Promise<void> {
     try {
       const result = (await GoodsApi.goodsCategory()).result
-      if (Array.isArray(result)) this.categoryList.value = maps(result).slice(0, 10)
+      if (Array.isArray(result)) this.categoryList.value = maps(result).slice(0, 10).map(normaliseNode)
     } catch (e) {
       debugLog('首页分类加载失败: ', e)
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, getStarCount, parseEvaluationImages } from './review'
+import { evaluationOf, formatDate, getStarCount, parseEvaluationImages } from './reviews'
 
 describe('getStarCount', () => {
   it.each([
@@ -47,6 +47,8 @@ describe('formatDate', () => {
     ['2024-03-05T08:09:10.123', '2024-03-05'],
     ['2024-03-05T23:30:00Z', '2024-03-05'],
     ['2024-03-05T01:00:00+08:00', '2024-03-04'],
+    ['2024-03-05T20:00:00-0500', '2024-03-06'],
+    ['2024-03-05Z', '2024-03-05'],
     ['2024-02-29 10:00:00', '2024-02-29'],
     // Not dates: shown as they came (a lenient parser would roll these over or accept them).
     ['2023-02-29 10:00:00', '2023-02-29 10:00:00'],
@@ -57,5 +59,13 @@ describe('formatDate', () => {
     ['昨天', '昨天'],
   ])('%j gives %j', (text, shown) => {
     expect(formatDate(text)).toBe(shown)
+  })
+})
+
+describe('evaluationOf', () => {
+  it('reads a row once for its card: stars, pictures and date worked out, absent texts kept apart', () => {
+    const row = { id: 7, memberProfile: 'a.png', memberName: '', descriptionScore: '4', content: '好', images: 'p.jpg,,q.jpg', createTime: '2024-03-05 08:09:10' }
+    expect(evaluationOf(row)).toEqual({ id: '7', memberProfile: 'a.png', memberName: '', stars: 4, content: '好', images: ['p.jpg', 'q.jpg'], date: '2024-03-05' })
+    expect(evaluationOf({ memberProfile: 3 })).toEqual({ id: '', memberProfile: '', memberName: null, stars: 5, content: '', images: [], date: '' })
   })
 })
