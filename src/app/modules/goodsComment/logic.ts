@@ -6,7 +6,7 @@ import type { ResponseEnvelope } from '@/config/request'
 import { evaluationOf, type EvaluationItem } from '@/features/goods'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'
-import { PagedList } from '@/utils/paged_list'
+import { PagedList, refused, type Refusal } from '@/utils/paged_list'
 import { ToastUtils } from '@/utils/toast_utils'
 
 export type { EvaluationItem } from '@/features/goods'
@@ -43,9 +43,6 @@ export function countsOf(result: JsonMap): EvaluationCounts {
   return counts
 }
 
-/** A page the service refused: its message is shown as it is. */
-class RefusedPage extends Error {}
-
 /** Controller of "/goodsComment": one goods item's reviews by tab, paged. */
 export class GoodsCommentLogic extends Controller<'/goodsComment'> {
   /** The goods item whose reviews are listed, fixed when the page opens. */
@@ -61,7 +58,12 @@ export class GoodsCommentLogic extends Controller<'/goodsComment'> {
     hasMore: (rows) => rows.length >= this.pageSize,
     onError: (error) => {
       debugLog('加载评价列表失败: ', error)
-      ToastUtils.showToast(error instanceof RefusedPage ? error.message : '网络错误，请稍后重试')
+      ToastUtils.showToast('网络错误，请稍后重试')
+    },
+    // A page the service refused: its message is shown as it is.
+    onRefused: (message) => {
+      debugLog('加载评价列表失败: ', message)
+      ToastUtils.showToast(message)
     },
   })
 
@@ -114,7 +116,7 @@ export class GoodsCommentLogic extends Controller<'/goodsComment'> {
     return { pageNumber: page, pageSize: this.pageSize, ...(this.currentTab.value > 0 && tab ? tab.filter : {}) }
   }
 
-  private async _fetchPage(page: number): Promise<EvaluationItem[]> {
+  private async _fetchPage(page: number): Promise<EvaluationItem[] | Refusal> {
     const query = this._getFilterParams(page)
     debugLog('加载评价列表，商品ID: ', this.goodsId, ', 参数: ', query)
     const env: ResponseEnvelope = await GoodsApi.goodsEvaluation(this.goodsId, query)
@@ -122,7 +124,7 @@ export class GoodsCommentLogic extends Controller<'/goodsComment'> {
     if (!isOk(env) || env.result === undefined || env.result === null) {
       const message = messageOf(env, '加载评价失败')
       debugLog('评价列表响应错误: ', message)
-      throw new RefusedPage(message)
+      return refused(message)
     }
     const records = recordsOf(env)
     if (!records) throw new Error('records不是列表')
