@@ -31,7 +31,11 @@ const STRINGS = `<resources>
     <string name="custom_url_scheme">a.b</string>
 </resources>`
 
-const settings = { ...nativeSettings({ VITE_APP_LINK_HOSTS: 'lanmuji.example, m.lanmuji.example' }), appId: 'com.x.y', appName: "岚木集 & 'Beta'" }
+const settings = {
+  ...nativeSettings({ VITE_APP_LINK_HOSTS: 'lanmuji.example, m.lanmuji.example' }),
+  appId: 'com.x.y',
+  appName: "岚木集 & 'Beta'",
+}
 
 describe('Android project edits', () => {
   it('adds the app links, permissions and the WeChat query once, however often it runs', () => {
@@ -57,7 +61,9 @@ describe('Android project edits', () => {
     expect(application).toContain('android:requestLegacyExternalStorage="true"')
     expect(application).toContain('android:label="@string/app_name"')
     // added where the template has none
-    expect(patchManifest(MANIFEST.replace(/\s*android:allowBackup="true"/, ''), settings)).toContain('android:allowBackup="false"')
+    expect(patchManifest(MANIFEST.replace(/\s*android:allowBackup="true"/, ''), settings)).toContain(
+      'android:allowBackup="false"',
+    )
   })
 
   it('finds what is missing', () => {
@@ -67,23 +73,33 @@ describe('Android project edits', () => {
   })
 
   it("registers the app's own plugin in the generated main activity, once", () => {
-    const template = 'package com.x.y;\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n'
+    const template =
+      'package com.x.y;\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n'
     const once = patchMainActivity(template)
     expect(once).toMatch(/^package com\.x\.y;/)
     expect(once).toContain('import com.lanmuji.plugins.AppPermissionsPlugin;')
     // before the bridge starts, which loads the plugins
-    expect(once.indexOf('registerPlugin(AppPermissionsPlugin.class);')).toBeLessThan(once.indexOf('super.onCreate(savedInstanceState);'))
+    expect(once.indexOf('registerPlugin(AppPermissionsPlugin.class);')).toBeLessThan(
+      once.indexOf('super.onCreate(savedInstanceState);'),
+    )
     expect(patchMainActivity(once)).toBe(once)
     expect(() => patchMainActivity(template.replace('{}', '{ int x; }'))).toThrow('MainActivity.java')
   })
 
   it('names the plugin packages the generated project does not list', () => {
-    const list = JSON.stringify([{ pkg: '@capacitor/app', classpath: 'a' }, { pkg: 'capacitor-native-settings', classpath: 'b' }])
-    expect(missingPlugins(list, ['capacitor-native-settings', '@capacitor/geolocation'])).toEqual(['@capacitor/geolocation'])
+    const list = JSON.stringify([
+      { pkg: '@capacitor/app', classpath: 'a' },
+      { pkg: 'capacitor-native-settings', classpath: 'b' },
+    ])
+    expect(missingPlugins(list, ['capacitor-native-settings', '@capacitor/geolocation'])).toEqual([
+      '@capacitor/geolocation',
+    ])
   })
 
   it('writes the application id and name as set', () => {
-    expect(patchAppGradle('android {\n    defaultConfig {\n        applicationId "com.lanmuji.app"\n', settings)).toContain('applicationId "com.x.y"')
+    expect(
+      patchAppGradle('android {\n    defaultConfig {\n        applicationId "com.lanmuji.app"\n', settings),
+    ).toContain('applicationId "com.x.y"')
     const strings = patchStrings(STRINGS, settings)
     expect(strings).toContain(`<string name="app_name">岚木集 &amp; \\'Beta\\'</string>`)
     expect(strings).toContain('<string name="package_name">com.x.y</string>')
@@ -91,7 +107,7 @@ describe('Android project edits', () => {
 })
 
 describe('native settings', () => {
-  it('take the web build\'s application id by default', async () => {
+  it("take the web build's application id by default", async () => {
     const { Config } = await import('../src/config/config')
     expect(nativeSettings({}).appId).toBe(Config.applicationId)
   })
@@ -108,8 +124,16 @@ describe('the release build of the web app', () => {
 
   it.each<[string, Record<string, string | undefined>, string[]]>([
     ['a relative base', { VITE_SHOP_BASE: '/api/buyer' }, ['VITE_SHOP_BASE']],
-    ['a plain http base and a missing one', { VITE_COMMON_BASE: 'http://lanmuji.example/common', VITE_DOWNLOAD_BASE: undefined }, ['VITE_COMMON_BASE', 'VITE_DOWNLOAD_BASE']],
-    ['the simulator and the development hook left on', { VITE_SIMULATOR: 'true', VITE_DEV_HOOKS: undefined }, ['VITE_SIMULATOR', 'VITE_DEV_HOOKS']],
+    [
+      'a plain http base and a missing one',
+      { VITE_COMMON_BASE: 'http://lanmuji.example/common', VITE_DOWNLOAD_BASE: undefined },
+      ['VITE_COMMON_BASE', 'VITE_DOWNLOAD_BASE'],
+    ],
+    [
+      'the simulator and the development hook left on',
+      { VITE_SIMULATOR: 'true', VITE_DEV_HOOKS: undefined },
+      ['VITE_SIMULATOR', 'VITE_DEV_HOOKS'],
+    ],
   ])('stops on %s, naming the setting', (_n, change, named) => {
     const problems = releaseProblems({ ...example, ...change })
     expect(problems.map((p) => p.split(' ')[0])).toEqual(named)

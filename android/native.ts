@@ -6,7 +6,11 @@ const xml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, "\\'")
 
 function block(name: string, indent: string, lines: string[]): string {
-  return [`${indent}<!-- lmj:${name}:begin -->`, ...lines.map((l) => indent + l), `${indent}<!-- lmj:${name}:end -->`].join('\n')
+  return [
+    `${indent}<!-- lmj:${name}:begin -->`,
+    ...lines.map((l) => indent + l),
+    `${indent}<!-- lmj:${name}:end -->`,
+  ].join('\n')
 }
 
 /** Replaces the named block, or inserts it before the anchor when it is not there yet. */
@@ -40,11 +44,15 @@ export function patchManifest(manifest: string, s: NativeSettings): string {
     ...s.appLinkPaths.map((p) => `    <data android:path="${xml(p)}" />`),
     '</intent-filter>',
   ])
-  const permissions = block('permissions', '    ', s.permissions.map((p) =>
-    p.maxSdkVersion
-      ? `<uses-permission android:name="${p.name}" android:maxSdkVersion="${p.maxSdkVersion}" />`
-      : `<uses-permission android:name="${p.name}" />`,
-  ))
+  const permissions = block(
+    'permissions',
+    '    ',
+    s.permissions.map((p) =>
+      p.maxSdkVersion
+        ? `<uses-permission android:name="${p.name}" android:maxSdkVersion="${p.maxSdkVersion}" />`
+        : `<uses-permission android:name="${p.name}" />`,
+    ),
+  )
   const queries = block('queries', '    ', [
     '<queries>',
     ...s.queriedPackages.map((p) => `    <package android:name="${xml(p)}" />`),
@@ -98,7 +106,8 @@ export function patchMainActivity(java: string): string {
   if (!pkg) throw new Error('MainActivity.java: 缺少 package')
   const registered = APP_PLUGINS.classes.every((c) => java.includes(`registerPlugin(${c}.class);`))
   if (registered) return java
-  if (!/public class MainActivity extends BridgeActivity \{\s*\}/.test(java)) throw new Error('MainActivity.java: 不是 Capacitor 生成的样子，无法注册插件')
+  if (!/public class MainActivity extends BridgeActivity \{\s*\}/.test(java))
+    throw new Error('MainActivity.java: 不是 Capacitor 生成的样子，无法注册插件')
   return [
     `package ${pkg[1]};`,
     '',

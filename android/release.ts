@@ -37,7 +37,8 @@ export function androidRelease(): Plugin {
     configResolved(config) {
       if (config.mode !== ANDROID_MODE) return
       const problems = releaseProblems(config.env)
-      if (problems.length > 0) throw new Error(`Android 发布构建的设置有误（.env.android）:\n  ${problems.join('\n  ')}`)
+      if (problems.length > 0)
+        throw new Error(`Android 发布构建的设置有误（.env.android）:\n  ${problems.join('\n  ')}`)
     },
   }
 }

@@ -16,7 +16,10 @@ export function nativeSettings(env: NodeJS.ProcessEnv = process.env): NativeSett
   return {
     appId: capacitor.appId ?? 'com.lanmuji.app',
     appName: capacitor.appName ?? '岚木集',
-    appLinkHosts: (env.VITE_APP_LINK_HOSTS || 'lanmuji.example').split(',').map((h) => h.trim()).filter(Boolean),
+    appLinkHosts: (env.VITE_APP_LINK_HOSTS || 'lanmuji.example')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     appLinkPaths: ['/shareRegister', '/goods', '/order', '/login', '/coupon'],
     permissions: [
       { name: 'android.permission.INTERNET' },

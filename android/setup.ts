@@ -7,7 +7,15 @@ import { execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import capacitor from '../capacitor.config'
-import { APP_PLUGINS, checkManifest, missingPlugins, patchAppGradle, patchMainActivity, patchManifest, patchStrings } from './native'
+import {
+  APP_PLUGINS,
+  checkManifest,
+  missingPlugins,
+  patchAppGradle,
+  patchMainActivity,
+  patchManifest,
+  patchStrings,
+} from './native'
 import { nativeSettings } from './settings'
 
 const root = join(import.meta.dirname, '..')
@@ -51,8 +59,11 @@ edit('app/build.gradle', (t) => patchAppGradle(t, settings))
 const javaRoot = join(native, 'app', 'src', 'main', 'java')
 const pluginDir = join(javaRoot, ...APP_PLUGINS.package.split('.'))
 mkdirSync(pluginDir, { recursive: true })
-for (const c of APP_PLUGINS.classes) copyFileSync(join(root, 'android', 'plugins', `${c}.java`), join(pluginDir, `${c}.java`))
-const mainActivity = (readdirSync(javaRoot, { recursive: true, encoding: 'utf8' }) as string[]).find((f) => f.endsWith('MainActivity.java'))
+for (const c of APP_PLUGINS.classes)
+  copyFileSync(join(root, 'android', 'plugins', `${c}.java`), join(pluginDir, `${c}.java`))
+const mainActivity = (readdirSync(javaRoot, { recursive: true, encoding: 'utf8' }) as string[]).find((f) =>
+  f.endsWith('MainActivity.java'),
+)
 if (!mainActivity) {
   console.error('找不到 MainActivity.java')
   process.exit(1)

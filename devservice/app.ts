@@ -29,7 +29,12 @@ export function createService(): { app: Hono; ctx: Ctx } {
         }
         if (failure.delay) await new Promise((r) => setTimeout(r, failure.delay))
         if (failure.status) {
-          const body = failure.body === undefined ? '' : typeof failure.body === 'string' ? failure.body : JSON.stringify(failure.body)
+          const body =
+            failure.body === undefined
+              ? ''
+              : typeof failure.body === 'string'
+                ? failure.body
+                : JSON.stringify(failure.body)
           return c.body(body, failure.status as 500, { 'Content-Type': 'application/json; charset=utf-8' })
         }
       }

@@ -31,7 +31,8 @@ export const loopbackOnly: MiddlewareHandler = async (c, next) => {
 
 export const bodyCap: MiddlewareHandler = bodyLimit({
   maxSize: BODY_LIMIT,
-  onError: (c) => c.json({ success: false, code: 413, message: `请求体超过 ${BODY_LIMIT / 1024 / 1024} MB`, result: null }, 413),
+  onError: (c) =>
+    c.json({ success: false, code: 413, message: `请求体超过 ${BODY_LIMIT / 1024 / 1024} MB`, result: null }, 413),
 })
 
 // Content types a page of another site can post without the browser asking first.
@@ -58,7 +59,8 @@ export const controlGuard: MiddlewareHandler = async (c, next) => {
 
 // Field names whose values never enter a record: passwords (digests), SMS and WeChat codes,
 // captcha tokens, login tokens, ID-card and bank-card numbers.
-const SECRET_KEYS = /^(password|newPassword|oldPassword|payPassword|code|smsCode|uuid|captcha|token|accessToken|refreshToken|certNo|cardNo)$/i
+const SECRET_KEYS =
+  /^(password|newPassword|oldPassword|payPassword|code|smsCode|uuid|captcha|token|accessToken|refreshToken|certNo|cardNo)$/i
 const SECRET_HEADERS = new Set(['accesstoken', 'uuid', 'authorization', 'cookie'])
 const SECRET_PATHS: RegExp[] = [/(\/passport\/member\/refresh\/)[^/?]+/]
 

@@ -57,7 +57,16 @@ export async function readBody(c: Context): Promise<Record<string, string>> {
       const value = (await c.req.json()) as unknown
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
       return Object.fromEntries(
-        Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]),
+        Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+          k,
+          typeof v === 'string'
+            ? v
+            : v === null || v === undefined
+              ? ''
+              : typeof v === 'object'
+                ? JSON.stringify(v)
+                : String(v),
+        ]),
       )
     }
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
@@ -126,7 +135,8 @@ export const controlInput: MiddlewareHandler = async (c, next) => {
       } catch {
         return refuseControl(c, '请求体不是合法的JSON')
       }
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuseControl(c, '请求体应为JSON对象')
+      if (typeof value !== 'object' || value === null || Array.isArray(value))
+        return refuseControl(c, '请求体应为JSON对象')
       body = value as ControlBody
     }
   }
@@ -147,7 +157,9 @@ export function textField(body: ControlBody, key: string, fallback?: string): st
 }
 
 /** A whole number from `min` to `max`. */
-export const isInt = (v: unknown, min: number, max: number): boolean => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+export const isInt = (v: unknown, min: number, max: number): boolean =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
 
 /** True for a plain JSON object (not null, not a list). */
-export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -92,21 +92,58 @@ export function member(fields: Partial<Member> & { id: string }): Member {
 export function seedDb(): Db {
   return {
     members: [
-      member({ id: '1001', mobile: '13800000001', nickName: '岚木小橙', inviteCode: 'LM1001', region: '浙江省,杭州市,西湖区', regionId: '330000,330100,330106' }),
+      member({
+        id: '1001',
+        mobile: '13800000001',
+        nickName: '岚木小橙',
+        inviteCode: 'LM1001',
+        region: '浙江省,杭州市,西湖区',
+        regionId: '330000,330100,330106',
+      }),
       member({ id: '1002', mobile: '13800000002', nickName: '新来的朋友', inviteCode: 'LM1002', referrerId: '1001' }),
       member({ id: '1003', mobile: '', nickName: '微信用户', inviteCode: 'LM1003', gradeId: '0' }),
       // Member centre and wallet: an approved ambassador with cards, bills and invitations; an approved member without cards.
-      member({ id: '1101', mobile: '13800001101', nickName: '岚木大使', inviteCode: 'LM1101', ambassador: true, realNameState: 'APPROVED' }),
-      member({ id: '1102', mobile: '13800001102', nickName: '岚木新卡', inviteCode: 'LM1102', realNameState: 'APPROVED' }),
+      member({
+        id: '1101',
+        mobile: '13800001101',
+        nickName: '岚木大使',
+        inviteCode: 'LM1101',
+        ambassador: true,
+        realNameState: 'APPROVED',
+      }),
+      member({
+        id: '1102',
+        mobile: '13800001102',
+        nickName: '岚木新卡',
+        inviteCode: 'LM1102',
+        realNameState: 'APPROVED',
+      }),
       // Mission members: one with every figure, one plain (no face, no bonus factor), one without an invite code.
-      member({ id: '2001', mobile: '13800002001', nickName: '岚蛋达人', inviteCode: 'LM2001', bonusRatio: 1.2, gradeId: '2' }),
-      { ...member({ id: '2002', mobile: '13800002002', nickName: '岚木新人', inviteCode: 'LM2002' }), face: undefined, bonusRatio: undefined } as unknown as Member,
+      member({
+        id: '2001',
+        mobile: '13800002001',
+        nickName: '岚蛋达人',
+        inviteCode: 'LM2001',
+        bonusRatio: 1.2,
+        gradeId: '2',
+      }),
+      {
+        ...member({ id: '2002', mobile: '13800002002', nickName: '岚木新人', inviteCode: 'LM2002' }),
+        face: undefined,
+        bonusRatio: undefined,
+      } as unknown as Member,
       member({ id: '2003', mobile: '13800002003', nickName: '没有邀请码', inviteCode: '' }),
     ],
     accessTokens: new Map(),
     refreshTokens: new Map(),
     reviewed: true,
-    version: { versionName: '100', version: '1.0.0', content: '', downloadUrl: '/download/lanmuji-1.0.0.apk', forceUpdate: false },
+    version: {
+      versionName: '100',
+      version: '1.0.0',
+      content: '',
+      downloadUrl: '/download/lanmuji-1.0.0.apk',
+      forceUpdate: false,
+    },
     adCodes: [
       { system: 'ANDROID', codeType: 'APP_SPLASH', service: 'GRO_MORE', adCode: '103000001' },
       { system: 'ANDROID', codeType: 'REWARDED_VIDEO', service: 'GRO_MORE', adCode: '103000002' },

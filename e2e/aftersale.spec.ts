@@ -21,7 +21,13 @@ async function openFromMine(page: Page, name: string) {
   await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name }).click()
 }
 
-async function openAs(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, id: string, path = '/') {
+async function openAs(
+  page: Page,
+  openApp: (o?: object) => Promise<void>,
+  loginAs: (id?: string) => Promise<Record<string, string>>,
+  id: string,
+  path = '/',
+) {
   const tokens = await loginAs(id)
   await openApp({ path, storage: { ...tokens, userInfo: { id, nickName: '会员', mobile: '13800000001' } } })
 }
@@ -30,7 +36,12 @@ test.describe('after-sales', () => {
   // A phone in China: the shipment date is its local day.
   test.use({ timezoneId: 'Asia/Shanghai' })
 
-  test('request from the order detail, then follow it to the return shipment', async ({ page, openApp, loginAs, service }) => {
+  test('request from the order detail, then follow it to the return shipment', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await page.clock.install({ time: new Date('2026-03-07T00:30:00+08:00') })
     await openAs(page, openApp, loginAs, '1001', '/order?id=O202612180001')
     const detail = top(page, '/orderDetail')
@@ -70,9 +81,18 @@ test.describe('after-sales', () => {
     await top(page, '/orderApplyReturn').locator('[data-test="apply-text"]').fill('再次申请')
     await top(page, '/orderApplyReturn').locator('[data-test="apply-submit"]').click()
     await expect(toast(page, '该商品已申请售后，请勿重复申请')).toBeVisible()
-    const mine = (await (await fetch(`${service.url}/__dev/aftersale?memberId=1001`)).json()) as Record<string, unknown>[]
+    const mine = (await (await fetch(`${service.url}/__dev/aftersale?memberId=1001`)).json()) as Record<
+      string,
+      unknown
+    >[]
     const filed = mine[mine.length - 1]!
-    expect(filed).toMatchObject({ serviceStatus: 'APPLY', num: 1, applyRefundPrice: 159, reason: '不想要了', problemDesc: '尺码偏小' })
+    expect(filed).toMatchObject({
+      serviceStatus: 'APPLY',
+      num: 1,
+      applyRefundPrice: 159,
+      reason: '不想要了',
+      problemDesc: '尺码偏小',
+    })
 
     await backArrow(top(page, '/orderApplyReturn')).click()
     await backArrow(detail).click()
@@ -85,11 +105,24 @@ test.describe('after-sales', () => {
     await expect(list.locator('[data-test="return-card"]')).toHaveCount(14)
     await expect(list.locator('[data-test="return-footer"]')).toHaveCount(0)
     // Newest first: the request just filed, then the seeded ones, every status once or twice.
-    const statuses = await list.locator('[data-test="return-status"]').evaluateAll((els) => els.map((e) => [e.textContent!.trim(), getComputedStyle(e).color]))
+    const statuses = await list
+      .locator('[data-test="return-status"]')
+      .evaluateAll((els) => els.map((e) => [e.textContent!.trim(), getComputedStyle(e).color]))
     expect(statuses).toEqual([
-      ['申请中', ORANGE], ['申请中', ORANGE], ['已通过', GREEN], ['未知状态', GREY], ['ARBITRATION', GREY], ['待卖家收货', ORANGE],
-      ['卖家确认收货', GREY], ['等待平台退款', ORANGE], ['买家取消售后', RED], ['卖家终止售后', RED], ['已拒绝', RED], ['已拒绝', RED],
-      ['完成', GREEN], ['完成', GREEN],
+      ['申请中', ORANGE],
+      ['申请中', ORANGE],
+      ['已通过', GREEN],
+      ['未知状态', GREY],
+      ['ARBITRATION', GREY],
+      ['待卖家收货', ORANGE],
+      ['卖家确认收货', GREY],
+      ['等待平台退款', ORANGE],
+      ['买家取消售后', RED],
+      ['卖家终止售后', RED],
+      ['已拒绝', RED],
+      ['已拒绝', RED],
+      ['完成', GREEN],
+      ['完成', GREEN],
     ])
     const newest = list.locator('[data-test="return-card"]').first()
     await expect(newest.locator('[data-test="return-status"]')).toHaveText('申请中')
@@ -138,7 +171,15 @@ test.describe('after-sales', () => {
     expect(await asd.locator('[data-test="detail-chip"]').evaluate(background)).toBe(ORANGE)
     await expect(asd.locator('[data-test="detail-ship"]')).toHaveCount(0)
     const shipments = await (await fetch(`${service.url}/__dev/aftersale/shipments`)).json()
-    expect(shipments).toEqual([{ sn: filed.sn, logisticsNo: 'SF1234567890', logisticsId: '1', logisticsName: '顺丰速运', mDeliverTime: '2026-03-07' }])
+    expect(shipments).toEqual([
+      {
+        sn: filed.sn,
+        logisticsNo: 'SF1234567890',
+        logisticsId: '1',
+        logisticsName: '顺丰速运',
+        mDeliverTime: '2026-03-07',
+      },
+    ])
   })
 
   test('member 1002 has no after-sales', async ({ page, openApp, loginAs }) => {
@@ -146,6 +187,8 @@ test.describe('after-sales', () => {
     await expectTabShell(page)
     await openFromMine(page, '退款/售后')
     await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('暂无售后记录')
-    await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText('您还没有申请过售后服务')
+    await expect(top(page, '/orderReturnList').locator('[data-test="return-empty"]')).toContainText(
+      '您还没有申请过售后服务',
+    )
   })
 })

@@ -4,12 +4,17 @@ import { touchDrag } from './helpers'
 
 const feed = (page: Page) => page.locator('[data-test="home-feed"]')
 const feedCards = (page: Page) => feed(page).locator('[data-test="goods-card"]')
-const feedPrices = async (page: Page) => (await feed(page).locator('[data-test="goods-price"]').allTextContents()).map(Number)
+const feedPrices = async (page: Page) =>
+  (await feed(page).locator('[data-test="goods-price"]').allTextContents()).map(Number)
 const goodsPages = async (service: { requests(p: string): Promise<{ query: Record<string, string> }[]> }) =>
   (await service.requests('/api/buyer/goods/goods/es')).map((r) => r.query)
 
 test.describe('home tab', () => {
-  test('banners, shortcuts and the cheapest goods; scrolling appends; a pull reloads page 1', async ({ page, openApp, service }) => {
+  test('banners, shortcuts and the cheapest goods; scrolling appends; a pull reloads page 1', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     await openApp()
     await expectTabShell(page)
     await expect(page.locator('[data-test="banner"]')).toHaveCount(3)
@@ -20,7 +25,12 @@ test.describe('home tab', () => {
     const first = await feedPrices(page)
     expect(first).toEqual([...first].sort((a, b) => a - b))
     expect(first[0]).toBe(19.9)
-    expect((await goodsPages(service))[0]).toMatchObject({ pageNumber: '1', pageSize: '10', sort: 'price', order: 'asc' })
+    expect((await goodsPages(service))[0]).toMatchObject({
+      pageNumber: '1',
+      pageSize: '10',
+      sort: 'price',
+      order: 'asc',
+    })
 
     // Scrolling near the end asks for page 2 and appends it.
     await feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -47,7 +57,11 @@ test.describe('home tab', () => {
     expect((await service.requests('/api/buyer/other/pageData/getIndex')).length).toBe(2)
   })
 
-  test('a hung first page shows the spinner under the title; a pull then brings the feed', async ({ page, openApp, service }) => {
+  test('a hung first page shows the spinner under the title; a pull then brings the feed', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     await service.dev('/fail', { path: '/api/buyer/goods/goods/es', delay: 60_000, times: 1 })
     await openApp()
     await expectTabShell(page)
@@ -67,7 +81,9 @@ test.describe('home tab', () => {
     await expectTabShell(page)
     await feedCards(page).first().click()
     await expect(page.locator('[data-route="/goods"].lmj-page--top')).toBeVisible()
-    const query = await page.evaluate(() => (window as unknown as { __lmj: { Nav: { top: { query: unknown } } } }).__lmj.Nav.top.query)
+    const query = await page.evaluate(
+      () => (window as unknown as { __lmj: { Nav: { top: { query: unknown } } } }).__lmj.Nav.top.query,
+    )
     expect(query).toEqual({ skuId: '11201', goodsId: '112', storeId: '1' })
   })
 
@@ -76,14 +92,25 @@ test.describe('home tab', () => {
     await expectTabShell(page)
     await page.locator('[data-test="shortcut"]').getByText('数码家电').click()
     const results = page.locator('[data-test="search-results"]')
-    await expect(results.locator('[data-test="goods-name"]')).toHaveText([/^65W 氮化镓快充充电器/, /^真无线降噪蓝牙耳机/])
-    expect((await goodsPages(service)).at(-1)).toEqual({ pageNumber: '1', pageSize: '10', categoryId: '3', keyword: '' })
+    await expect(results.locator('[data-test="goods-name"]')).toHaveText([
+      /^65W 氮化镓快充充电器/,
+      /^真无线降噪蓝牙耳机/,
+    ])
+    expect((await goodsPages(service)).at(-1)).toEqual({
+      pageNumber: '1',
+      pageSize: '10',
+      categoryId: '3',
+      keyword: '',
+    })
     await expect(results.getByText('没有更多了')).toBeVisible()
   })
 })
 
 test.describe('search', () => {
-  test('a keyword is highlighted in the results and becomes the first history chip; clearing empties it', async ({ page, openApp }) => {
+  test('a keyword is highlighted in the results and becomes the first history chip; clearing empties it', async ({
+    page,
+    openApp,
+  }) => {
     await openApp({ storage: { searchHistory: ['坚果'] } })
     await expectTabShell(page)
     await page.locator('[data-test="home-search"]').click()
@@ -129,14 +156,22 @@ test.describe('category tab', () => {
     await expect(content.getByText('精选服饰鞋包好物')).toBeVisible()
     await expect(content.locator('[data-test="category-section"] h3')).toHaveText(['女装', '配饰'])
     // A second-level category without children is its own item.
-    await expect(content.locator('[data-test="category-section"]').nth(1).locator('[data-test="category-item"]')).toHaveText(['配饰'])
+    await expect(
+      content.locator('[data-test="category-section"]').nth(1).locator('[data-test="category-item"]'),
+    ).toHaveText(['配饰'])
 
     await content.locator('[data-test="category-item"]', { hasText: '连衣裙' }).click()
-    await expect(page.locator('[data-test="search-results"] [data-test="goods-name"]').first()).toContainText('法式碎花连衣裙')
+    await expect(page.locator('[data-test="search-results"] [data-test="goods-name"]').first()).toContainText(
+      '法式碎花连衣裙',
+    )
     expect((await goodsPages(service)).at(-1)).toMatchObject({ categoryId: '211', keyword: '' })
   })
 
-  test('a failing category service shows the empty state and "重新加载" recovers', async ({ page, openApp, service }) => {
+  test('a failing category service shows the empty state and "重新加载" recovers', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     // The home shortcuts and the category tab both ask for the tree at start.
     await service.dev('/fail', { path: '/api/buyer/goods/category/get/0', status: 500, times: 2 })
     await openApp()
@@ -150,18 +185,28 @@ test.describe('category tab', () => {
 })
 
 test.describe('favourites', () => {
-  test('a collected goods item appears in "我的收藏" and can be removed', async ({ page, openApp, loginAs, service }) => {
+  test('a collected goods item appears in "我的收藏" and can be removed', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     const tokens = await loginAs('1001')
     await openApp({ storage: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } })
     await expectTabShell(page)
     const added = await page.evaluate(() =>
-      (window as unknown as { __lmj: { request(m: string, p: string): Promise<unknown> } }).__lmj.request('POST', '/member/collection/add/GOODS/10101'),
+      (window as unknown as { __lmj: { request(m: string, p: string): Promise<unknown> } }).__lmj.request(
+        'POST',
+        '/member/collection/add/GOODS/10101',
+      ),
     )
     expect(added).toMatchObject({ code: 200 })
     // The first store page is slow; the picture of the goods just collected cannot be loaded.
     await service.dev('/fail', { path: '/api/buyer/member/storeCollection/STORE', delay: 1500, times: 1 })
     await page.route('**/common/files/goods/s10101.svg', (route) => route.abort())
-    await page.evaluate(() => void (window as unknown as { __lmj: { Nav: { to(r: string): unknown } } }).__lmj.Nav.to('/myCollect'))
+    await page.evaluate(
+      () => void (window as unknown as { __lmj: { Nav: { to(r: string): unknown } } }).__lmj.Nav.to('/myCollect'),
+    )
 
     await expect(page.locator('[data-route="/myCollect"]').getByText('我的收藏')).toBeVisible()
     await expect(page.locator('[data-test="collect-stores"] [data-test="collect-footer"] .van-loading')).toBeVisible()
@@ -175,7 +220,9 @@ test.describe('favourites', () => {
     // "进店" opens the followed store itself, not the collection row's id.
     await stores.getByRole('button', { name: '进店' }).click()
     await expect(page.locator('[data-route="/store"].lmj-page--top')).toBeVisible()
-    await expect.poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path)).toEqual(['/api/buyer/store/store/get/detail/2'])
+    await expect
+      .poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path))
+      .toEqual(['/api/buyer/store/store/get/detail/2'])
     await page.goBack()
     await expect(page.locator('[data-route="/myCollect"].lmj-page--top')).toBeVisible()
 

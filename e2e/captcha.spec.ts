@@ -14,7 +14,9 @@ async function slide(page: Page, to: 'end' | 'half') {
   const track = await frame.locator('#track').boundingBox()
   if (!track) throw new Error('slider not shown')
   // Wait until the handle rests at the start (it springs back after an early release).
-  await expect.poll(async () => Math.round((await frame.getByRole('slider').boundingBox())?.x ?? -1)).toBe(Math.round(track.x))
+  await expect
+    .poll(async () => Math.round((await frame.getByRole('slider').boundingBox())?.x ?? -1))
+    .toBe(Math.round(track.x))
   const y = track.y + track.height / 2
   const startX = track.x + track.height / 2
   const endX = to === 'end' ? track.x + track.width + 20 : track.x + track.width / 2
@@ -25,7 +27,11 @@ async function slide(page: Page, to: 'end' | 'half') {
 }
 
 test.describe('captcha dialog', () => {
-  test('the slide posts a token: stored, handed over, dialog closed, sent as "Uuid"', async ({ page, openApp, service }) => {
+  test('the slide posts a token: stored, handed over, dialog closed, sent as "Uuid"', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     await openApp()
     await expectTabShell(page)
     await openCaptcha(page)
@@ -52,7 +58,10 @@ test.describe('captcha dialog', () => {
     // The next request carries the token, and the service takes it for an SMS code.
     const reply = await page.evaluate(() =>
       (window as unknown as { __lmj: { request(m: string, p: string, o: object): Promise<unknown> } }).__lmj.request(
-        'GET', '/common/sms/LOGIN/13800000001', { common: true }),
+        'GET',
+        '/common/sms/LOGIN/13800000001',
+        { common: true },
+      ),
     )
     expect(reply).toMatchObject({ code: 200, success: true })
     const [sms] = await service.requests('/common/common/sms/')

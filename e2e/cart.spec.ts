@@ -12,7 +12,10 @@ async function openCartTab(page: Page) {
   await expect(cartTab(page)).toBeVisible()
 }
 
-test('logged out, the tab asks for a login; "去登录" leads through the login to the member\'s cart', async ({ page, openApp }) => {
+test('logged out, the tab asks for a login; "去登录" leads through the login to the member\'s cart', async ({
+  page,
+  openApp,
+}) => {
   await openApp()
   await openCartTab(page)
   const tab = cartTab(page)
@@ -29,7 +32,7 @@ test('logged out, the tab asks for a login; "去登录" leads through the login 
   await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')
 })
 
-test.describe('a member\'s cart', () => {
+test.describe("a member's cart", () => {
   test.beforeEach(async ({ page, openApp, loginAs }) => {
     const tokens = await loginAs('1001')
     await openApp({ storage: { ...tokens, userInfo: member } })
@@ -37,7 +40,10 @@ test.describe('a member\'s cart', () => {
     await expect(cartTab(page).locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')
   })
 
-  test('a pull reloads; checks a line, a store and everything; "−" at 1 is refused; a typed 35 counts without the spinner', async ({ page, service }) => {
+  test('a pull reloads; checks a line, a store and everything; "−" at 1 is refused; a typed 35 counts without the spinner', async ({
+    page,
+    service,
+  }) => {
     const tab = cartTab(page)
     const total = tab.locator('[data-test="cart-total"]')
     const loads = (await service.requests('/api/buyer/trade/carts/all')).length
@@ -106,7 +112,9 @@ test.describe('a member\'s cart', () => {
     await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 0.00')
   })
 
-  test('the store name opens its store; the cart page opened from a goods page stays in step with the tab', async ({ page }) => {
+  test('the store name opens its store; the cart page opened from a goods page stays in step with the tab', async ({
+    page,
+  }) => {
     await cartTab(page).locator('[data-test="store-name"]').nth(1).click()
     const shop = top(page, '/store')
     await expect(shop.locator('[data-test="store-name"]')).toHaveText('山野茶舍')
@@ -138,7 +146,9 @@ test('a member without a cart or addresses sees the empty states', async ({ page
   const loads = (await service.requests('/api/buyer/trade/carts/all')).length
   await tab.getByRole('button', { name: '重新加载' }).click()
   await expect.poll(async () => (await service.requests('/api/buyer/trade/carts/all')).length).toBe(loads + 1)
-  await page.evaluate(() => void (window as unknown as { __lmj: { Nav: { to(r: string): Promise<unknown> } } }).__lmj.Nav.to('/address'))
+  await page.evaluate(
+    () => void (window as unknown as { __lmj: { Nav: { to(r: string): Promise<unknown> } } }).__lmj.Nav.to('/address'),
+  )
   await expect(top(page, '/address').getByText('暂无地址')).toBeVisible()
   await expect(top(page, '/address').getByRole('button', { name: '新增地址' })).toBeVisible()
 })

@@ -10,7 +10,10 @@ test.beforeEach(async ({ page, openApp, loginAs }) => {
   await expectTabShell(page)
 })
 
-test('addresses: add one with the region picker, edit it, make it the default, delete another', async ({ page, service }) => {
+test('addresses: add one with the region picker, edit it, make it the default, delete another', async ({
+  page,
+  service,
+}) => {
   await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/address'))
   const list = top(page, '/address')
   await expect(list.locator('[data-test="address-card"]')).toHaveCount(2)
@@ -62,7 +65,10 @@ test('addresses: add one with the region picker, edit it, make it the default, d
   await expect(old).toHaveCount(0)
 })
 
-test('"去结算": lines and sum, another address through "地址管理", a remark, one trade for a double tap; back from the cashier the bought lines are gone', async ({ page, service }) => {
+test('"去结算": lines and sum, another address through "地址管理", a remark, one trade for a double tap; back from the cashier the bought lines are gone', async ({
+  page,
+  service,
+}) => {
   await page.locator('.index__bar').getByText('购物车').click()
   const tab = page.locator('[data-route="/index"] [data-test="cart-tab"]')
   await expect(tab.locator('[data-test="cart-total"]')).toHaveText('¥ 147.80')
@@ -73,7 +79,9 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
   await expect(page.locator('[data-route="/orderSubmit"]')).toHaveCount(1)
   await expect(submit.locator('[data-test="submit-store"]')).toHaveText('岚木自营旗舰店')
   await expect(submit.locator('[data-test="submit-total"]')).toHaveText('¥147.80')
-  await expect(submit.locator('[data-test="submit-line"]').first().locator('[data-test="line-original"]')).toHaveText('¥88.00')
+  await expect(submit.locator('[data-test="submit-line"]').first().locator('[data-test="line-original"]')).toHaveText(
+    '¥88.00',
+  )
   await expect(submit.locator('[data-test="address-detail"]')).toHaveText('龙井路 1 号')
 
   // The remark takes 50 characters as the member sees them, emoji included.
@@ -108,7 +116,12 @@ test('"去结算": lines and sum, another address through "地址管理", a rema
 })
 
 test('"立即购买" confirms its one SKU with the goods page\'s address', async ({ page }) => {
-  await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/goods', { parameters: { goodsId: '105', skuId: '10502', storeId: '2' } }))
+  await page.evaluate(
+    () =>
+      void (window as unknown as Hooks).__lmj.Nav.to('/goods', {
+        parameters: { goodsId: '105', skuId: '10502', storeId: '2' },
+      }),
+  )
   const goods = top(page, '/goods')
   await goods.locator('[data-test="delivery-row"]').click()
   const list = top(page, '/address')

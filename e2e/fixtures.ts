@@ -7,7 +7,11 @@ export interface Service {
   /** POST a control call to the local service ("/__dev/..."). */
   dev(path: string, body?: unknown): Promise<unknown>
   /** What reached the service under a path prefix. */
-  requests(prefix: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }[]>
+  requests(
+    prefix: string,
+  ): Promise<
+    { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }[]
+  >
 }
 
 interface Fixtures {
@@ -40,7 +44,8 @@ export const test = base.extend<Fixtures, { server: Started }>({
     await use({
       url: server.url,
       dev,
-      requests: async (prefix) => (await fetch(`${server.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json(),
+      requests: async (prefix) =>
+        (await fetch(`${server.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json(),
     })
   },
   baseURL: async ({ server }, use) => use(server.url),

@@ -33,7 +33,10 @@ test.describe('first launch', () => {
   })
 })
 
-test('a tab opened before its view code has come plays its entrance once the view is there', async ({ page, openApp }) => {
+test('a tab opened before its view code has come plays its entrance once the view is there', async ({
+  page,
+  openApp,
+}) => {
   await page.route(/\/assets\/MineView-[^/]*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
@@ -57,7 +60,9 @@ test.describe('splash ad endings', () => {
 
 test.describe('update check', () => {
   test('a newer version offers "版本更新", closed by the backdrop', async ({ page, openApp, service }) => {
-    await service.dev('/config', { version: { versionName: '999', version: '2.0.0', content: '', downloadUrl: '', forceUpdate: false } })
+    await service.dev('/config', {
+      version: { versionName: '999', version: '2.0.0', content: '', downloadUrl: '', forceUpdate: false },
+    })
     await openApp()
     await expect(page.getByText('版本更新')).toBeVisible()
     await expect(page.getByText('发现新版本 v2.0.0')).toBeVisible()
@@ -67,7 +72,15 @@ test.describe('update check', () => {
   })
 
   test('a forced update is closed by neither the backdrop nor back', async ({ page, openApp, service }) => {
-    await service.dev('/config', { version: { versionName: '999', version: '2.0.0', content: '重要修复', downloadUrl: '/download/app.apk', forceUpdate: true } })
+    await service.dev('/config', {
+      version: {
+        versionName: '999',
+        version: '2.0.0',
+        content: '重要修复',
+        downloadUrl: '/download/app.apk',
+        forceUpdate: true,
+      },
+    })
     await openApp()
     await expect(page.getByText('强制更新', { exact: true })).toBeVisible()
     await expect(page.getByText('此版本为强制更新版本')).toBeVisible()
@@ -85,20 +98,30 @@ test('an expired access token is refreshed once and the call goes on', async ({ 
   await expectTabShell(page)
   // A member call through the request layer meets 403, refreshes once and is repeated.
   const env = await page.evaluate(() =>
-    (window as unknown as { __lmj: { request(m: string, p: string): Promise<unknown> } }).__lmj.request('GET', '/passport/member'),
+    (window as unknown as { __lmj: { request(m: string, p: string): Promise<unknown> } }).__lmj.request(
+      'GET',
+      '/passport/member',
+    ),
   )
   expect(env).toMatchObject({ code: 200, result: { id: '1001' } })
   const refreshes = await service.requests('/api/buyer/passport/member/refresh/')
   expect(refreshes).toHaveLength(1)
-  const calls = (await service.requests('/api/buyer/passport/member')).filter((r) => r.path === '/api/buyer/passport/member')
+  const calls = (await service.requests('/api/buyer/passport/member')).filter(
+    (r) => r.path === '/api/buyer/passport/member',
+  )
   expect(calls).toHaveLength(2)
 })
 
 test.describe('app link at a cold start', () => {
   const stack = (page: import('@playwright/test').Page) =>
-    page.evaluate(() => (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name))
+    page.evaluate(() =>
+      (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name),
+    )
 
-  test('a new member passes consent and splash first; the linked page then opens over the tab shell, once', async ({ page, openApp }) => {
+  test('a new member passes consent and splash first; the linked page then opens over the tab shell, once', async ({
+    page,
+    openApp,
+  }) => {
     await openApp({ path: '/login', storage: { privacy_agreed: false } })
     await expect(page.getByText('隐私协议', { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '同意并继续' }).click()

@@ -11,7 +11,14 @@ async function swipeLeft(target: Locator) {
     const y = r.top + r.height / 2
     const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
     const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      )
     fire('touchstart', r.right - 20)
     for (let i = 1; i <= 8; i++) {
       fire('touchmove', r.right - 20 - i * 30)
@@ -32,7 +39,10 @@ test.describe('goods page as a member', () => {
     await expect(top(page, '/goods').locator('[data-test="detail-price"]')).toHaveText('68')
   })
 
-  test('gallery, SKU switch in the sheet, one add for a double tap, back closes the sheet first', async ({ page, service }) => {
+  test('gallery, SKU switch in the sheet, one add for a double tap, back closes the sheet first', async ({
+    page,
+    service,
+  }) => {
     const goods = top(page, '/goods')
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
     await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
@@ -40,7 +50,10 @@ test.describe('goods page as a member', () => {
     // Tapping the shown SKU reloads it: counter and pager both back on the first picture.
     await goods.locator('.goods__option--on').click()
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
-    await expect(goods.locator('.goods__gallery .van-swipe__track')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/)
+    await expect(goods.locator('.goods__gallery .van-swipe__track')).toHaveCSS(
+      'transform',
+      /matrix\(1, 0, 0, 1, 0, 0\)|none/,
+    )
     // A swipe that starts while the pager still settles is ignored by it; swipe again until it moves.
     await expect(async () => {
       await swipeLeft(goods.locator('.goods__gallery .van-swipe-item').first())
@@ -60,7 +73,9 @@ test.describe('goods page as a member', () => {
 
     await sheet.locator('[data-test="sheet-add-cart"]').dblclick()
     await expect(page.locator('.lmj-toast')).toHaveText('商品已加入购物车')
-    await expect.poll(async () => (await service.requests('/api/buyer/trade/carts')).filter((r) => r.method === 'POST').length).toBe(1)
+    await expect
+      .poll(async () => (await service.requests('/api/buyer/trade/carts')).filter((r) => r.method === 'POST').length)
+      .toBe(1)
     const [post] = (await service.requests('/api/buyer/trade/carts')).filter((r) => r.method === 'POST')
     expect(post.body).toContain('10103')
 
@@ -98,7 +113,8 @@ test.describe('goods page as a member', () => {
     // The last page is in: the reviews end without a text.
     await expect(comments.getByText('没有更多')).toHaveCount(0)
     await expect(comments.locator('[data-test="load-footer"]')).toHaveCount(0)
-    for (const card of await comments.locator('[data-test="review-card"]').all()) await expect(card.locator('[data-test="review-picture"]').first()).toBeVisible()
+    for (const card of await comments.locator('[data-test="review-card"]').all())
+      await expect(card.locator('[data-test="review-picture"]').first()).toBeVisible()
     const asked = await service.requests('/api/buyer/member/evaluation/101/goodsEvaluation')
     expect(asked.at(-1)?.query).toEqual({ pageNumber: '1', pageSize: '10', haveImage: '1' })
     await comments.locator('[data-test="review-picture"]').first().click()
@@ -147,7 +163,9 @@ test.describe('goods page as a visitor', () => {
     await expect(intro.getByText('点我不会发生什么')).toBeVisible()
     await expect(intro.locator('script, iframe, form, input, style, object, embed')).toHaveCount(0)
     const handlers = await intro.evaluate((el) =>
-      Array.from(el.querySelectorAll('*')).flatMap((n) => Array.from(n.attributes).map((a) => a.name)).filter((n) => n.startsWith('on')),
+      Array.from(el.querySelectorAll('*'))
+        .flatMap((n) => Array.from(n.attributes).map((a) => a.name))
+        .filter((n) => n.startsWith('on')),
     )
     expect(handlers).toEqual([])
     const url = page.url()

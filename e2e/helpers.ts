@@ -9,7 +9,9 @@ export const stored = (page: Page, key: string) =>
 
 /** The route names on the navigator's stack, bottom first. */
 export const stackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name))
+  page.evaluate(() =>
+    (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name),
+  )
 
 /** Drags the captcha's slider to the end. */
 export async function dragCaptcha(page: Page): Promise<void> {
@@ -32,7 +34,13 @@ export async function solveCaptcha(page: Page): Promise<void> {
 }
 
 /** Fills the login page's password form, agrees, taps "立即登录" and passes the captcha. */
-export async function passwordLogin(page: Page, login: Locator, mobile: string, password: string, captcha = solveCaptcha): Promise<void> {
+export async function passwordLogin(
+  page: Page,
+  login: Locator,
+  mobile: string,
+  password: string,
+  captcha = solveCaptcha,
+): Promise<void> {
   await login.getByPlaceholder('输入手机号').fill(mobile)
   await login.getByPlaceholder('输入登录密码').fill(password)
   await login.getByRole('checkbox', { name: '同意协议' }).click()
@@ -48,7 +56,8 @@ export async function pull(page: Page, target: Locator, at: { dx?: number; dy: n
   const x = box.x + (at.dx ?? box.width / 2)
   const y = box.y + at.dy
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

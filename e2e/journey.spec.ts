@@ -38,7 +38,11 @@ async function signIn(page: Page, mobile: string, name: string) {
 const orderCard = (list: Locator, sn: string) => list.locator(`[data-test="order-card"][data-sn="${sn}"]`)
 const orderButton = (card: Locator, text: string) => card.locator('[data-test="order-button"]', { hasText: text })
 
-test('a member buys with the wallet, receives, reviews and asks for an after-sale; the ambassador withdraws', async ({ page, openApp, service }) => {
+test('a member buys with the wallet, receives, reviews and asks for an after-sale; the ambassador withdraws', async ({
+  page,
+  openApp,
+  service,
+}) => {
   test.setTimeout(90_000)
   await openApp({ sim: { rewardMs: 300 } })
   await expectTabShell(page)
@@ -93,8 +97,12 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
   await paid.getByRole('button', { name: '查看订单' }).click()
 
   const list = top(page, '/order')
-  const mine = (await service.dev('/payment/orders', { memberId: '1001' })) as { orders: { sn: string; orderStatus: string; items: { name: string }[] }[] }
-  const order = mine.orders.find((o) => o.items.some((i) => i.name === '手剥山核桃 250g') && o.orderStatus === 'UNDELIVERED')
+  const mine = (await service.dev('/payment/orders', { memberId: '1001' })) as {
+    orders: { sn: string; orderStatus: string; items: { name: string }[] }[]
+  }
+  const order = mine.orders.find(
+    (o) => o.items.some((i) => i.name === '手剥山核桃 250g') && o.orderStatus === 'UNDELIVERED',
+  )
   if (!order) throw new Error('the paid order is not on the service')
   await expect(orderCard(list, order.sn)).toContainText('待发货')
 
@@ -133,7 +141,10 @@ test('a member buys with the wallet, receives, reviews and asks for an after-sal
   expect(asked.filter((a) => a.orderSn === order.sn)).toEqual([
     expect.objectContaining({ goodsName: '手剥山核桃 250g', num: 1, applyRefundPrice: 35, problemDesc: '买多了' }),
   ])
-  const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as { orderSn: string; content: string }[]
+  const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as {
+    orderSn: string
+    content: string
+  }[]
   expect(reviews.filter((r) => r.orderSn === order.sn).map((r) => r.content)).toEqual(['核桃很香，好剥'])
 
   // The request shows among the member's after-sales.

@@ -5,7 +5,12 @@ import { passwordLogin, solveCaptcha, stored, top } from './helpers'
 
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
 
-type Hooks = { __lmj: { Nav: { to(r: string): Promise<unknown>; stack: { name: string }[] }; request(m: string, p: string): Promise<unknown> } }
+type Hooks = {
+  __lmj: {
+    Nav: { to(r: string): Promise<unknown>; stack: { name: string }[] }
+    request(m: string, p: string): Promise<unknown>
+  }
+}
 
 /** Starts on the tab shell and opens "/login" (the mine tab will open it once built). */
 async function openLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) => Promise<void>, sim?: SimulatorScript) {
@@ -17,7 +22,11 @@ async function openLogin(page: Page, openApp: (o?: { sim?: SimulatorScript }) =>
 }
 
 test.describe('login page', () => {
-  test('password login behind the captcha lands back on the tab shell, logged in', async ({ page, openApp, service }) => {
+  test('password login behind the captcha lands back on the tab shell, logged in', async ({
+    page,
+    openApp,
+    service,
+  }) => {
     const login = await openLogin(page, openApp)
     await login.getByPlaceholder('输入手机号').fill('13800000001')
     await login.getByPlaceholder('输入登录密码').fill('123456')
@@ -83,7 +92,11 @@ test.describe('login page', () => {
   })
 })
 
-test('registration with an invitation code ends on the tab shell with no way back', async ({ page, openApp, service }) => {
+test('registration with an invitation code ends on the tab shell with no way back', async ({
+  page,
+  openApp,
+  service,
+}) => {
   const login = await openLogin(page, openApp)
   await login.getByRole('link', { name: '注册' }).click()
   const form = top(page, '/register')

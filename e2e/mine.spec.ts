@@ -5,7 +5,10 @@ import { dragCaptcha, passwordLogin, pull, top } from './helpers'
 const mineTab = (page: Page) => page.locator('[data-route="/index"] [data-testid="mine"]')
 
 test.describe('mine tab', () => {
-  test('logged out shows the visitor card; an order entry leads to the login and back to the member card', async ({ page, openApp }) => {
+  test('logged out shows the visitor card; an order entry leads to the login and back to the member card', async ({
+    page,
+    openApp,
+  }) => {
     await openApp()
     await expectTabShell(page)
     await page.getByText('我的', { exact: true }).click()
@@ -26,7 +29,12 @@ test.describe('mine tab', () => {
     await expect(mine.getByText('我的邀请码:LM1101')).toBeVisible()
   })
 
-  test('a pull refreshes with the time; counts, progress, copy and the WeChat binding', async ({ page, openApp, loginAs, context }) => {
+  test('a pull refreshes with the time; counts, progress, copy and the WeChat binding', async ({
+    page,
+    openApp,
+    loginAs,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const tokens = await loginAs('1101')
     await openApp({ storage: { ...tokens, userInfo: { id: '1101' } }, sim: { wechatAuth: 'wx-new-1101' } })
@@ -54,7 +62,12 @@ test.describe('mine tab', () => {
 })
 
 test.describe('messages', () => {
-  test('from the bell: the unread row loses its dot and opens its list, 20 a page to the end', async ({ page, openApp, loginAs, service }) => {
+  test('from the bell: the unread row loses its dot and opens its list, 20 a page to the end', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     const tokens = await loginAs('1101')
     await openApp({ storage: { ...tokens, userInfo: { id: '1101' } } })
     await expectTabShell(page)
@@ -72,7 +85,9 @@ test.describe('messages', () => {
     await expect.poll(async () => (await list.getByTestId('message-card').count()) >= 40).toBe(true)
     await list.locator('[data-test="list-sentinel"]').scrollIntoViewIfNeeded()
     await expect(list.getByTestId('message-card')).toHaveCount(45)
-    const pages = (await service.requests('/api/buyer/message/member')).filter((r) => r.path === '/api/buyer/message/member').map((r) => r.query.pageNumber)
+    const pages = (await service.requests('/api/buyer/message/member'))
+      .filter((r) => r.path === '/api/buyer/message/member')
+      .map((r) => r.query.pageNumber)
     expect(pages).toEqual(['1', '2', '3'])
     await expect(list.locator('[data-testid="list-footer"], [data-test="list-footer"]')).toHaveCount(0)
     await expect(list.getByText('没有更多')).toHaveCount(0)
@@ -83,7 +98,10 @@ test.describe('messages', () => {
 
   test('with the permission denied the banner leads to the snackbar "提示"', async ({ page, openApp, loginAs }) => {
     const tokens = await loginAs('1101')
-    await openApp({ storage: { ...tokens, userInfo: { id: '1101' } }, sim: { notificationPermission: 'denied', appSettings: 'cannotOpen' } })
+    await openApp({
+      storage: { ...tokens, userInfo: { id: '1101' } },
+      sim: { notificationPermission: 'denied', appSettings: 'cannotOpen' },
+    })
     await expectTabShell(page)
     await page.getByText('我的', { exact: true }).click()
     await page.waitForTimeout(1500)
@@ -102,7 +120,10 @@ test.describe('messages', () => {
 
   test('opening the settings and granting there hides the banner', async ({ page, openApp, loginAs }) => {
     const tokens = await loginAs('1101')
-    await openApp({ storage: { ...tokens, userInfo: { id: '1101' } }, sim: { notificationPermission: 'denied', appSettings: 'opensAndGrants' } })
+    await openApp({
+      storage: { ...tokens, userInfo: { id: '1101' } },
+      sim: { notificationPermission: 'denied', appSettings: 'opensAndGrants' },
+    })
     await expectTabShell(page)
     await page.locator('.home__bell').click()
     const centre = top(page, '/notification')

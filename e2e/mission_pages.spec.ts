@@ -10,18 +10,32 @@ type Saved = { name: string; relativePath: string; quality: number; skipIfExists
 type OpenApp = (opts?: { path?: string; storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>
 type LoginAs = (memberId?: string) => Promise<Record<string, string>>
 
-const saved = (page: Page) => page.evaluate(() => ((window as unknown as { __LMJ_SIM__: { gallery?: Saved[] } }).__LMJ_SIM__.gallery ?? []))
-const open = (page: Page, route: string) => page.evaluate((r) => void (window as unknown as Hooks).__lmj.Nav.to(r), route)
+const saved = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __LMJ_SIM__: { gallery?: Saved[] } }).__LMJ_SIM__.gallery ?? [])
+const open = (page: Page, route: string) =>
+  page.evaluate((r) => void (window as unknown as Hooks).__lmj.Nav.to(r), route)
 
 /** Starts the app on a given day, logged in as a member unless memberId is null. */
-async function start(page: Page, service: Service, openApp: OpenApp, loginAs: LoginAs, opts: { day?: string; member?: string | null; path?: string } = {}) {
+async function start(
+  page: Page,
+  service: Service,
+  openApp: OpenApp,
+  loginAs: LoginAs,
+  opts: { day?: string; member?: string | null; path?: string } = {},
+) {
   const day = opts.day ?? '2025-03-12'
   await service.dev('/config', { today: day })
   const storage: Record<string, unknown> = {}
   if (opts.member !== null) {
     const tokens = await loginAs(opts.member ?? '2001')
-    const user = (await (await fetch(`${service.url}/api/buyer/passport/member`, { headers: { AccessToken: tokens.accessToken } })).json()) as { result: unknown }
-    Object.assign(storage, { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, userInfo: user.result })
+    const user = (await (
+      await fetch(`${service.url}/api/buyer/passport/member`, { headers: { AccessToken: tokens.accessToken } })
+    ).json()) as { result: unknown }
+    Object.assign(storage, {
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      userInfo: user.result,
+    })
   }
   await page.clock.install({ time: new Date(`${day}T10:00:00`) })
   await page.clock.resume()
@@ -66,7 +80,13 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('mini-program task', () => {
-  test('opens from the mission tab; a code is copied; a long press saves the QR code', async ({ page, context, service, openApp, loginAs }) => {
+  test('opens from the mission tab; a code is copied; a long press saves the QR code', async ({
+    page,
+    context,
+    service,
+    openApp,
+    loginAs,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await start(page, service, openApp, loginAs)
     await page.getByRole('tablist').getByText('任务中心').click()
@@ -80,7 +100,9 @@ test.describe('mini-program task', () => {
     await expect(detail.locator('[data-testid="qr"] img')).toBeVisible()
     const before = Date.now()
     const toasts = await recordToasts(page)
-    await longPress(page, '[data-route="/mpTaskDetail"] [data-testid="qr"]', () => expect.poll(toasts).toContain('正在保存二维码...'))
+    await longPress(page, '[data-route="/mpTaskDetail"] [data-testid="qr"]', () =>
+      expect.poll(toasts).toContain('正在保存二维码...'),
+    )
     await expect(page.getByText('二维码已保存到相册')).toBeVisible()
     expect(await toasts()).toEqual(['正在保存二维码...', '二维码已保存到相册'])
     const [pic] = await saved(page)
@@ -97,12 +119,25 @@ test.describe('mini-program task', () => {
 })
 
 test.describe('sign-in page', () => {
-  test('two months on 12 March 2025: the figures, the arrow to February, a past day chosen', async ({ page, service, openApp, loginAs }) => {
+  test('two months on 12 March 2025: the figures, the arrow to February, a past day chosen', async ({
+    page,
+    service,
+    openApp,
+    loginAs,
+  }) => {
     await start(page, service, openApp, loginAs)
     await open(page, '/signIn')
     const sign = top(page, '/signIn')
     await expect(sign.getByText('2025年03月')).toBeVisible()
-    await expect(sign.locator('.sign-calendar__week span')).toHaveText(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
+    await expect(sign.locator('.sign-calendar__week span')).toHaveText([
+      '周一',
+      '周二',
+      '周三',
+      '周四',
+      '周五',
+      '周六',
+      '周日',
+    ])
     await expect(sign.locator('.sign-calendar__figure b')).toHaveText(['4', '2', '3'])
     const march = sign.locator('.sign-calendar__grid[data-page="1"]')
     await expect(march.locator('.cell').first()).toHaveAttribute('data-date', '2025-02-24')
@@ -168,7 +203,12 @@ async function readQr(page: Page, dataUrl: string, modules: number) {
 }
 
 test.describe('invitation poster', () => {
-  test('"海报" of a share sheet shows the code; a long press saves the poster whose QR code is the link', async ({ page, service, openApp, loginAs }) => {
+  test('"海报" of a share sheet shows the code; a long press saves the poster whose QR code is the link', async ({
+    page,
+    service,
+    openApp,
+    loginAs,
+  }) => {
     await start(page, service, openApp, loginAs)
     await page.getByRole('tablist').getByText('任务中心').click()
     await page.locator('[data-tab="mission"] .task[data-task="203"]').getByRole('button', { name: '去分享' }).click()
@@ -179,7 +219,9 @@ test.describe('invitation poster', () => {
     await expect(poster.getByTestId('poster-qr')).toBeVisible()
     await expect(page.getByText('朋友圈', { exact: true })).toHaveCount(0)
     const toasts = await recordToasts(page)
-    await longPress(page, '[data-route="/sharePage"] [data-testid="poster"]', () => expect.poll(toasts).toContain('正在保存图片...'))
+    await longPress(page, '[data-route="/sharePage"] [data-testid="poster"]', () =>
+      expect.poll(toasts).toContain('正在保存图片...'),
+    )
     await expect(page.getByText('分享图片已保存到相册')).toBeVisible()
     expect(await toasts()).toEqual(['正在保存图片...', '分享图片已保存到相册'])
     const [pic] = await saved(page)
@@ -198,7 +240,12 @@ test.describe('invitation poster', () => {
 })
 
 test.describe('invitation registration', () => {
-  test('from the app link: captcha, the code countdown, registering closes the page and logs the member in', async ({ page, service, openApp, loginAs }) => {
+  test('from the app link: captcha, the code countdown, registering closes the page and logs the member in', async ({
+    page,
+    service,
+    openApp,
+    loginAs,
+  }) => {
     await start(page, service, openApp, loginAs, { member: null, path: '/shareRegister?inviteCode=LM2001' })
     const form = top(page, '/shareRegister')
     await expect(form.getByText('邀请您注册')).toBeVisible()
@@ -225,8 +272,19 @@ test.describe('invitation registration', () => {
     await expectTabShell(page)
     const sent = (await service.requests('/api/buyer/passport/member/register')).map((r) => r.query)
     // Records mask the secrets; the stored password tells that the digest arrived.
-    expect(sent.at(-1)).toEqual({ username: '13900000066', mobilePhone: '13900000066', password: '***', code: '***', inviteCode: 'LM2001' })
-    expect(await service.dev('/account/passwordMatches', { mobile: '13900000066', password: createHash('md5').update('pw1').digest('hex') })).toEqual({ match: true })
+    expect(sent.at(-1)).toEqual({
+      username: '13900000066',
+      mobilePhone: '13900000066',
+      password: '***',
+      code: '***',
+      inviteCode: 'LM2001',
+    })
+    expect(
+      await service.dev('/account/passwordMatches', {
+        mobile: '13900000066',
+        password: createHash('md5').update('pw1').digest('hex'),
+      }),
+    ).toEqual({ match: true })
     await page.getByRole('tablist').getByText('任务中心').click()
     await expect(page.locator('[data-tab="mission"] [aria-label="新手任务"]')).toContainText('完成实名认证')
   })

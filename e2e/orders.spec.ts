@@ -12,19 +12,30 @@ async function openFromMine(page: Page, name: string) {
   await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name }).click()
 }
 
-async function openAsMember(page: Page, openApp: (o?: object) => Promise<void>, loginAs: (id?: string) => Promise<Record<string, string>>, path = '/') {
+async function openAsMember(
+  page: Page,
+  openApp: (o?: object) => Promise<void>,
+  loginAs: (id?: string) => Promise<Record<string, string>>,
+  path = '/',
+) {
   const tokens = await loginAs('1001')
   await openApp({ path, storage: { ...tokens, userInfo: { id: '1001', nickName: '林小橙', mobile: '13800000001' } } })
 }
 
 const card = (page: Page, sn: string) => top(page, '/order').locator(`[data-test="order-card"][data-sn="${sn}"]`)
-const button = (scope: ReturnType<Page['locator']>, text: string) => scope.locator('[data-test="order-button"]', { hasText: text })
+const button = (scope: ReturnType<Page['locator']>, text: string) =>
+  scope.locator('[data-test="order-button"]', { hasText: text })
 
 test.describe('order list', () => {
   // The seeded times are a phone's local times in China.
   test.use({ timezoneId: 'Asia/Shanghai' })
 
-  test('unpaid chip counts to the order\'s own end; cancel moves the order to 已取消; 去支付 opens the cashier', async ({ page, openApp, loginAs, service }) => {
+  test("unpaid chip counts to the order's own end; cancel moves the order to 已取消; 去支付 opens the cashier", async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     // Ten minutes after O202612200001 was placed (21:10:00); O202612190001's window closed a day before.
     await page.clock.install({ time: new Date('2026-12-20T21:19:55+08:00') })
     await openAsMember(page, openApp, loginAs)
@@ -33,7 +44,10 @@ test.describe('order list', () => {
     await page.getByText('我的', { exact: true }).click()
     // The mine tab's entrance animations run on the paused clock.
     await page.clock.runFor(2000)
-    await page.locator('[data-route="/index"] [data-testid="order-card"]').getByRole('button', { name: '待付款' }).click()
+    await page
+      .locator('[data-route="/index"] [data-testid="order-card"]')
+      .getByRole('button', { name: '待付款' })
+      .click()
     const list = top(page, '/order')
     await expect(list.locator('.order__tab--on')).toHaveText('待付款')
     const unpaid = card(page, 'O202612200001')
@@ -58,7 +72,12 @@ test.describe('order list', () => {
     await expect(barTitle(page.locator('.lmj-page--top'))).toHaveText('支付订单')
   })
 
-  test('全部 pages 10 then 16; the store header opens the store; receipt completes an order; 去评价 lists both lines', async ({ page, openApp, loginAs, service }) => {
+  test('全部 pages 10 then 16; the store header opens the store; receipt completes an order; 去评价 lists both lines', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
     await openFromMine(page, '全部')
@@ -71,7 +90,9 @@ test.describe('order list', () => {
     // The store header opens the order's store.
     await card(page, 'O202612190001').locator('[data-test="order-store"]').click()
     await expect(page.locator('[data-route="/store"].lmj-page--top')).toBeVisible()
-    await expect.poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path)).toEqual(['/api/buyer/store/store/get/detail/2'])
+    await expect
+      .poll(async () => (await service.requests('/api/buyer/store/store/get/detail/')).map((r) => r.path))
+      .toEqual(['/api/buyer/store/store/get/detail/2'])
     await backArrow(top(page, '/store')).click()
 
     await list.locator('[data-test="order-tab"]', { hasText: '待收货' }).click()
@@ -86,12 +107,20 @@ test.describe('order list', () => {
     await button(card(page, 'O202612140001'), '去评价').click()
     const picker = page.locator('[data-test="item-picker"]')
     await expect(picker).toContainText('请选择要评价的商品')
-    await expect(picker.locator('[data-test="item-picker-row"]')).toHaveText([/法式碎花连衣裙.*数量：1/, /经典帆布鞋.*数量：1/])
+    await expect(picker.locator('[data-test="item-picker-row"]')).toHaveText([
+      /法式碎花连衣裙.*数量：1/,
+      /经典帆布鞋.*数量：1/,
+    ])
   })
 })
 
 test.describe('order detail', () => {
-  test('the app link opens the detail with specs, prices and the review picker; an item opens its goods', async ({ page, openApp, loginAs, service }) => {
+  test('the app link opens the detail with specs, prices and the review picker; an item opens its goods', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await openAsMember(page, openApp, loginAs, '/order?id=O202612140001')
     const detail = top(page, '/orderDetail')
     await expect(barTitle(detail)).toHaveText('订单详情')
@@ -113,11 +142,18 @@ test.describe('order detail', () => {
     await backArrow(review).click()
     await detail.locator('[data-test="detail-item"]').first().click()
     await expect(page.locator('[data-route="/goods"].lmj-page--top')).toBeVisible()
-    await expect.poll(async () => (await service.requests('/api/buyer/goods/goods/sku/')).map((r) => r.path)).toContain('/api/buyer/goods/goods/sku/102/10202')
+    await expect
+      .poll(async () => (await service.requests('/api/buyer/goods/goods/sku/')).map((r) => r.path))
+      .toContain('/api/buyer/goods/goods/sku/102/10202')
     expect(await stackOf(page)).toContain('/goods')
   })
 
-  test('an unpaid order shows 未支付 without a payment time, pays by its order number, and cancels from the bar', async ({ page, openApp, loginAs, service }) => {
+  test('an unpaid order shows 未支付 without a payment time, pays by its order number, and cancels from the bar', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await openAsMember(page, openApp, loginAs, '/order?id=O202612190001')
     const detail = top(page, '/orderDetail')
     const rows = detail.locator('[data-test="detail-order-card"] [data-test="info-row"]')
@@ -127,9 +163,9 @@ test.describe('order detail', () => {
     await detail.locator('[data-test="detail-button"]', { hasText: '去支付' }).click()
     const cashier = top(page, '/orderPay')
     await expect(barTitle(cashier)).toHaveText('支付订单')
-    await expect.poll(async () => (await service.requests('/api/buyer/payment/cashier/tradeDetail')).map((r) => r.query)).toEqual([
-      expect.objectContaining({ sn: 'O202612190001', orderType: 'ORDER' }),
-    ])
+    await expect
+      .poll(async () => (await service.requests('/api/buyer/payment/cashier/tradeDetail')).map((r) => r.query))
+      .toEqual([expect.objectContaining({ sn: 'O202612190001', orderType: 'ORDER' })])
     await backArrow(cashier).click()
     await detail.locator('[data-test="detail-button"]', { hasText: '取消订单' }).click()
     await page.locator('[data-test="confirm-yes"]').click()
@@ -140,10 +176,18 @@ test.describe('order detail', () => {
 })
 
 // A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 test.describe('review', () => {
-  test('from 已完成 a review with an emoji text, two pictures and 总体评价 3 is posted', async ({ page, openApp, loginAs, service }) => {
+  test('from 已完成 a review with an emoji text, two pictures and 总体评价 3 is posted', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await openAsMember(page, openApp, loginAs)
     await expectTabShell(page)
     await openFromMine(page, '已完成')
@@ -177,7 +221,12 @@ test.describe('review', () => {
     const reviews = (await (await fetch(`${service.url}/__dev/orders/reviews`)).json()) as Record<string, string>[]
     expect(reviews).toHaveLength(1)
     expect(reviews[0]).toMatchObject({
-      grade: 'MODERATE', content: '裙子很好看👍🏽，颜色正', orderItemSn: 'O202612140001-1', descriptionScore: 4, serviceScore: 5, deliveryScore: 5,
+      grade: 'MODERATE',
+      content: '裙子很好看👍🏽，颜色正',
+      orderItemSn: 'O202612140001-1',
+      descriptionScore: 4,
+      serviceScore: 5,
+      deliveryScore: 5,
     })
     const images = reviews[0]!.images!.split(',')
     expect(images).toHaveLength(2)

@@ -7,18 +7,40 @@ import { top } from './helpers'
 const T0 = Date.UTC(2026, 11, 1, 2, 0, 0)
 const toast = (page: Page, text: string) => page.locator('.lmj-toast', { hasText: text })
 
-interface TradeRecord { sn: string; price: number; orderSns: string[] }
-interface OrderRecord { sn: string; tradeSn: string; memberId: string; orderStatus: string; autoCancel: number | null; payChannels: string[]; paymentTime?: string }
+interface TradeRecord {
+  sn: string
+  price: number
+  orderSns: string[]
+}
+interface OrderRecord {
+  sn: string
+  tradeSn: string
+  memberId: string
+  orderStatus: string
+  autoCancel: number | null
+  payChannels: string[]
+  paymentTime?: string
+}
 
 async function orders(service: Service) {
-  return (await service.dev('/payment/orders', { memberId: '1001' })) as { trades: TradeRecord[]; orders: OrderRecord[] }
+  return (await service.dev('/payment/orders', { memberId: '1001' })) as {
+    trades: TradeRecord[]
+    orders: OrderRecord[]
+  }
 }
 
 /**
  * Member 1001 on the tab shell, the service clock fixed at T0 and the page's clock paused there
  * (it runs from a minute earlier while the app starts; with `pause` false it keeps running).
  */
-async function start(page: Page, service: Service, loginAs: (id?: string) => Promise<Record<string, string>>, openApp: (o: { storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>, sim: SimulatorScript = {}, pause = true) {
+async function start(
+  page: Page,
+  service: Service,
+  loginAs: (id?: string) => Promise<Record<string, string>>,
+  openApp: (o: { storage?: Record<string, unknown>; sim?: SimulatorScript }) => Promise<void>,
+  sim: SimulatorScript = {},
+  pause = true,
+) {
   await service.dev('/payment/clock', { now: T0 })
   const tokens = await loginAs('1001')
   await page.clock.install({ time: T0 - 60_000 })
@@ -31,16 +53,26 @@ async function start(page: Page, service: Service, loginAs: (id?: string) => Pro
 /** Opens the cashier through the development navigation hook. */
 async function openCashier(page: Page, args: Record<string, string>) {
   await page.evaluate((a) => {
-    void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to('/orderPay', { arguments: a })
+    void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to(
+      '/orderPay',
+      { arguments: a },
+    )
   }, args)
   await expect(top(page, '/orderPay').locator('[data-test="pay-amount"]')).toBeVisible()
 }
 
 /** "立即购买" on a goods page, then the confirmation; `beforeSubmit` runs just before "提交订单". */
-async function buyNow(page: Page, goods: { goodsId: string; skuId: string; storeId: string; price: string }, beforeSubmit: () => Promise<void> = async () => {}) {
+async function buyNow(
+  page: Page,
+  goods: { goodsId: string; skuId: string; storeId: string; price: string },
+  beforeSubmit: () => Promise<void> = async () => {},
+) {
   const { price: _price, ...query } = goods
   await page.evaluate((q) => {
-    void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to('/goods', { parameters: q })
+    void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to(
+      '/goods',
+      { parameters: q },
+    )
   }, query)
   // The page just pushed comes last; a goods page left before may still be sliding out.
   const goodsPage = top(page, '/goods').last()
@@ -62,7 +94,12 @@ async function newTrade(service: Service, skuId = '10101'): Promise<TradeRecord>
 const payRequests = async (service: Service) => (await service.requests('/api/buyer/payment/cashier/pay')).length
 
 test.describe('cashier', () => {
-  test('after "提交订单" the cashier counts down from 30 minutes; a double tap pays once by wallet and ends on the success page', async ({ page, service, loginAs, openApp }) => {
+  test('after "提交订单" the cashier counts down from 30 minutes; a double tap pays once by wallet and ends on the success page', async ({
+    page,
+    service,
+    loginAs,
+    openApp,
+  }) => {
     await start(page, service, loginAs, openApp, {}, false)
     // The confirmation creates the trade at the service clock; the page's clock stands at the same moment.
     await buyNow(page, { goodsId: '101', skuId: '10101', storeId: '1', price: '68' }, () => page.clock.pauseAt(T0))
@@ -96,7 +133,12 @@ test.describe('cashier', () => {
     expect(after.orders.filter((o) => o.tradeSn === trade.sn).map((o) => o.orderStatus)).toEqual(['UNDELIVERED'])
   })
 
-  test('a short wallet says "余额不足" and stays; an order past its deadline takes no taps', async ({ page, service, loginAs, openApp }) => {
+  test('a short wallet says "余额不足" and stays; an order past its deadline takes no taps', async ({
+    page,
+    service,
+    loginAs,
+    openApp,
+  }) => {
     await start(page, service, loginAs, openApp)
     await page.clock.resume()
     await service.dev('/payment/wallet', { memberId: '1001', balance: 10 })
@@ -108,7 +150,9 @@ test.describe('cashier', () => {
     await expect(cashier).toBeVisible()
     expect((await orders(service)).orders.find((o) => o.tradeSn === trade.sn)?.orderStatus).toBe('UNPAID')
 
-    const expired = (await orders(service)).orders.find((o) => o.orderStatus === 'UNPAID' && o.autoCancel !== null && o.autoCancel < T0)
+    const expired = (await orders(service)).orders.find(
+      (o) => o.orderStatus === 'UNPAID' && o.autoCancel !== null && o.autoCancel < T0,
+    )
     expect(expired).toBeDefined()
     await openCashier(page, { order_sn: expired!.sn })
     const late = top(page, '/orderPay')
@@ -121,7 +165,13 @@ test.describe('cashier', () => {
     await expect(late).toBeVisible()
   })
 
-  test('支付宝支付 opens the stand-in payment page; its confirmation brings the success page', async ({ page, context, service, loginAs, openApp }) => {
+  test('支付宝支付 opens the stand-in payment page; its confirmation brings the success page', async ({
+    page,
+    context,
+    service,
+    loginAs,
+    openApp,
+  }) => {
     await start(page, service, loginAs, openApp)
     await page.clock.resume()
     const trade = await newTrade(service, '10401')
@@ -129,11 +179,16 @@ test.describe('cashier', () => {
     const cashier = top(page, '/orderPay')
     await cashier.locator('[data-test="pay-method"]', { hasText: '支付宝支付' }).click()
     await expect(cashier.locator('[data-test="pay-method"]').nth(2)).toHaveAttribute('aria-checked', 'true')
-    const [partner] = await Promise.all([context.waitForEvent('page'), cashier.locator('[data-test="pay-now"]').click()])
+    const [partner] = await Promise.all([
+      context.waitForEvent('page'),
+      cashier.locator('[data-test="pay-now"]').click(),
+    ])
     await expect(partner.getByText('¥39.90')).toBeVisible()
     await partner.getByRole('button', { name: '确认支付' }).click()
     await expect(partner.getByText('支付成功')).toBeVisible()
-    await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥39.90', { timeout: 3000 })
+    await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥39.90', {
+      timeout: 3000,
+    })
   })
 
   test('WeChat that never answers ends the polling after 120 s', async ({ page, service, loginAs, openApp }) => {
@@ -143,7 +198,9 @@ test.describe('cashier', () => {
     const cashier = top(page, '/orderPay')
     await cashier.locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
     await cashier.locator('[data-test="pay-now"]').click()
-    await expect.poll(() => page.evaluate(() => (window.__LMJ_SIM__?.miniPrograms as unknown[] | undefined)?.length ?? 0)).toBe(1)
+    await expect
+      .poll(() => page.evaluate(() => (window.__LMJ_SIM__?.miniPrograms as unknown[] | undefined)?.length ?? 0))
+      .toBe(1)
     const launch = await page.evaluate(() => (window.__LMJ_SIM__?.miniPrograms as Record<string, string>[])[0])
     expect(launch).toEqual({
       userName: expect.stringMatching(/^gh_/),
@@ -161,7 +218,10 @@ test.describe('cashier', () => {
     await page.clock.resume()
     const seeded = (await orders(service)).orders.find((o) => o.orderStatus === 'UNPAID' && o.autoCancel === null)!
     await page.evaluate(() => {
-      void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to('/order', { parameters: { type: 'WAIT_PAY' } })
+      void (window as unknown as { __lmj: { Nav: { to(n: string, o: unknown): Promise<unknown> } } }).__lmj.Nav.to(
+        '/order',
+        { parameters: { type: 'WAIT_PAY' } },
+      )
     })
     const card = top(page, '/order').locator(`[data-test="order-card"][data-sn="${seeded.sn}"]`)
     await card.locator('[data-test="order-button"]', { hasText: '去支付' }).click()
@@ -171,13 +231,20 @@ test.describe('cashier', () => {
     await cashier.locator('[data-test="pay-now"]').click()
     await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥35.00')
     const sent = await service.requests('/api/buyer/payment/cashier/pay/WALLET/APP')
-    expect(sent.map((r) => r.query)).toEqual([{ sn: seeded.sn, orderType: 'ORDER', clientType: 'APP', payChannel: 'null' }])
+    expect(sent.map((r) => r.query)).toEqual([
+      { sn: seeded.sn, orderType: 'ORDER', clientType: 'APP', payChannel: 'null' },
+    ])
     expect((await orders(service)).orders.find((o) => o.sn === seeded.sn)?.orderStatus).toBe('UNDELIVERED')
   })
 })
 
 test.describe('payment success page', () => {
-  test('twenty recommendations open goods; "完成" shows the tab shell; the next trade pays by WeChat', async ({ page, service, loginAs, openApp }) => {
+  test('twenty recommendations open goods; "完成" shows the tab shell; the next trade pays by WeChat', async ({
+    page,
+    service,
+    loginAs,
+    openApp,
+  }) => {
     await start(page, service, loginAs, openApp)
     await page.clock.resume()
     await openCashier(page, { trade_sn: (await newTrade(service, '10501')).sn })
@@ -202,8 +269,13 @@ test.describe('payment success page', () => {
     const cashier = top(page, '/orderPay')
     await cashier.locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
     await cashier.locator('[data-test="pay-now"]').click()
-    await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥35.00', { timeout: 5000 })
-    expect((await orders(service)).orders.find((o) => o.tradeSn === trade.sn)).toMatchObject({ orderStatus: 'UNDELIVERED', paymentMethod: 'WECHAT' })
+    await expect(top(page, '/orderPaySuccess').locator('[data-test="paid-amount"]')).toHaveText('实付 ¥35.00', {
+      timeout: 5000,
+    })
+    expect((await orders(service)).orders.find((o) => o.tradeSn === trade.sn)).toMatchObject({
+      orderStatus: 'UNDELIVERED',
+      paymentMethod: 'WECHAT',
+    })
   })
 
   test('"查看订单" opens the order list above the tab shell', async ({ page, service, loginAs, openApp }) => {
@@ -215,7 +287,10 @@ test.describe('payment success page', () => {
     await success.getByRole('button', { name: '查看订单' }).click()
     const orderList = top(page, '/order')
     await expect(orderList.locator('.order__tab--on')).toHaveText('全部')
-    const stack = () => page.evaluate(() => (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name))
+    const stack = () =>
+      page.evaluate(() =>
+        (window as unknown as { __lmj: { Nav: { stack: { name: string }[] } } }).__lmj.Nav.stack.map((e) => e.name),
+      )
     expect(await stack()).toEqual(['/index', '/order'])
     await page.evaluate(() => (window as unknown as { __lmj: { Nav: { back(): Promise<void> } } }).__lmj.Nav.back())
     await expectTabShell(page)

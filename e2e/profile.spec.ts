@@ -17,7 +17,13 @@ const picture = (name = 'pic.png') => ({ name, mimeType: 'image/png', buffer: PN
  * Logs the member in and opens the settings page from the tab shell (the mine tab that leads
  * there is not built yet).
  */
-async function openSettings(page: Page, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>, service: Service, loginAs: (id?: string) => Promise<Record<string, string>>, memberId = '1001') {
+async function openSettings(
+  page: Page,
+  openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>,
+  service: Service,
+  loginAs: (id?: string) => Promise<Record<string, string>>,
+  memberId = '1001',
+) {
   const tokens = await loginAs(memberId)
   const member = await devGet(service, `/profile/member/${memberId}`)
   await openApp({ storage: { ...tokens, userInfo: member } })
@@ -52,14 +58,23 @@ test.describe('profile', () => {
     const picker = page.locator('[data-test="region-picker"]')
     await expect(picker.getByText('选择地址')).toBeVisible()
     for (const [level, label] of ['北京市', '北京市', '东城区'].entries()) {
-      await picker.locator('.van-cascader__options').nth(level).getByRole('menuitemradio', { name: label, exact: true }).click()
+      await picker
+        .locator('.van-cascader__options')
+        .nth(level)
+        .getByRole('menuitemradio', { name: label, exact: true })
+        .click()
     }
     await expect(profile.locator('[data-testid="region"] input')).toHaveValue('北京市 - 北京市 - 东城区')
 
     await profile.getByRole('button', { name: '保存' }).click()
     await expect(top(page, '/setting')).toBeVisible()
     const saved = await devGet(service, '/profile/member/1001')
-    expect(saved).toMatchObject({ nickName: '新昵称', region: '北京市 - 北京市 - 东城区', regionId: '110101', mobile: '13800000001' })
+    expect(saved).toMatchObject({
+      nickName: '新昵称',
+      region: '北京市 - 北京市 - 东城区',
+      regionId: '110101',
+      mobile: '13800000001',
+    })
     expect(saved.face).toMatch(/^\/common\/files\/\w+\/pic\.png$/)
     expect(await stored(page, 'userInfo')).toMatchObject({ nickName: '新昵称', face: saved.face })
     const [edit] = await devGet(service, '/profile/edits')
@@ -71,7 +86,12 @@ test.describe('profile', () => {
     await expect(top(page, '/userInfoSet').locator('.lmj-upload__media')).toHaveAttribute('src', saved.face)
   })
 
-  test('a refused save says so and keeps the page; a member without a phone is led to binding one', async ({ page, openApp, service, loginAs }) => {
+  test('a refused save says so and keeps the page; a member without a phone is led to binding one', async ({
+    page,
+    openApp,
+    service,
+    loginAs,
+  }) => {
     const settings = await openSettings(page, openApp, service, loginAs, '1003')
     await settings.getByText('个人信息').click()
     const profile = top(page, '/userInfoSet')
@@ -120,7 +140,12 @@ test.describe('settings', () => {
 })
 
 test.describe('about page', () => {
-  test('shows the installed version and checks for an update on every tap', async ({ page, openApp, service, loginAs }) => {
+  test('shows the installed version and checks for an update on every tap', async ({
+    page,
+    openApp,
+    service,
+    loginAs,
+  }) => {
     const settings = await openSettings(page, openApp, service, loginAs)
     await settings.getByText('关于我们').click()
     const about = top(page, '/aboutUs')
@@ -128,10 +153,24 @@ test.describe('about page', () => {
     await about.getByTestId('check-update').click()
     await expect(page.locator('.lmj-toast')).toHaveText('已经是最新版本')
 
-    await service.dev('/config', { version: { versionName: '101', version: '1.0.1', content: '', downloadUrl: 'https://lanmuji.example/app.apk', forceUpdate: false } })
+    await service.dev('/config', {
+      version: {
+        versionName: '101',
+        version: '1.0.1',
+        content: '',
+        downloadUrl: 'https://lanmuji.example/app.apk',
+        forceUpdate: false,
+      },
+    })
     await about.getByTestId('check-update').click()
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __LMJ_SIM__: { lastUpdate?: { fileName: string; apkUrl: string } } }).__LMJ_SIM__.lastUpdate))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __LMJ_SIM__: { lastUpdate?: { fileName: string; apkUrl: string } } }).__LMJ_SIM__
+              .lastUpdate,
+        ),
+      )
       .toMatchObject({ fileName: 'lmj_V1.0.0.apk', apkUrl: 'https://lanmuji.example/app.apk' })
   })
 })
@@ -154,7 +193,12 @@ test.describe('feedback', () => {
     await expect(top(page, '/setting')).toBeVisible()
 
     const [record] = await devGet(service, '/profile/feedback')
-    expect(record).toMatchObject({ memberId: '1001', context: '希望增加夜间模式', mobile: '13900000000', type: 'OTHER' })
+    expect(record).toMatchObject({
+      memberId: '1001',
+      context: '希望增加夜间模式',
+      mobile: '13900000000',
+      type: 'OTHER',
+    })
     expect(record.images).toHaveLength(1)
     expect(record.images[0]).toMatch(/^\/common\/files\/\w+\/shot\.png$/)
     expect((await fetch(`${service.url}${record.images[0]}`)).status).toBe(200)

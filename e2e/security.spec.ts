@@ -6,10 +6,20 @@ import { passwordLogin, solveCaptcha, stackOf, stored, top } from './helpers'
 type Hooks = { __lmj: { Nav: { to(r: string, o?: unknown): Promise<unknown>; stack: { name: string }[] } } }
 
 /** The tab shell with a logged-in member; then the route (not reachable by taps from the built pages yet). */
-async function openAs(page: Page, service: Service, openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>, memberId: string, route: string) {
+async function openAs(
+  page: Page,
+  service: Service,
+  openApp: (o?: { storage?: Record<string, unknown> }) => Promise<void>,
+  memberId: string,
+  route: string,
+) {
   const tokens = (await service.dev('/token', { memberId })) as Record<string, string>
-  const me = (await (await fetch(`${service.url}/api/buyer/passport/member`, { headers: { AccessToken: tokens.accessToken } })).json()) as { result: unknown }
-  await openApp({ storage: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, userInfo: me.result } })
+  const me = (await (
+    await fetch(`${service.url}/api/buyer/passport/member`, { headers: { AccessToken: tokens.accessToken } })
+  ).json()) as { result: unknown }
+  await openApp({
+    storage: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, userInfo: me.result },
+  })
   await expectTabShell(page)
   await page.evaluate((r) => void (window as unknown as Hooks).__lmj.Nav.to(r), route)
   await expect(top(page, route)).toBeVisible()
@@ -26,7 +36,11 @@ async function verifyByCode(page: Page, form: ReturnType<Page['locator']>) {
   await form.getByRole('button', { name: '验证', exact: true }).click()
 }
 
-test('binding a referrer from the security centre with a seeded invitation code', async ({ page, openApp, service }) => {
+test('binding a referrer from the security centre with a seeded invitation code', async ({
+  page,
+  openApp,
+  service,
+}) => {
   const centre = await openAs(page, service, openApp, '1001', '/safeCenter')
   await centre.getByText('去绑定').click()
   const form = top(page, '/bindReferrer')
@@ -47,7 +61,11 @@ test('binding a referrer from the security centre with a seeded invitation code'
   expect(await stored(page, 'userInfo')).toMatchObject({ referrerId: '1003' })
 })
 
-test('resetting the login password, logging out and logging in with the new one', async ({ page, openApp, service }) => {
+test('resetting the login password, logging out and logging in with the new one', async ({
+  page,
+  openApp,
+  service,
+}) => {
   const centre = await openAs(page, service, openApp, '1001', '/safeCenter')
   await centre.getByText('账号密码').click()
   const form = top(page, '/passwordUpdate')
@@ -104,7 +122,11 @@ test('setting the payment password in the six boxes', async ({ page, openApp, se
   expect(await (await fetch(`${service.url}/__dev/security/1001`)).json()).toMatchObject({ hasPayPassword: true })
 })
 
-test('real-name authentication ends on the success page, and "我知道了" leads to the tab shell alone', async ({ page, openApp, service }) => {
+test('real-name authentication ends on the success page, and "我知道了" leads to the tab shell alone', async ({
+  page,
+  openApp,
+  service,
+}) => {
   const form = await openAs(page, service, openApp, '1001', '/realNameAuth')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveCount(0)
   await form.getByPlaceholder('请填写本人真实姓名').fill('张三')
@@ -144,14 +166,22 @@ test('real-name authentication ends on the success page, and "我知道了" lead
   expect(await stackOf(page)).toEqual(['/index', '/realNameAuthSuccess'])
   const [sent] = await service.requests('/api/buyer/huifu/account/openAccount')
   // The service's record masks the ID number; the key and the other fields are as sent.
-  expect(JSON.parse(sent.body)).toEqual({ name: '张三', certNo: '***', certValidityType: 1, certBeginDate: '2020-01-01' })
+  expect(JSON.parse(sent.body)).toEqual({
+    name: '张三',
+    certNo: '***',
+    certValidityType: 1,
+    certBeginDate: '2020-01-01',
+  })
   expect(await (await fetch(`${service.url}/__dev/security/1001`)).json()).toMatchObject({ partnerAccount: true })
   await done.getByRole('button', { name: '我知道了' }).click()
   await expectTabShell(page)
   expect(await stackOf(page)).toEqual(['/index'])
 })
 
-test('the privacy policy opens from the consent page, which is unchanged on the way back', async ({ page, openApp }) => {
+test('the privacy policy opens from the consent page, which is unchanged on the way back', async ({
+  page,
+  openApp,
+}) => {
   await openApp({ storage: { privacy_agreed: false } })
   const consent = top(page, '/privacyDialog')
   await expect(consent.getByText('尊敬的用户：')).toBeVisible()

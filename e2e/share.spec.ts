@@ -2,8 +2,12 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
 
 const showShare = (page: Page, opts?: Record<string, string>) =>
-  page.evaluate((o) => (window as unknown as { __lmj: { showShare(o?: object): Promise<void> } }).__lmj.showShare(o), opts)
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares?: unknown[] } }).__LMJ_SIM__.shares ?? [])
+  page.evaluate(
+    (o) => (window as unknown as { __lmj: { showShare(o?: object): Promise<void> } }).__lmj.showShare(o),
+    opts,
+  )
+const shares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __LMJ_SIM__: { shares?: unknown[] } }).__LMJ_SIM__.shares ?? [])
 
 test.describe('share sheet', () => {
   test('shares the invitation link to a WeChat chat and closes at once', async ({ page, openApp, loginAs }) => {

@@ -1,6 +1,10 @@
 import { test, expect, expectTabShell } from './fixtures'
 
-test('the launch screen is in the first HTML response and goes once the first page shows', async ({ page, openApp, service }) => {
+test('the launch screen is in the first HTML response and goes once the first page shows', async ({
+  page,
+  openApp,
+  service,
+}) => {
   const html = await (await fetch(`${service.url}/`)).text()
   expect(html).toContain('id="lmj-launch"')
   expect(html).toMatch(/id="lmj-launch"[^>]*>.*岚木集/s)
@@ -25,7 +29,12 @@ test('a goods card far below the screen asks for its picture only once scrolled 
   await feed.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(500)
   const farPicture = async (index: number) => {
-    const src = await cards.nth(index).evaluate((el) => (el as HTMLElement).closest('[data-test="goods-card"]')?.querySelector('img')?.getAttribute('src') ?? null)
+    const src = await cards
+      .nth(index)
+      .evaluate(
+        (el) =>
+          (el as HTMLElement).closest('[data-test="goods-card"]')?.querySelector('img')?.getAttribute('src') ?? null,
+      )
     return src
   }
   // The first cards show their pictures at once.

@@ -42,7 +42,12 @@ async function typePassword(page: Page, digits: string) {
 }
 
 test.describe('withdrawal', () => {
-  test('to the default card: one dialog, the digest in the query, the success page, then the bills', async ({ page, openApp, loginAs, service }) => {
+  test('to the default card: one dialog, the digest in the query, the success page, then the bills', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await start(page, openApp, loginAs)
     const wd = await fromMission(page, '提现', '/withdraw')
     await expect(wd.getByTestId('balance')).toHaveText('¥1234.56')
@@ -112,7 +117,11 @@ test.describe('withdrawal', () => {
 })
 
 test.describe('bills and transfers', () => {
-  test('signed amounts in their colours, pages to the end; a WeChat transfer accepted leaves the list', async ({ page, openApp, loginAs }) => {
+  test('signed amounts in their colours, pages to the end; a WeChat transfer accepted leaves the list', async ({
+    page,
+    openApp,
+    loginAs,
+  }) => {
     await start(page, openApp, loginAs)
     const bills = await fromMission(page, '我的账单', '/balanceLog')
     const amounts = bills.getByTestId('bill-amount')
@@ -140,7 +149,11 @@ test.describe('bills and transfers', () => {
     const receipt = top(page, '/withdrawConfirmReceipt')
     await expect(receipt.getByTestId('receipt-row')).toHaveCount(10)
     await receipt.getByTestId('receipt-row').first().getByRole('button', { name: '确认收款' }).click()
-    const views = await page.evaluate(() => (window as unknown as { __LMJ_SIM__: { businessViews: { businessType: string; query: string }[] } }).__LMJ_SIM__.businessViews)
+    const views = await page.evaluate(
+      () =>
+        (window as unknown as { __LMJ_SIM__: { businessViews: { businessType: string; query: string }[] } }).__LMJ_SIM__
+          .businessViews,
+    )
     expect(views).toHaveLength(1)
     expect(views[0].businessType).toBe('requestMerchantTransfer')
     expect(views[0].query).toMatch(/&package=ABBQO%2BoYAAABAAAAAAAk0%2FaZ2Eb3oEAAAA%3D%3D$/)
@@ -167,16 +180,29 @@ test.describe('list ends', () => {
         await bills.getByRole('tab', { name: '提现' }).click()
         return bills
       },
-      path: '/api/buyer/member/withdrawApply', row: 'bill-row', pageSize: 10, early: 130, near: 60,
+      path: '/api/buyer/member/withdrawApply',
+      row: 'bill-row',
+      pageSize: 10,
+      early: 130,
+      near: 60,
     },
     {
       name: 'the messages, at the very end',
       open: async (page: Page) => {
-        await page.evaluate(() => void (window as unknown as Hooks).__lmj.Nav.to('/notificationList', { arguments: { messageType: 'ORDER_NOTICE' } }))
+        await page.evaluate(
+          () =>
+            void (window as unknown as Hooks).__lmj.Nav.to('/notificationList', {
+              arguments: { messageType: 'ORDER_NOTICE' },
+            }),
+        )
         await expect(top(page, '/notificationList')).toBeVisible()
         return top(page, '/notificationList')
       },
-      path: '/api/buyer/message/member', row: 'message-card', pageSize: 20, early: 20, near: 0,
+      path: '/api/buyer/message/member',
+      row: 'message-card',
+      pageSize: 20,
+      early: 20,
+      near: 0,
     },
   ]
   for (const c of cases) {
@@ -184,9 +210,12 @@ test.describe('list ends', () => {
       await start(page, openApp, loginAs)
       const list = await c.open(page)
       await expect(list.getByTestId(c.row)).toHaveCount(c.pageSize)
-      const pages = async () => (await service.requests(c.path)).filter((r) => r.path === c.path).map((r) => r.query.pageNumber)
+      const pages = async () =>
+        (await service.requests(c.path)).filter((r) => r.path === c.path).map((r) => r.query.pageNumber)
       const scrollToEndLess = (gap: number) =>
-        list.locator('.list-states__scroll').evaluate((el, g) => el.scrollTo(0, el.scrollHeight - el.clientHeight - g), gap)
+        list
+          .locator('.list-states__scroll')
+          .evaluate((el, g) => el.scrollTo(0, el.scrollHeight - el.clientHeight - g), gap)
       await scrollToEndLess(c.early)
       await page.waitForTimeout(400)
       expect(await pages()).toEqual(['1'])
@@ -197,7 +226,11 @@ test.describe('list ends', () => {
 })
 
 test.describe('bank cards', () => {
-  test('not approved: the reminder survives back and leads to the real-name page', async ({ page, openApp, loginAs }) => {
+  test('not approved: the reminder survives back and leads to the real-name page', async ({
+    page,
+    openApp,
+    loginAs,
+  }) => {
     await start(page, openApp, loginAs, '1002')
     const cards = await fromMine(page)
     const reminder = cards.getByRole('dialog', { name: '实名认证提醒' })
@@ -210,7 +243,12 @@ test.describe('bank cards', () => {
     await expect(page.locator('[data-route="/bankCardList"]')).toHaveCount(0)
   })
 
-  test('approved: unbind, a refused unbind, and a card added through the form', async ({ page, openApp, loginAs, service }) => {
+  test('approved: unbind, a refused unbind, and a card added through the form', async ({
+    page,
+    openApp,
+    loginAs,
+    service,
+  }) => {
     await start(page, openApp, loginAs)
     const cards = await fromMine(page)
     await expect(cards.getByTestId('bank-card')).toHaveCount(3)
@@ -230,11 +268,21 @@ test.describe('bank cards', () => {
       [async () => {}, '请输入持卡人姓名'],
       [() => form.getByPlaceholder('请输入银行卡持卡人姓名').fill('岚木大使'), '请输入银行卡号'],
       [() => form.getByPlaceholder('请输入银行卡号').fill('6225880000001234'), '请选择开户行'],
-      [async () => { await form.getByTestId('bank-select').click(); await page.getByRole('button', { name: '招商银行' }).click() }, '请选择银行所在地区'],
-      [async () => {
-        await form.getByTestId('region-select').click()
-        for (const name of ['广东省', '深圳市', '南山区']) await page.locator('.van-cascader__option').getByText(name, { exact: true }).click()
-      }, '请输入预留手机号'],
+      [
+        async () => {
+          await form.getByTestId('bank-select').click()
+          await page.getByRole('button', { name: '招商银行' }).click()
+        },
+        '请选择银行所在地区',
+      ],
+      [
+        async () => {
+          await form.getByTestId('region-select').click()
+          for (const name of ['广东省', '深圳市', '南山区'])
+            await page.locator('.van-cascader__option').getByText(name, { exact: true }).click()
+        },
+        '请输入预留手机号',
+      ],
     ]
     for (const [step, toast] of toasts) {
       await step()
@@ -249,6 +297,12 @@ test.describe('bank cards', () => {
     await expect(cards).toBeVisible()
     await expect(cards.getByTestId('bank-card')).toHaveCount(3)
     const [added] = await service.requests('/api/buyer/huifu/bank/addBank')
-    expect(JSON.parse(added.body)).toMatchObject({ cardNo: '***', provId: '440000', areaId: '440300', bankCode: 'CMB', isSettleDefault: 'N' })
+    expect(JSON.parse(added.body)).toMatchObject({
+      cardNo: '***',
+      provId: '440000',
+      areaId: '440300',
+      bankCode: 'CMB',
+      isSettleDefault: 'N',
+    })
   })
 })

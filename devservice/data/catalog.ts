@@ -187,57 +187,286 @@ interface GoodsSeed {
 
 const GOODS: GoodsSeed[] = [
   {
-    goodsId: '101', storeId: '1', goodsName: '岚木 明前龙井绿茶 礼盒装', categoryId: '111', grade: 96, buyCount: 1288,
+    goodsId: '101',
+    storeId: '1',
+    goodsName: '岚木 明前龙井绿茶 礼盒装',
+    categoryId: '111',
+    grade: 96,
+    buyCount: 1288,
     skus: [
-      { price: 68, originalPrice: 88, values: [{ specName: '规格', specValue: '罐装' }, { specName: '净含量', specValue: '100g' }] },
-      { price: 128, originalPrice: 158, values: [{ specName: '规格', specValue: '罐装' }, { specName: '净含量', specValue: '250g' }] },
-      { price: 198, originalPrice: 238, values: [{ specName: '规格', specValue: '礼盒' }, { specName: '净含量', specValue: '500g' }] },
+      {
+        price: 68,
+        originalPrice: 88,
+        values: [
+          { specName: '规格', specValue: '罐装' },
+          { specName: '净含量', specValue: '100g' },
+        ],
+      },
+      {
+        price: 128,
+        originalPrice: 158,
+        values: [
+          { specName: '规格', specValue: '罐装' },
+          { specName: '净含量', specValue: '250g' },
+        ],
+      },
+      {
+        price: 198,
+        originalPrice: 238,
+        values: [
+          { specName: '规格', specValue: '礼盒' },
+          { specName: '净含量', specValue: '500g' },
+        ],
+      },
     ],
   },
   {
-    goodsId: '102', storeId: '3', goodsName: '法式碎花连衣裙 夏季新款', categoryId: '211', grade: 91, buyCount: 356,
+    goodsId: '102',
+    storeId: '3',
+    goodsName: '法式碎花连衣裙 夏季新款',
+    categoryId: '211',
+    grade: 91,
+    buyCount: 356,
     gallery: ['g102-1', 'missing', 'g102-3'],
     skus: [
-      { price: 159, originalPrice: 299, values: [{ specName: '颜色', specValue: '蓝色' }, { specName: '尺码', specValue: 'S' }] },
-      { price: 159, originalPrice: 299, values: [{ specName: '颜色', specValue: '蓝色' }, { specName: '尺码', specValue: 'M' }] },
-      { price: 169, originalPrice: 299, values: [{ specName: '颜色', specValue: '白色' }, { specName: '尺码', specValue: 'M' }] },
-      { price: 169, originalPrice: 299, quantity: 0, values: [{ specName: '颜色', specValue: '白色' }, { specName: '尺码', specValue: 'L' }] },
+      {
+        price: 159,
+        originalPrice: 299,
+        values: [
+          { specName: '颜色', specValue: '蓝色' },
+          { specName: '尺码', specValue: 'S' },
+        ],
+      },
+      {
+        price: 159,
+        originalPrice: 299,
+        values: [
+          { specName: '颜色', specValue: '蓝色' },
+          { specName: '尺码', specValue: 'M' },
+        ],
+      },
+      {
+        price: 169,
+        originalPrice: 299,
+        values: [
+          { specName: '颜色', specValue: '白色' },
+          { specName: '尺码', specValue: 'M' },
+        ],
+      },
+      {
+        price: 169,
+        originalPrice: 299,
+        quantity: 0,
+        values: [
+          { specName: '颜色', specValue: '白色' },
+          { specName: '尺码', specValue: 'L' },
+        ],
+      },
     ],
   },
   {
-    goodsId: '103', storeId: '3', goodsName: '经典帆布鞋 男女同款', categoryId: '212', grade: 88, buyCount: 902,
+    goodsId: '103',
+    storeId: '3',
+    goodsName: '经典帆布鞋 男女同款',
+    categoryId: '212',
+    grade: 88,
+    buyCount: 902,
     skus: [
-      { price: 89, originalPrice: 129, values: [{ specName: '颜色', specValue: '黑' }, { specName: '尺码', specValue: 38 }] },
-      { price: 89, originalPrice: 129, values: [{ specName: '颜色', specValue: '黑' }, { specName: '尺码', specValue: 42 }] },
-      { price: 99, originalPrice: 129, values: [{ specName: '颜色', specValue: '白' }, { specName: '尺码', specValue: 40 }] },
+      {
+        price: 89,
+        originalPrice: 129,
+        values: [
+          { specName: '颜色', specValue: '黑' },
+          { specName: '尺码', specValue: 38 },
+        ],
+      },
+      {
+        price: 89,
+        originalPrice: 129,
+        values: [
+          { specName: '颜色', specValue: '黑' },
+          { specName: '尺码', specValue: 42 },
+        ],
+      },
+      {
+        price: 99,
+        originalPrice: 129,
+        values: [
+          { specName: '颜色', specValue: '白' },
+          { specName: '尺码', specValue: 40 },
+        ],
+      },
     ],
   },
   // Sold without options.
-  { goodsId: '104', storeId: '1', goodsName: '手工原味牛轧糖 500g', categoryId: '122', grade: 98, buyCount: 4210, skus: [{ price: 39.9, originalPrice: 59, values: [] }] },
+  {
+    goodsId: '104',
+    storeId: '1',
+    goodsName: '手工原味牛轧糖 500g',
+    categoryId: '122',
+    grade: 98,
+    buyCount: 4210,
+    skus: [{ price: 39.9, originalPrice: 59, values: [] }],
+  },
   // No original price.
   {
-    goodsId: '105', storeId: '2', goodsName: '云南古树滇红 散装', categoryId: '112', grade: 93, buyCount: 640,
+    goodsId: '105',
+    storeId: '2',
+    goodsName: '云南古树滇红 散装',
+    categoryId: '112',
+    grade: 93,
+    buyCount: 640,
     skus: [
       { price: 45, values: [{ specName: '净含量', specValue: '200g' }] },
       { price: 85, values: [{ specName: '净含量', specValue: '400g' }] },
     ],
   },
   // Hostile introduction.
-  { goodsId: '106', storeId: '2', goodsName: '测试专用 白茶饼', categoryId: '111', grade: 80, buyCount: 12, intro: HOSTILE_INTRO, skus: [{ price: 120, originalPrice: 150, values: [{ specName: '规格', specValue: '357g' }] }] },
-  { goodsId: '107', storeId: '1', goodsName: '每日坚果 混合装 30包', categoryId: '121', grade: 95, buyCount: 8800, skus: [{ price: 79, originalPrice: 109, values: [{ specName: '规格', specValue: '30包' }] }, { price: 49, originalPrice: 69, values: [{ specName: '规格', specValue: '15包' }] }] },
-  { goodsId: '108', storeId: '1', goodsName: '手剥山核桃 250g', categoryId: '121', grade: 90, buyCount: 770, skus: [{ price: 35, originalPrice: 45, values: [{ specName: '规格', specValue: '250g' }] }] },
-  { goodsId: '109', storeId: '1', goodsName: '桂花糕 传统糕点 12枚', categoryId: '122', grade: 89, buyCount: 530, skus: [{ price: 25.8, originalPrice: 32, values: [{ specName: '口味', specValue: '桂花' }] }, { price: 25.8, originalPrice: 32, values: [{ specName: '口味', specValue: '绿豆' }] }] },
-  { goodsId: '110', storeId: '1', goodsName: '安吉白茶 一级 50g', categoryId: '111', grade: 92, buyCount: 410, skus: [{ price: 58, originalPrice: 78, values: [{ specName: '净含量', specValue: '50g' }] }] },
-  { goodsId: '111', storeId: '1', goodsName: '正山小种红茶 罐装', categoryId: '112', grade: 94, buyCount: 300, skus: [{ price: 66, originalPrice: 86, values: [{ specName: '净含量', specValue: '125g' }] }] },
-  { goodsId: '112', storeId: '1', goodsName: '蜂蜜黄油扁桃仁', categoryId: '121', grade: 90, buyCount: 1500, skus: [{ price: 19.9, originalPrice: 29.9, values: [{ specName: '规格', specValue: '120g' }] }] },
-  { goodsId: '113', storeId: '1', goodsName: '绿豆糕 礼盒 8枚', categoryId: '122', grade: 87, buyCount: 260, skus: [{ price: 29, originalPrice: 36, values: [{ specName: '规格', specValue: '8枚' }] }] },
-  { goodsId: '114', storeId: '1', goodsName: '碧螺春 特级 100g', categoryId: '111', grade: 97, buyCount: 880, skus: [{ price: 99, originalPrice: 129, values: [{ specName: '净含量', specValue: '100g' }] }] },
-  { goodsId: '115', storeId: '1', goodsName: '开心果 无漂白 500g', categoryId: '121', grade: 91, buyCount: 1900, skus: [{ price: 55, originalPrice: 69, values: [{ specName: '规格', specValue: '500g' }] }] },
-  { goodsId: '116', storeId: '1', goodsName: '枣泥酥饼 10枚', categoryId: '122', grade: 86, buyCount: 150, skus: [{ price: 22, originalPrice: 28, values: [{ specName: '规格', specValue: '10枚' }] }] },
-  { goodsId: '117', storeId: '1', goodsName: '金骏眉 红茶 礼盒', categoryId: '112', grade: 95, buyCount: 220, skus: [{ price: 268, originalPrice: 328, values: [{ specName: '规格', specValue: '礼盒' }] }] },
-  { goodsId: '118', storeId: '4', goodsName: '65W 氮化镓快充充电器', categoryId: '311', grade: 93, buyCount: 3300, skus: [{ price: 109, originalPrice: 149, values: [{ specName: '颜色', specValue: '白色' }] }, { price: 109, originalPrice: 149, values: [{ specName: '颜色', specValue: '黑色' }] }] },
-  { goodsId: '119', storeId: '4', goodsName: '真无线降噪蓝牙耳机', categoryId: '312', grade: 90, buyCount: 2100, skus: [{ price: 299, originalPrice: 399, values: [{ specName: '颜色', specValue: '星空灰' }] }] },
-  { goodsId: '120', storeId: '3', goodsName: '真丝印花方巾', categoryId: '22', grade: 94, buyCount: 180, skus: [{ price: 128, originalPrice: 168, values: [{ specName: '花色', specValue: '山茶' }] }] },
+  {
+    goodsId: '106',
+    storeId: '2',
+    goodsName: '测试专用 白茶饼',
+    categoryId: '111',
+    grade: 80,
+    buyCount: 12,
+    intro: HOSTILE_INTRO,
+    skus: [{ price: 120, originalPrice: 150, values: [{ specName: '规格', specValue: '357g' }] }],
+  },
+  {
+    goodsId: '107',
+    storeId: '1',
+    goodsName: '每日坚果 混合装 30包',
+    categoryId: '121',
+    grade: 95,
+    buyCount: 8800,
+    skus: [
+      { price: 79, originalPrice: 109, values: [{ specName: '规格', specValue: '30包' }] },
+      { price: 49, originalPrice: 69, values: [{ specName: '规格', specValue: '15包' }] },
+    ],
+  },
+  {
+    goodsId: '108',
+    storeId: '1',
+    goodsName: '手剥山核桃 250g',
+    categoryId: '121',
+    grade: 90,
+    buyCount: 770,
+    skus: [{ price: 35, originalPrice: 45, values: [{ specName: '规格', specValue: '250g' }] }],
+  },
+  {
+    goodsId: '109',
+    storeId: '1',
+    goodsName: '桂花糕 传统糕点 12枚',
+    categoryId: '122',
+    grade: 89,
+    buyCount: 530,
+    skus: [
+      { price: 25.8, originalPrice: 32, values: [{ specName: '口味', specValue: '桂花' }] },
+      { price: 25.8, originalPrice: 32, values: [{ specName: '口味', specValue: '绿豆' }] },
+    ],
+  },
+  {
+    goodsId: '110',
+    storeId: '1',
+    goodsName: '安吉白茶 一级 50g',
+    categoryId: '111',
+    grade: 92,
+    buyCount: 410,
+    skus: [{ price: 58, originalPrice: 78, values: [{ specName: '净含量', specValue: '50g' }] }],
+  },
+  {
+    goodsId: '111',
+    storeId: '1',
+    goodsName: '正山小种红茶 罐装',
+    categoryId: '112',
+    grade: 94,
+    buyCount: 300,
+    skus: [{ price: 66, originalPrice: 86, values: [{ specName: '净含量', specValue: '125g' }] }],
+  },
+  {
+    goodsId: '112',
+    storeId: '1',
+    goodsName: '蜂蜜黄油扁桃仁',
+    categoryId: '121',
+    grade: 90,
+    buyCount: 1500,
+    skus: [{ price: 19.9, originalPrice: 29.9, values: [{ specName: '规格', specValue: '120g' }] }],
+  },
+  {
+    goodsId: '113',
+    storeId: '1',
+    goodsName: '绿豆糕 礼盒 8枚',
+    categoryId: '122',
+    grade: 87,
+    buyCount: 260,
+    skus: [{ price: 29, originalPrice: 36, values: [{ specName: '规格', specValue: '8枚' }] }],
+  },
+  {
+    goodsId: '114',
+    storeId: '1',
+    goodsName: '碧螺春 特级 100g',
+    categoryId: '111',
+    grade: 97,
+    buyCount: 880,
+    skus: [{ price: 99, originalPrice: 129, values: [{ specName: '净含量', specValue: '100g' }] }],
+  },
+  {
+    goodsId: '115',
+    storeId: '1',
+    goodsName: '开心果 无漂白 500g',
+    categoryId: '121',
+    grade: 91,
+    buyCount: 1900,
+    skus: [{ price: 55, originalPrice: 69, values: [{ specName: '规格', specValue: '500g' }] }],
+  },
+  {
+    goodsId: '116',
+    storeId: '1',
+    goodsName: '枣泥酥饼 10枚',
+    categoryId: '122',
+    grade: 86,
+    buyCount: 150,
+    skus: [{ price: 22, originalPrice: 28, values: [{ specName: '规格', specValue: '10枚' }] }],
+  },
+  {
+    goodsId: '117',
+    storeId: '1',
+    goodsName: '金骏眉 红茶 礼盒',
+    categoryId: '112',
+    grade: 95,
+    buyCount: 220,
+    skus: [{ price: 268, originalPrice: 328, values: [{ specName: '规格', specValue: '礼盒' }] }],
+  },
+  {
+    goodsId: '118',
+    storeId: '4',
+    goodsName: '65W 氮化镓快充充电器',
+    categoryId: '311',
+    grade: 93,
+    buyCount: 3300,
+    skus: [
+      { price: 109, originalPrice: 149, values: [{ specName: '颜色', specValue: '白色' }] },
+      { price: 109, originalPrice: 149, values: [{ specName: '颜色', specValue: '黑色' }] },
+    ],
+  },
+  {
+    goodsId: '119',
+    storeId: '4',
+    goodsName: '真无线降噪蓝牙耳机',
+    categoryId: '312',
+    grade: 90,
+    buyCount: 2100,
+    skus: [{ price: 299, originalPrice: 399, values: [{ specName: '颜色', specValue: '星空灰' }] }],
+  },
+  {
+    goodsId: '120',
+    storeId: '3',
+    goodsName: '真丝印花方巾',
+    categoryId: '22',
+    grade: 94,
+    buyCount: 180,
+    skus: [{ price: 128, originalPrice: 168, values: [{ specName: '花色', specValue: '山茶' }] }],
+  },
 ]
 
 function buildGoods(seed: GoodsSeed): GoodsRecord {
@@ -248,7 +477,10 @@ function buildGoods(seed: GoodsSeed): GoodsRecord {
     const picture = goodsImage(`s${id}`)
     const specValues: SpecValue[] = [...s.values]
     if (s.values.length) specValues.splice(1, 0, { specName: 'images', specValue: '', specImage: [picture] })
-    const name = seed.skus.length > 1 && s.values.length ? `${seed.goodsName} ${s.values.map((v) => v.specValue).join(' ')}` : seed.goodsName
+    const name =
+      seed.skus.length > 1 && s.values.length
+        ? `${seed.goodsName} ${s.values.map((v) => v.specValue).join(' ')}`
+        : seed.goodsName
     return {
       id,
       goodsId: seed.goodsId,
@@ -272,12 +504,20 @@ function buildGoods(seed: GoodsSeed): GoodsRecord {
     categoryId: seed.categoryId,
     categoryPath: path,
     grade: seed.grade,
-    mobileIntro: seed.intro ?? intro(seed.goodsName, [goodsImage(`d${seed.goodsId}-1`), goodsImage(`d${seed.goodsId}-2`)]),
+    mobileIntro:
+      seed.intro ?? intro(seed.goodsName, [goodsImage(`d${seed.goodsId}-1`), goodsImage(`d${seed.goodsId}-2`)]),
     skus,
   }
 }
 
-function node(id: string, name: string, level: number, sortOrder: number, parentId: string, children?: CategoryNode[]): CategoryNode {
+function node(
+  id: string,
+  name: string,
+  level: number,
+  sortOrder: number,
+  parentId: string,
+  children?: CategoryNode[],
+): CategoryNode {
   return { id, name, image: goodsImage(`c${id}`), level, sortOrder, parentId, ...(children ? { children } : {}) }
 }
 
@@ -307,15 +547,51 @@ function categoryPathOf(id: string): string[] {
 
 function seedStores(): StoreRecord[] {
   return [
-    { storeId: '1', storeName: '岚木自营旗舰店', storeLogo: goodsImage('store-1'), storeDesc: '岚木集官方自营，精选茶叶与休闲零食，正品保障，极速发货。', collectionNum: 12800, selfOperated: true, createTime: '2025-01-08 10:00:00' },
-    { storeId: '2', storeName: '山野茶舍', storeLogo: goodsImage('store-2'), storeDesc: '云南高山茶园直供。', collectionNum: 356, selfOperated: false, createTime: '2025-03-12 09:30:00' },
-    { storeId: '3', storeName: '织物小铺', storeLogo: BROKEN_IMAGE, storeDesc: '', collectionNum: 88, selfOperated: false, createTime: '2025-05-20 14:00:00' },
-    { storeId: '4', storeName: '数码小站', storeLogo: '', storeDesc: '手机周边与数码配件。', collectionNum: 1024, selfOperated: false, createTime: '2025-06-01 08:00:00' },
+    {
+      storeId: '1',
+      storeName: '岚木自营旗舰店',
+      storeLogo: goodsImage('store-1'),
+      storeDesc: '岚木集官方自营，精选茶叶与休闲零食，正品保障，极速发货。',
+      collectionNum: 12800,
+      selfOperated: true,
+      createTime: '2025-01-08 10:00:00',
+    },
+    {
+      storeId: '2',
+      storeName: '山野茶舍',
+      storeLogo: goodsImage('store-2'),
+      storeDesc: '云南高山茶园直供。',
+      collectionNum: 356,
+      selfOperated: false,
+      createTime: '2025-03-12 09:30:00',
+    },
+    {
+      storeId: '3',
+      storeName: '织物小铺',
+      storeLogo: BROKEN_IMAGE,
+      storeDesc: '',
+      collectionNum: 88,
+      selfOperated: false,
+      createTime: '2025-05-20 14:00:00',
+    },
+    {
+      storeId: '4',
+      storeName: '数码小站',
+      storeLogo: '',
+      storeDesc: '手机周边与数码配件。',
+      collectionNum: 1024,
+      selfOperated: false,
+      createTime: '2025-06-01 08:00:00',
+    },
   ]
 }
 
 const REVIEWERS = ['岚木小橙', '茶友阿青', '路过的猫', '小鹿', '山间清风', '爱吃坚果', '王同学', '晴天']
-const GOOD_TEXT = ['茶香浓郁，回甘明显，包装也很精致，送人很有面子。', '物流很快，第二天就到了。', '第二次回购了，品质稳定。']
+const GOOD_TEXT = [
+  '茶香浓郁，回甘明显，包装也很精致，送人很有面子。',
+  '物流很快，第二天就到了。',
+  '第二次回购了，品质稳定。',
+]
 const MID_TEXT = ['味道一般，和描述差不多。', '包装有点压坏了，东西还行。']
 const BAD_TEXT = ['和图片差别较大，不太满意。', '发货太慢了。']
 
@@ -342,7 +618,9 @@ function seedReviews(goods: GoodsRecord[]): ReviewRecord[] {
       descriptionScore: i === 6 ? String(score) : score,
       grade,
       ...(i === 8 ? { content: '   ' } : i === 9 ? {} : { content: texts[i % texts.length] }),
-      images: withPics ? [goodsImage(`rv101-${i}-1`), goodsImage(`rv101-${i}-2`), ...(i === 3 ? [BROKEN_IMAGE] : [])].join(',') : '',
+      images: withPics
+        ? [goodsImage(`rv101-${i}-1`), goodsImage(`rv101-${i}-2`), ...(i === 3 ? [BROKEN_IMAGE] : [])].join(',')
+        : '',
       createTime: stamp(i),
     })
   }
@@ -378,7 +656,13 @@ function sampleGoods(count: number): GoodsSeed[] {
     categoryId: LEAF_CATEGORIES[i % LEAF_CATEGORIES.length],
     grade: 80 + (i % 20),
     buyCount: (i * 37) % 5000,
-    skus: [{ price: 10 + ((i * 7919) % 49000) / 100, originalPrice: 600, values: [{ specName: '规格', specValue: '标准装' }] }],
+    skus: [
+      {
+        price: 10 + ((i * 7919) % 49000) / 100,
+        originalPrice: 600,
+        values: [{ specName: '规格', specValue: '标准装' }],
+      },
+    ],
   }))
 }
 

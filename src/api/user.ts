@@ -41,7 +41,16 @@ export class UserApi {
   }
 
   /** Keys the service takes, in the order it lists them. */
-  private static readonly EDIT_OWN_KEYS = ['birthday', 'face', 'mobile', 'username', 'nickName', 'region', 'regionId', 'sex']
+  private static readonly EDIT_OWN_KEYS = [
+    'birthday',
+    'face',
+    'mobile',
+    'username',
+    'nickName',
+    'region',
+    'regionId',
+    'sex',
+  ]
 
   /** Sends the given keys only, so nothing the member never chose overwrites a stored value. */
   static async editOwn(fields: Fields): Reply {

@@ -3,7 +3,15 @@ export type ThemeData = Record<string, string | number>
 
 // Theme entry keys and the Vant variables they set.
 const VANT_VARS: Record<string, string[]> = {
-  primaryColor: ['--van-primary-color', '--van-button-primary-background', '--van-button-primary-border-color', '--van-tabs-bottom-bar-color', '--van-radio-checked-icon-color', '--van-checkbox-checked-icon-color', '--van-switch-on-background'],
+  primaryColor: [
+    '--van-primary-color',
+    '--van-button-primary-background',
+    '--van-button-primary-border-color',
+    '--van-tabs-bottom-bar-color',
+    '--van-radio-checked-icon-color',
+    '--van-checkbox-checked-icon-color',
+    '--van-switch-on-background',
+  ],
   successColor: ['--van-success-color'],
   dangerColor: ['--van-danger-color'],
   warningColor: ['--van-warning-color'],

@@ -16,7 +16,9 @@ describe('TouchCloseSoftKeyboard', () => {
   const mountForm = () =>
     mount(TouchCloseSoftKeyboard, {
       attachTo: document.body,
-      slots: { default: () => [h('input', { id: 'f' }), h('p', { id: 'blank' }, '说明'), h('button', { id: 'b' }, '发送')] },
+      slots: {
+        default: () => [h('input', { id: 'f' }), h('p', { id: 'blank' }, '说明'), h('button', { id: 'b' }, '发送')],
+      },
     })
 
   it.each([
@@ -43,7 +45,11 @@ describe('CustomTabBar', () => {
     const w = mount(CustomTabBar, { props: { tabs, fontSize: 16 } })
     const items = w.findAll('[role="tab"]')
     expect(items.map((i) => i.text())).toEqual(['密码登录', '验证码登录'])
-    expect(items[0].find('img').attributes()).toMatchObject({ src: '/assets/images/syxt.png', width: '37', height: '8' })
+    expect(items[0].find('img').attributes()).toMatchObject({
+      src: '/assets/images/syxt.png',
+      width: '37',
+      height: '8',
+    })
     expect(items[1].find('img').exists()).toBe(false)
     await items[1].trigger('click')
     expect(w.emitted('tap')).toEqual([[tabs[1]]])
@@ -54,25 +60,52 @@ describe('CustomTabBar', () => {
 describe('FocusState', () => {
   const make = () => {
     const calls: string[] = []
-    const names = ['onFocusGained', 'onFocusLost', 'onVisibilityGained', 'onVisibilityLost', 'onForegroundGained', 'onForegroundLost'] as const
+    const names = [
+      'onFocusGained',
+      'onFocusLost',
+      'onVisibilityGained',
+      'onVisibilityLost',
+      'onForegroundGained',
+      'onForegroundLost',
+    ] as const
     const cb = Object.fromEntries(names.map((n) => [n, () => calls.push(n)]))
     return { s: new FocusState(cb), calls }
   }
 
   it.each<[string, (s: FocusState) => void, string[]]>([
     ['first full report', (s) => s.reportVisibility(1), ['onFocusGained', 'onVisibilityGained']],
-    ['a second report of 1', (s) => (s.reportVisibility(1), s.reportVisibility(1)), ['onFocusGained', 'onVisibilityGained']],
+    [
+      'a second report of 1',
+      (s) => (s.reportVisibility(1), s.reportVisibility(1)),
+      ['onFocusGained', 'onVisibilityGained'],
+    ],
     ['a report of 0.5', (s) => s.reportVisibility(0.5), []],
-    ['0.5 while visible', (s) => (s.reportVisibility(1), s.reportVisibility(0.5)), ['onFocusGained', 'onVisibilityGained']],
-    ['visible then hidden', (s) => (s.reportVisibility(1), s.reportVisibility(0)), ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onVisibilityLost']],
+    [
+      '0.5 while visible',
+      (s) => (s.reportVisibility(1), s.reportVisibility(0.5)),
+      ['onFocusGained', 'onVisibilityGained'],
+    ],
+    [
+      'visible then hidden',
+      (s) => (s.reportVisibility(1), s.reportVisibility(0)),
+      ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onVisibilityLost'],
+    ],
     ['pause and resume while invisible', (s) => (s.lifecycle('paused'), s.lifecycle('resumed')), []],
     [
       'pause and resume while visible',
       (s) => (s.reportVisibility(1), s.lifecycle('paused'), s.lifecycle('resumed')),
       ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onForegroundLost', 'onFocusGained', 'onForegroundGained'],
     ],
-    ['visibility reports while in the background', (s) => (s.reportVisibility(1), s.lifecycle('paused'), s.reportVisibility(0)), ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onForegroundLost']],
-    ['other lifecycle states', (s) => (s.reportVisibility(1), s.lifecycle('inactive')), ['onFocusGained', 'onVisibilityGained']],
+    [
+      'visibility reports while in the background',
+      (s) => (s.reportVisibility(1), s.lifecycle('paused'), s.reportVisibility(0)),
+      ['onFocusGained', 'onVisibilityGained', 'onFocusLost', 'onForegroundLost'],
+    ],
+    [
+      'other lifecycle states',
+      (s) => (s.reportVisibility(1), s.lifecycle('inactive')),
+      ['onFocusGained', 'onVisibilityGained'],
+    ],
   ])('%s', (_n, run, expected) => {
     const { s, calls } = make()
     run(s)
@@ -89,7 +122,16 @@ describe('FocusDetector', () => {
         constructor(cb: IntersectionObserverCallback) {
           report = (ratio) => {
             const rect = { top: 0, bottom: ratio * 100, height: 100 } as DOMRect
-            cb([{ intersectionRatio: ratio, boundingClientRect: rect, intersectionRect: rect } as IntersectionObserverEntry], this as never)
+            cb(
+              [
+                {
+                  intersectionRatio: ratio,
+                  boundingClientRect: rect,
+                  intersectionRect: rect,
+                } as IntersectionObserverEntry,
+              ],
+              this as never,
+            )
           }
         }
         observe() {}
@@ -112,13 +154,17 @@ describe('FocusDetector', () => {
 
 describe('SimpleDialogHelper and the back action', () => {
   const Page: FunctionalComponent = () => h('div', 'page')
-  const Content: FunctionalComponent = (_props, { emit }) => h('button', { id: 'ok', onClick: () => emit('close', 'picked') }, '确定')
+  const Content: FunctionalComponent = (_props, { emit }) =>
+    h('button', { id: 'ok', onClick: () => emit('close', 'picked') }, '确定')
   Content.emits = ['close']
 
   beforeEach(async () => {
     Registry.resetForTests()
     Nav.resetForTests()
-    Nav.setRoutes([{ name: '/a', view: () => Page }, { name: '/b', view: () => Page }])
+    Nav.setRoutes([
+      { name: '/a', view: () => Page },
+      { name: '/b', view: () => Page },
+    ])
     void Nav.offAll('/a' as never)
     await Nav.settled()
   })

@@ -55,7 +55,10 @@ export class Config {
   /** The about page: the operator's logo, contact address and footer lines (separated by "|"). */
   static readonly aboutLogo = setting(env.VITE_ABOUT_LOGO, '/assets/images/logo.png')
   static readonly contactEmail = setting(env.VITE_CONTACT_EMAIL, 'service@lanmuji.example')
-  static readonly aboutFooter = setting(env.VITE_ABOUT_FOOTER, '浙ICP备00000000号-1|岚木集（杭州）科技有限公司|Copyright © 2026 岚木集 版权所有').split('|')
+  static readonly aboutFooter = setting(
+    env.VITE_ABOUT_FOOTER,
+    '浙ICP备00000000号-1|岚木集（杭州）科技有限公司|Copyright © 2026 岚木集 版权所有',
+  ).split('|')
   /** The app's display name in texts (the Android application name). */
   static readonly appDisplayName = setting(env.VITE_APP_NAME, '岚木集')
   /** The one-line notice at the foot of the mine tab. */

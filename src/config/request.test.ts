@@ -41,14 +41,49 @@ afterEach(() => stopEvents())
 
 describe('statuses on the plain road', () => {
   it.each<[string, HttpReply, Record<string, unknown>, string[]]>([
-    ['200 with a failing code is returned as sent', reply(200, { success: false, code: 500, message: '失败', result: 1 }), { success: false, code: 500, message: '失败', result: 1 }, []],
-    ['403 with code 20021 is returned as sent', reply(403, { code: 20021, message: '未绑定', result: 'c' }), { code: 20021, message: '未绑定', result: 'c' }, []],
+    [
+      '200 with a failing code is returned as sent',
+      reply(200, { success: false, code: 500, message: '失败', result: 1 }),
+      { success: false, code: 500, message: '失败', result: 1 },
+      [],
+    ],
+    [
+      '403 with code 20021 is returned as sent',
+      reply(403, { code: 20021, message: '未绑定', result: 'c' }),
+      { code: 20021, message: '未绑定', result: 'c' },
+      [],
+    ],
     ['500 with code 20021 is returned as sent', reply(500, { code: 20021 }), { code: 20021 }, []],
-    ['502 with an empty body', reply(502), { success: false, code: 502, message: '系统正在更新，请稍候', result: null }, ['系统正在更新，请稍候']],
-    ['502 with a JSON body', reply(502, { message: 'bad gateway' }), { success: false, code: 502, message: '系统正在更新，请稍候', result: null }, ['系统正在更新，请稍候']],
-    ['404 with a text message', reply(404, { message: '商品不存在' }), { success: false, code: 404, message: '商品不存在', result: null }, ['商品不存在']],
-    ['404 with an empty body', reply(404), { success: false, code: 404, message: '请求失败', result: null }, ['请求失败']],
-    ['500 whose message is not a text', reply(500, { message: 7 }), { success: false, code: 500, message: '请求失败', result: null }, ['请求失败']],
+    [
+      '502 with an empty body',
+      reply(502),
+      { success: false, code: 502, message: '系统正在更新，请稍候', result: null },
+      ['系统正在更新，请稍候'],
+    ],
+    [
+      '502 with a JSON body',
+      reply(502, { message: 'bad gateway' }),
+      { success: false, code: 502, message: '系统正在更新，请稍候', result: null },
+      ['系统正在更新，请稍候'],
+    ],
+    [
+      '404 with a text message',
+      reply(404, { message: '商品不存在' }),
+      { success: false, code: 404, message: '商品不存在', result: null },
+      ['商品不存在'],
+    ],
+    [
+      '404 with an empty body',
+      reply(404),
+      { success: false, code: 404, message: '请求失败', result: null },
+      ['请求失败'],
+    ],
+    [
+      '500 whose message is not a text',
+      reply(500, { message: 7 }),
+      { success: false, code: 500, message: '请求失败', result: null },
+      ['请求失败'],
+    ],
   ])('%s', async (_name, answer, expected, toasts) => {
     h.intercept(() => answer)
     const env = await Request.request('GET', '/x')
@@ -89,7 +124,11 @@ describe('addresses, bodies and methods', () => {
   it.each<[string, Record<string, unknown> | undefined, string]>([
     ['no params', undefined, '/api/buyer/goods'],
     ['an empty params map', {}, '/api/buyer/goods?'],
-    ['form-encoded values', { q: 'a b&c', n: null, list: ['a', 'b'], num: 3, yes: true }, '/api/buyer/goods?q=a+b%26c&n=null&list=%5Ba%2C+b%5D&num=3&yes=true'],
+    [
+      'form-encoded values',
+      { q: 'a b&c', n: null, list: ['a', 'b'], num: 3, yes: true },
+      '/api/buyer/goods?q=a+b%26c&n=null&list=%5Ba%2C+b%5D&num=3&yes=true',
+    ],
   ])('query with %s', async (_n, params, url) => {
     expect((await sendWith('GET', '/goods', { params })).url).toBe(url)
   })
@@ -101,7 +140,12 @@ describe('addresses, bodies and methods', () => {
   it.each<[string, Record<string, string> | undefined, Record<string, unknown> | undefined, string | undefined]>([
     ['JSON by default', undefined, { a: 1, b: 'x' }, '{"a":1,"b":"x"}'],
     ['empty text without data', undefined, undefined, ''],
-    ['form encoding in map order', { 'Content-Type': 'application/x-www-form-urlencoded' }, { b: 'x y', a: null, c: [1, 2], d: '&=' }, 'b=x%20y&a=null&c=%5B1%2C%202%5D&d=%26%3D'],
+    [
+      'form encoding in map order',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      { b: 'x y', a: null, c: [1, 2], d: '&=' },
+      'b=x%20y&a=null&c=%5B1%2C%202%5D&d=%26%3D',
+    ],
     ['form encoding without data', { 'Content-Type': 'application/x-www-form-urlencoded' }, undefined, ''],
   ])('body: %s', async (_n, headers, data, body) => {
     const sent = await sendWith('POST', '/x', { headers, data })
@@ -129,11 +173,17 @@ describe('headers', () => {
     expect(h.sent[0].headers).toStrictEqual({ 'Content-Type': 'application/json', Platform: 'android', Uuid: '' })
   })
 
-  it('carries the stored tokens; the caller\'s headers lie over the defaults', async () => {
+  it("carries the stored tokens; the caller's headers lie over the defaults", async () => {
     await storeValues({ accessToken: 'tok', uuid: 'cap' })
     h.intercept(() => ok())
     await Request.request('POST', '/x', { headers: { 'Content-Type': 'text/plain', X: '1' } })
-    expect(h.sent[0].headers).toStrictEqual({ 'Content-Type': 'text/plain', Platform: 'android', AccessToken: 'tok', Uuid: 'cap', X: '1' })
+    expect(h.sent[0].headers).toStrictEqual({
+      'Content-Type': 'text/plain',
+      Platform: 'android',
+      AccessToken: 'tok',
+      Uuid: 'cap',
+      X: '1',
+    })
   })
 
   it('an access token stored as empty text sends no "AccessToken"', async () => {
@@ -150,7 +200,12 @@ describe('the multipart road', () => {
   it('is always POST, drops params, sends text fields and the file part with all headers', async () => {
     await storeValues({ accessToken: 'tok' })
     h.intercept(() => ok({ url: '/files/1' }))
-    const env = await Request.request('PUT', '/common/upload/file', { common: true, file, data: { a: 1, b: null }, params: { q: 1 } })
+    const env = await Request.request('PUT', '/common/upload/file', {
+      common: true,
+      file,
+      data: { a: 1, b: null },
+      params: { q: 1 },
+    })
     expect(env.result).toEqual({ url: '/files/1' })
     const sent = h.sent[0]
     expect([sent.method, sent.url]).toEqual(['POST', '/common/common/upload/file'])
@@ -279,8 +334,14 @@ describe('token refresh and repetition', () => {
     ['answered with another status', () => reply(500, { message: 'x' })],
     ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['answered with a body that is not JSON', () => reply(200, '<html>')],
-    ['answered "success" with a text "result"', () => reply(200, { success: true, code: 200, message: '成功', result: 'at' })],
-    ['answered "success" with a list "result"', () => reply(200, { success: true, code: 200, message: '成功', result: ['at', 'rt'] })],
+    [
+      'answered "success" with a text "result"',
+      () => reply(200, { success: true, code: 200, message: '成功', result: 'at' }),
+    ],
+    [
+      'answered "success" with a list "result"',
+      () => reply(200, { success: true, code: 200, message: '成功', result: ['at', 'rt'] }),
+    ],
   ])('a refresh %s ends the login and opens "/login"', async (_n, refresh) => {
     h.intercept((req) => (req.url.includes('/refresh/') ? refresh(req) : reply(403)))
     const env = await Request.request('GET', '/m')
@@ -301,7 +362,9 @@ describe('token refresh and repetition', () => {
     blankRoutes({ '/index': undefined, '/login': undefined })
     void Nav.offAll('/index')
     await Nav.settled()
-    h.intercept((req) => (req.url.includes('/refresh/') ? reply(200, { success: false, code: 401, result: null }) : reply(403)))
+    h.intercept((req) =>
+      req.url.includes('/refresh/') ? reply(200, { success: false, code: 401, result: null }) : reply(403),
+    )
     await Request.request('GET', '/m')
     // The mine tab's later first calls: no token left, each meets 403 once the first refresh is over.
     await Promise.all([Request.request('GET', '/n'), Request.request('GET', '/o')])

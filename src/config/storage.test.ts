@@ -41,7 +41,9 @@ describe('StorageUtil.set', () => {
   })
 
   it('errors of the store reach the caller', async () => {
-    Platform.use({ store: { ...store, get: () => Promise.reject(new Error('disk')), set: store.set, remove: store.remove } })
+    Platform.use({
+      store: { ...store, get: () => Promise.reject(new Error('disk')), set: store.set, remove: store.remove },
+    })
     await expect(StorageUtil.get('k', 1)).rejects.toThrow('disk')
   })
 })

@@ -1,6 +1,5 @@
 import { Platform } from '@/platform'
 
-
 function sameKind(value: unknown, fallback: unknown): boolean {
   if (fallback === null || fallback === undefined) return true
   if (Array.isArray(fallback)) return Array.isArray(value)

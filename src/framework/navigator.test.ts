@@ -32,7 +32,9 @@ beforeEach(() => {
   Nav.resetForTests()
   log.splice(0)
   PageLogic.made = 0
-  Nav.setRoutes(['/a', '/b', '/c', '/d'].map((name) => ({ name, view: () => Promise.resolve({ default: View }), binding })))
+  Nav.setRoutes(
+    ['/a', '/b', '/c', '/d'].map((name) => ({ name, view: () => Promise.resolve({ default: View }), binding })),
+  )
 })
 
 async function open(...routes: string[]) {
@@ -212,7 +214,7 @@ describe('overlays', () => {
 describe('registry', () => {
   class AppThing extends Controller {}
 
-  it('finds in the given scope, then the app scope; never in another page\'s scope', async () => {
+  it("finds in the given scope, then the app scope; never in another page's scope", async () => {
     const app = Registry.put(AppThing, new AppThing())
     await open('/a', '/b')
     expect(Registry.find(AppThing, Nav.stack[0].scope)).toBe(app)
@@ -256,7 +258,13 @@ describe('registry', () => {
 describe('lazily loaded bindings', () => {
   it('a binding module is loaded with the view, and its binding registers the controller', async () => {
     const load = vi.fn(async () => ({ PageBinding: binding, other: 1 }))
-    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: () => load().then((m) => m.PageBinding) }])
+    Nav.setRoutes([
+      {
+        name: '/lazy',
+        view: () => Promise.resolve({ default: View }),
+        binding: () => load().then((m) => m.PageBinding),
+      },
+    ])
     void Nav.offAll('/lazy' as never)
     await Nav.settled()
     expect(load).toHaveBeenCalledTimes(1)
@@ -264,7 +272,13 @@ describe('lazily loaded bindings', () => {
   })
 
   it('a binding that fails to load fails the navigation', async () => {
-    Nav.setRoutes([{ name: '/lazy', view: () => Promise.resolve({ default: View }), binding: async () => Promise.reject(new Error('chunk')) }])
+    Nav.setRoutes([
+      {
+        name: '/lazy',
+        view: () => Promise.resolve({ default: View }),
+        binding: async () => Promise.reject(new Error('chunk')),
+      },
+    ])
     await expect(Nav.offAll('/lazy' as never)).rejects.toThrow()
     expect(names()).toEqual([])
   })
@@ -292,7 +306,12 @@ describe('a route table loaded later', () => {
 
   it.each([
     ['still unknown once the table has loaded', () => Promise.resolve([route('/b')]), '/nowhere', 1],
-    ['a table that failed to load is loaded again by the next navigation', () => Promise.reject(new Error('chunk')), '/b', 2],
+    [
+      'a table that failed to load is loaded again by the next navigation',
+      () => Promise.reject(new Error('chunk')),
+      '/b',
+      2,
+    ],
   ])('%s: the navigation rejects and leaves the stack', async (_case, result, target, calls) => {
     const load = vi.fn(result as () => Promise<ReturnType<typeof route>[]>)
     Nav.setRoutes([route('/a')], load)

@@ -298,9 +298,7 @@ export class Nav {
         if (!def) throw new Error(`未知路由 ${path}`)
       }
       const [loaded, binding] = await Promise.all([def.view(), resolveBinding(def.binding)])
-      entry.component = markRaw(
-        (loaded as { default?: Component }).default ?? (loaded as Component),
-      )
+      entry.component = markRaw((loaded as { default?: Component }).default ?? (loaded as Component))
       if (from && !Nav.stack.includes(from)) return
       const removed: PageEntry[] = []
       let at = Nav.stack.length

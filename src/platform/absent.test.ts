@@ -9,8 +9,25 @@ describe('a browser build without the simulator', () => {
 
   it('starts no ad network and ends a splash at once with every ad failed', async () => {
     expect(await absentAds.start()).toEqual([{ csj: false }])
-    const cb = { onShow: vi.fn(), onClick: vi.fn(), onClose: vi.fn(), onError: vi.fn(), onTimeout: vi.fn(), onAllFailed: vi.fn() }
-    absentAds.showSplash(document.createElement('div'), { codes: [{ alias: 'csj', androidId: '1', iosId: '', probability: 5 }], timeoutMs: 3000, choice: 'random', width: 375, height: 812 } as never, cb)
+    const cb = {
+      onShow: vi.fn(),
+      onClick: vi.fn(),
+      onClose: vi.fn(),
+      onError: vi.fn(),
+      onTimeout: vi.fn(),
+      onAllFailed: vi.fn(),
+    }
+    absentAds.showSplash(
+      document.createElement('div'),
+      {
+        codes: [{ alias: 'csj', androidId: '1', iosId: '', probability: 5 }],
+        timeoutMs: 3000,
+        choice: 'random',
+        width: 375,
+        height: 812,
+      } as never,
+      cb,
+    )
     await Promise.resolve()
     expect(cb.onAllFailed).toHaveBeenCalledTimes(1)
     expect(cb.onShow).not.toHaveBeenCalled()

@@ -1,8 +1,21 @@
 // Browser implementations. WeChat, the ad network, push and the updater are simulated.
 import { Config } from '@/config/config'
 import type {
-  AdCode, AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient,
-  SplashCallbacks, SplashOptions, StatusBarControl, Updater, UrlOpener, WechatClient, WechatResponse,
+  AdCode,
+  AdLayer,
+  AppInfo,
+  AppLifecycle,
+  AppLinks,
+  DeviceInfo,
+  KeyValueStore,
+  PushClient,
+  SplashCallbacks,
+  SplashOptions,
+  StatusBarControl,
+  Updater,
+  UrlOpener,
+  WechatClient,
+  WechatResponse,
 } from './services'
 import { sim } from './simulator'
 import { simulateRewardVideo } from './reward_sim'
@@ -98,7 +111,10 @@ export const browserLifecycle: AppLifecycle = {
   },
   onBackButton(handler) {
     let handle: { remove(): Promise<void> } | undefined
-    if (isNative()) void app().then((a) => a.addListener('backButton', handler)).then((h) => (handle = h))
+    if (isNative())
+      void app()
+        .then((a) => a.addListener('backButton', handler))
+        .then((h) => (handle = h))
     return () => void handle?.remove()
   },
   onStateChange(handler) {
@@ -166,10 +182,12 @@ export const simulatedAds: AdLayer = {
       ad.remove()
     }
     timers.push(setTimeout(() => cb.onShow(code), 30))
-    timers.push(setTimeout(() => {
-      finish()
-      cb.onClose(code)
-    }, script.splashMs ?? 1500))
+    timers.push(
+      setTimeout(() => {
+        finish()
+        cb.onClose(code)
+      }, script.splashMs ?? 1500),
+    )
     return finish
   },
   showRewardVideo(options, cb) {
@@ -190,9 +208,7 @@ export const simulatedWechat: WechatClient = {
     const answer = sim().wechatAuth ?? 'wx-bound-1001'
     if (answer === 'notInstalled') throw new Error('微信未安装')
     const response: WechatResponse =
-      answer === 'cancel'
-        ? { kind: 'auth', errCode: -2, state }
-        : { kind: 'auth', errCode: 0, code: answer, state }
+      answer === 'cancel' ? { kind: 'auth', errCode: -2, state } : { kind: 'auth', errCode: 0, code: answer, state }
     setTimeout(() => deliverWechatResponse(response), 300)
   },
   async shareWebPage(share) {

@@ -2,9 +2,22 @@ import type { AdProviderConfig } from '@/config/config'
 // Scriptable fakes of the phone services, for unit tests.
 import { pickByPriority } from './ads'
 import type {
-  RewardCallbacks, RewardOptions, StatusBarControl, UrlOpener,
-  AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
-  WechatClient, WechatMiniProgramLaunch, WechatResponse, WechatWebPageShare,
+  RewardCallbacks,
+  RewardOptions,
+  StatusBarControl,
+  UrlOpener,
+  AdLayer,
+  AppInfo,
+  AppLifecycle,
+  AppLinks,
+  DeviceInfo,
+  KeyValueStore,
+  PushClient,
+  Updater,
+  WechatClient,
+  WechatMiniProgramLaunch,
+  WechatResponse,
+  WechatWebPageShare,
 } from './services'
 
 export class MemoryStore implements KeyValueStore {

@@ -86,8 +86,12 @@ export const browserGallery: GallerySaver = {
     const jpeg = await toJpeg(req.bytes, req.quality)
     const dataUrl = await dataUrlOf(jpeg)
     const saved: RecordedSave = {
-      name: req.name, relativePath: req.relativePath, quality: req.quality, skipIfExists: req.skipIfExists,
-      extension: req.extension, dataUrl,
+      name: req.name,
+      relativePath: req.relativePath,
+      quality: req.quality,
+      skipIfExists: req.skipIfExists,
+      extension: req.extension,
+      dataUrl,
     }
     script.gallery = [...((script.gallery as RecordedSave[]) ?? []), saved]
     const a = document.createElement('a')

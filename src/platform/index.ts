@@ -1,12 +1,33 @@
 import { Config } from '@/config/config'
 import {
-  absentAds, absentPush, absentUpdater, absentWechat, isNative,
-  browserAppInfo, browserAppLinks, browserDevice, browserLifecycle, browserStore, simulatedAds,
-  simulatedPush, simulatedUpdater, simulatedWechat, browserStatusBar, browserUrlOpener,
+  absentAds,
+  absentPush,
+  absentUpdater,
+  absentWechat,
+  isNative,
+  browserAppInfo,
+  browserAppLinks,
+  browserDevice,
+  browserLifecycle,
+  browserStore,
+  simulatedAds,
+  simulatedPush,
+  simulatedUpdater,
+  simulatedWechat,
+  browserStatusBar,
+  browserUrlOpener,
 } from './browser'
 import type {
-  StatusBarControl, UrlOpener,
-  AdLayer, AppInfo, AppLifecycle, AppLinks, DeviceInfo, KeyValueStore, PushClient, Updater,
+  StatusBarControl,
+  UrlOpener,
+  AdLayer,
+  AppInfo,
+  AppLifecycle,
+  AppLinks,
+  DeviceInfo,
+  KeyValueStore,
+  PushClient,
+  Updater,
   WechatClient,
 } from './services'
 import type { FileSystem } from './files'
@@ -26,8 +47,12 @@ import type { ImageDownloader } from './image_download'
 function onFirstCall<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | null = null
   return new Proxy({} as T, {
-    get: (_target, key) => (...args: unknown[]) =>
-      (loaded ??= load()).then((service) => (service[key as keyof T] as (...a: unknown[]) => unknown).apply(service, args)),
+    get:
+      (_target, key) =>
+      (...args: unknown[]) =>
+        (loaded ??= load()).then((service) =>
+          (service[key as keyof T] as (...a: unknown[]) => unknown).apply(service, args),
+        ),
   })
 }
 
@@ -75,10 +100,14 @@ export const Platform: PlatformServices & { use(services: Partial<PlatformServic
   imagePicker: inputImagePicker,
   clipboard: capacitorClipboard,
   appSettings: onFirstCall(() =>
-    native ? nativeBridge('nativeAppSettings') : import('./app_settings').then((m) => m.browserAppSettings)),
+    native ? nativeBridge('nativeAppSettings') : import('./app_settings').then((m) => m.browserAppSettings),
+  ),
   permissions: onFirstCall(() =>
-    native ? nativeBridge('nativePermissions') : import('./permissions').then((m) => m.simulatedPermissions)),
-  gallery: onFirstCall(() => (native ? nativeBridge('nativeGallery') : import('./gallery').then((m) => m.browserGallery))),
+    native ? nativeBridge('nativePermissions') : import('./permissions').then((m) => m.simulatedPermissions),
+  ),
+  gallery: onFirstCall(() =>
+    native ? nativeBridge('nativeGallery') : import('./gallery').then((m) => m.browserGallery),
+  ),
   capture: onFirstCall(() => import('./capture').then((m) => m.browserCapture)),
   images: onFirstCall(() => import('./image_download').then((m) => m.fetchImages)),
   use(services) {

@@ -25,7 +25,12 @@ const plugins = vi.hoisted(() => ({
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
-  Filesystem: { requestPermissions: plugins.requestStorage, stat: plugins.stat, mkdir: plugins.mkdir, getUri: plugins.getUri },
+  Filesystem: {
+    requestPermissions: plugins.requestStorage,
+    stat: plugins.stat,
+    mkdir: plugins.mkdir,
+    getUri: plugins.getUri,
+  },
 }))
 vi.mock('@capacitor-community/media', () => ({ Media: { savePhoto: plugins.savePhoto } }))
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { requestPermissions: plugins.requestLocation } }))
@@ -37,7 +42,10 @@ vi.mock('./app_permissions', () => ({
   AppPermissions: { requestPermissions: plugins.requestPhone, notificationsEnabled: plugins.notificationsEnabled },
 }))
 // The web view's canvas is not here; the encoding is the browser saver's.
-vi.mock('./gallery', async (original) => ({ ...(await original<typeof import('./gallery')>()), toJpeg: plugins.toJpeg }))
+vi.mock('./gallery', async (original) => ({
+  ...(await original<typeof import('./gallery')>()),
+  toJpeg: plugins.toJpeg,
+}))
 
 type Shell = Window & { androidBridge?: object; webkit?: object }
 const shell = window as Shell
@@ -66,7 +74,9 @@ describe('the native gallery saver', () => {
   })
 
   it('writes the JPEG into Pictures/LMJMall and tells success only when the plugin names the file', async () => {
-    plugins.savePhoto.mockResolvedValue({ filePath: '/storage/emulated/0/Pictures/LMJMall/LMJ_Share_1741740000000.jpg' })
+    plugins.savePhoto.mockResolvedValue({
+      filePath: '/storage/emulated/0/Pictures/LMJMall/LMJ_Share_1741740000000.jpg',
+    })
     await saveImageToGallery(PNG, 'LMJ_Share_', '分享图片已保存到相册')
     expect(toasts).toEqual(['分享图片已保存到相册'])
     expect(plugins.toJpeg).toHaveBeenCalledWith(PNG, 80)
@@ -83,19 +93,43 @@ describe('the native gallery saver', () => {
     plugins.stat.mockRejectedValue(new Error('File does not exist'))
     plugins.savePhoto.mockResolvedValue({ filePath: '/x.jpg' })
     await saveImageToGallery(PNG, 'LMJ_QRCode_', '二维码已保存到相册')
-    expect(plugins.mkdir).toHaveBeenCalledWith({ path: 'Pictures/LMJMall', directory: 'EXTERNAL_STORAGE', recursive: true })
+    expect(plugins.mkdir).toHaveBeenCalledWith({
+      path: 'Pictures/LMJMall',
+      directory: 'EXTERNAL_STORAGE',
+      recursive: true,
+    })
     expect(toasts).toEqual(['二维码已保存到相册'])
   })
 
   it.each<[string, () => void, string, boolean]>([
-    ['the plugin fails', () => plugins.savePhoto.mockRejectedValue(new Error('Album identifier does not exist')), '保存失败: Album identifier does not exist', true],
+    [
+      'the plugin fails',
+      () => plugins.savePhoto.mockRejectedValue(new Error('Album identifier does not exist')),
+      '保存失败: Album identifier does not exist',
+      true,
+    ],
     ['the plugin answers without a file', () => plugins.savePhoto.mockResolvedValue({}), '保存失败: 未知错误', true],
-    ['the storage permission is refused', () => plugins.requestStorage.mockResolvedValue({ publicStorage: 'denied' }), '保存失败: 未获得存储权限', false],
-    ['the folder cannot be made', () => {
-      plugins.stat.mockRejectedValue(new Error('missing'))
-      plugins.mkdir.mockRejectedValue(new Error('Permission denied'))
-    }, '保存失败: Permission denied', false],
-    ['the picture cannot be encoded', () => plugins.toJpeg.mockRejectedValue(new Error('图片编码失败')), '保存失败: 图片编码失败', false],
+    [
+      'the storage permission is refused',
+      () => plugins.requestStorage.mockResolvedValue({ publicStorage: 'denied' }),
+      '保存失败: 未获得存储权限',
+      false,
+    ],
+    [
+      'the folder cannot be made',
+      () => {
+        plugins.stat.mockRejectedValue(new Error('missing'))
+        plugins.mkdir.mockRejectedValue(new Error('Permission denied'))
+      },
+      '保存失败: Permission denied',
+      false,
+    ],
+    [
+      'the picture cannot be encoded',
+      () => plugins.toJpeg.mockRejectedValue(new Error('图片编码失败')),
+      '保存失败: 图片编码失败',
+      false,
+    ],
   ])('%s: the failure toast, never the success', async (_n, arrange, toast, asked) => {
     arrange()
     await saveImageToGallery(PNG, 'LMJ_QRCode_', '二维码已保存到相册')
@@ -120,14 +154,30 @@ describe('native permissions', () => {
     Platform.use({ permissions: nativePermissions })
     const mission = new Scope('test').put(MissionLogic, new MissionLogic())
     const dialogs: string[][] = []
-    mission.dialogs = { showPermissionSettingsDialog: async (list: { name: string }[]) => void dialogs.push(list.map((p) => p.name)) } as never
+    mission.dialogs = {
+      showPermissionSettingsDialog: async (list: { name: string }[]) => void dialogs.push(list.map((p) => p.name)),
+    } as never
     return { mission, dialogs }
   }
 
   it.each<[string, PermissionState, PermissionState, PermissionState, boolean, string[][]]>([
     ['all granted', 'granted', 'granted', 'granted', true, []],
-    ['refused once and refused for good: the permanent one first', 'prompt-with-rationale', 'granted', 'denied', false, [['精确位置权限', '电话状态权限']]],
-    ['precise location refused, approximate given', 'granted', 'granted', 'prompt-with-rationale', false, [['精确位置权限']]],
+    [
+      'refused once and refused for good: the permanent one first',
+      'prompt-with-rationale',
+      'granted',
+      'denied',
+      false,
+      [['精确位置权限', '电话状态权限']],
+    ],
+    [
+      'precise location refused, approximate given',
+      'granted',
+      'granted',
+      'prompt-with-rationale',
+      false,
+      [['精确位置权限']],
+    ],
     ['location refused for good', 'granted', 'denied', 'denied', false, [['粗略位置权限', '精确位置权限']]],
   ])('before a video, %s', async (_n, phoneState, coarseLocation, location, granted, dialogs) => {
     plugins.requestPhone.mockResolvedValue({ phoneState })
@@ -142,7 +192,10 @@ describe('native permissions', () => {
   it('answers in the asked order, asking only the plugins it needs', async () => {
     plugins.requestLocation.mockResolvedValue({ coarseLocation: 'denied', location: 'granted' })
     const asked: PermissionName[] = ['location', 'locationWhenInUse']
-    expect(await nativePermissions.request(asked)).toEqual([['location', 'granted'], ['locationWhenInUse', 'permanentlyDenied']])
+    expect(await nativePermissions.request(asked)).toEqual([
+      ['location', 'granted'],
+      ['locationWhenInUse', 'permanentlyDenied'],
+    ])
     expect(plugins.requestPhone).not.toHaveBeenCalled()
   })
 
@@ -162,7 +215,10 @@ describe('the native settings page', () => {
     await nativeAppSettings.open()
     expect(plugins.openAndroid).toHaveBeenCalledWith({ option: 'application_details' })
     plugins.notificationsEnabled.mockResolvedValueOnce({ enabled: true }).mockResolvedValueOnce({ enabled: false })
-    expect([await nativeAppSettings.notificationStatus(), await nativeAppSettings.notificationStatus()]).toEqual(['granted', 'denied'])
+    expect([await nativeAppSettings.notificationStatus(), await nativeAppSettings.notificationStatus()]).toEqual([
+      'granted',
+      'denied',
+    ])
   })
 
   it('passes on a failed opening as an error of its own', async () => {
@@ -193,7 +249,10 @@ describe('the choice at start-up', () => {
     plugins.requestPhone.mockResolvedValue({ phoneState: 'denied' })
     vi.resetModules()
     const { Platform: fresh } = await import('.')
-    const open = await fresh.appSettings.open().then(() => 'opened', (e: unknown) => (e as Error).name)
+    const open = await fresh.appSettings.open().then(
+      () => 'opened',
+      (e: unknown) => (e as Error).name,
+    )
     expect(open).toBe(native ? 'opened' : 'SettingsPageUnavailable')
     expect(plugins.openAndroid).toHaveBeenCalledTimes(opened)
     expect(await fresh.permissions.request(['phone'])).toEqual([['phone', native ? 'permanentlyDenied' : 'granted']])

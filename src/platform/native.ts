@@ -34,7 +34,8 @@ export const nativeGallery: GallerySaver = {
         return { isSuccess: false, errorMessage: '未获得存储权限' }
       }
       const directory = Directory.ExternalStorage
-      if (!(await exists(req.relativePath, directory))) await Filesystem.mkdir({ path: req.relativePath, directory, recursive: true })
+      if (!(await exists(req.relativePath, directory)))
+        await Filesystem.mkdir({ path: req.relativePath, directory, recursive: true })
       const album = plainPath((await Filesystem.getUri({ path: req.relativePath, directory })).uri)
       const jpeg = await dataUrlOf(await toJpeg(req.bytes, req.quality))
       // The plugin adds the extension of the picture's type; a file of the same name is written again.

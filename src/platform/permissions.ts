@@ -34,6 +34,8 @@ export class FakePermissions implements Permissions {
     this.requests.push(names)
     if (this.error) throw this.error
     const order = this.order ?? names
-    return order.filter((n) => names.includes(n)).map((n): [PermissionName, PermissionStatus] => [n, this.statuses[n] ?? 'granted'])
+    return order
+      .filter((n) => names.includes(n))
+      .map((n): [PermissionName, PermissionStatus] => [n, this.statuses[n] ?? 'granted'])
   }
 }

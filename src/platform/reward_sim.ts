@@ -41,7 +41,12 @@ export async function simulateRewardVideo(options: RewardOptions, cb: RewardCall
   }
 }
 
-async function playRewardVideo(code: AdCode, options: RewardOptions, cb: RewardCallbacks, unverified: boolean): Promise<void> {
+async function playRewardVideo(
+  code: AdCode,
+  options: RewardOptions,
+  cb: RewardCallbacks,
+  unverified: boolean,
+): Promise<void> {
   const ad = document.createElement('div')
   ad.className = 'lmj-sim-reward'
   ad.setAttribute('role', 'dialog')
@@ -62,8 +67,12 @@ async function playRewardVideo(code: AdCode, options: RewardOptions, cb: RewardC
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
-          userId: options.userId, extra: options.customData, transId, rewardName: options.rewardName,
-          rewardAmount: options.rewardAmount, slotId: code.androidId,
+          userId: options.userId,
+          extra: options.customData,
+          transId,
+          rewardName: options.rewardName,
+          rewardAmount: options.rewardAmount,
+          slotId: code.androidId,
         }),
       })
       const reply = (await res.json()) as { result?: { isValid?: unknown } }
@@ -76,4 +85,3 @@ async function playRewardVideo(code: AdCode, options: RewardOptions, cb: RewardC
   ad.remove()
   cb.onClose(code)
 }
-

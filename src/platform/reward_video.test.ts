@@ -21,7 +21,13 @@ function recorder() {
 }
 
 const options = (codes: AdCode[]): RewardOptions => ({
-  codes, customData: '{"type":"sign"}', userId: '2001', rewardName: '岚蛋', rewardAmount: 0, timeoutMs: 15_000, choice: 'priority',
+  codes,
+  customData: '{"type":"sign"}',
+  userId: '2001',
+  rewardName: '岚蛋',
+  rewardAmount: 0,
+  timeoutMs: 15_000,
+  choice: 'priority',
 })
 
 let reports: unknown[]
@@ -42,9 +48,30 @@ afterEach(() => {
 
 describe('the simulated rewarded video', () => {
   it.each<[string, SimulatorScript, AdCode[], string[], string[], number]>([
-    ['a verified view, reported first; the code of highest probability', {}, [code('a'), code('b', 9), code('c', 9)], ['show:b', 'extra', 'verify:b:true', 'close:b'], ['a', 'b', 'c'], 1],
-    ['an unverified view is not reported', { reward: 'unverified' }, [code('a')], ['show:a', 'extra', 'verify:a:false', 'close:a'], ['a'], 0],
-    ['failing codes leave the list, then all failed', { rewardFailCodes: ['a', 'b'] }, [code('a'), code('b')], ['error:a', 'error:b', 'allFailed'], [], 0],
+    [
+      'a verified view, reported first; the code of highest probability',
+      {},
+      [code('a'), code('b', 9), code('c', 9)],
+      ['show:b', 'extra', 'verify:b:true', 'close:b'],
+      ['a', 'b', 'c'],
+      1,
+    ],
+    [
+      'an unverified view is not reported',
+      { reward: 'unverified' },
+      [code('a')],
+      ['show:a', 'extra', 'verify:a:false', 'close:a'],
+      ['a'],
+      0,
+    ],
+    [
+      'failing codes leave the list, then all failed',
+      { rewardFailCodes: ['a', 'b'] },
+      [code('a'), code('b')],
+      ['error:a', 'error:b', 'allFailed'],
+      [],
+      0,
+    ],
     ['no codes at all', {}, [], ['allFailed'], [], 0],
     ['a time-out is told once and nothing follows', { reward: 'timeout' }, [code('a')], ['timeout'], ['a'], 0],
   ])('%s', async (_n, script, codes, calls, left, reported) => {
@@ -55,6 +82,13 @@ describe('the simulated rewarded video', () => {
     expect(r.calls).toEqual(calls)
     expect(codes.map((c) => c.androidId)).toEqual(left)
     expect(reports).toHaveLength(reported)
-    if (reported) expect(reports[0]).toMatchObject({ userId: '2001', extra: '{"type":"sign"}', rewardName: '岚蛋', rewardAmount: 0, slotId: 'b' })
+    if (reported)
+      expect(reports[0]).toMatchObject({
+        userId: '2001',
+        extra: '{"type":"sign"}',
+        rewardName: '岚蛋',
+        rewardAmount: 0,
+        slotId: 'b',
+      })
   })
 })

@@ -9,8 +9,17 @@ import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import {
-  FakeAds, FakeAppInfo, FakeAppLinks, FakeLifecycle, FakePush, FakeUpdater, FakeWechat, MemoryStore,
-  fakeDevice, FakeStatusBar, FakeUrlOpener,
+  FakeAds,
+  FakeAppInfo,
+  FakeAppLinks,
+  FakeLifecycle,
+  FakePush,
+  FakeUpdater,
+  FakeWechat,
+  MemoryStore,
+  fakeDevice,
+  FakeStatusBar,
+  FakeUrlOpener,
 } from '@/platform/fakes'
 import { FakeClipboard } from '@/platform/clipboard'
 import { FakeAppSettings } from '@/platform/app_settings'
@@ -67,7 +76,11 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     const intercepted = interceptor ? await interceptor(req) : undefined
     if (intercepted) return intercepted
     const res = await service.fetch(
-      new globalThis.Request(`http://127.0.0.1${req.url}`, { method: req.method, headers: req.headers, body: req.body }),
+      new globalThis.Request(`http://127.0.0.1${req.url}`, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+      }),
     )
     return { status: res.status, body: await res.text() }
   }
@@ -93,11 +106,25 @@ export async function setupHarness(opts: { routes?: boolean } = {}): Promise<Har
     service: ctx,
   } as Omit<Harness, 'app' | 'intercept' | 'login'> as Harness
   Platform.use({
-    store, ads: h.ads, push: h.push, wechat: h.wechat, appLinks: h.links, lifecycle: h.lifecycle,
-    updater: h.updater, appInfo: h.appInfo, device: fakeDevice, statusBar: new FakeStatusBar(), urls: new FakeUrlOpener(),
-    clipboard: h.clipboard, appSettings: h.appSettings, files: h.files, imagePicker: h.picker,
-    permissions: h.permissions, gallery: h.gallery,
-    capture: h.capture, images: h.images,
+    store,
+    ads: h.ads,
+    push: h.push,
+    wechat: h.wechat,
+    appLinks: h.links,
+    lifecycle: h.lifecycle,
+    updater: h.updater,
+    appInfo: h.appInfo,
+    device: fakeDevice,
+    statusBar: new FakeStatusBar(),
+    urls: new FakeUrlOpener(),
+    clipboard: h.clipboard,
+    appSettings: h.appSettings,
+    files: h.files,
+    imagePicker: h.picker,
+    permissions: h.permissions,
+    gallery: h.gallery,
+    capture: h.capture,
+    images: h.images,
   })
   ToastUtils.sink = (m) => toasts.push(m)
   Request.transport = transport

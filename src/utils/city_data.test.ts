@@ -5,10 +5,25 @@ import { debugLines } from './log'
 
 // 东莞市 has no districts: it stands as its own district, so its value is both a city and a district.
 const fixture = [
-  { label: '广东省', value: '440000', adCode: '440000', children: [
-    { label: '东莞市', value: '441900', adCode: '441900', children: [{ label: '东莞市', value: '441900', adCode: '441900', tag: 'district' }] },
-    { label: '广州市', value: '440100', adCode: '440100', children: [{ label: '天河区', value: '440106', adCode: '440106' }] },
-  ] },
+  {
+    label: '广东省',
+    value: '440000',
+    adCode: '440000',
+    children: [
+      {
+        label: '东莞市',
+        value: '441900',
+        adCode: '441900',
+        children: [{ label: '东莞市', value: '441900', adCode: '441900', tag: 'district' }],
+      },
+      {
+        label: '广州市',
+        value: '440100',
+        adCode: '440100',
+        children: [{ label: '天河区', value: '440106', adCode: '440106' }],
+      },
+    ],
+  },
   { label: '台湾省', value: '710000', adCode: '710000', children: null },
   { label: '数字', value: 123 },
 ]
@@ -62,13 +77,22 @@ describe('CityData', () => {
   })
 
   it('the shipped asset is a three-level tree of label, value, adCode', () => {
-    interface Node { label: string; value: string; adCode: string; children: Node[] }
+    interface Node {
+      label: string
+      value: string
+      adCode: string
+      children: Node[]
+    }
     const tree = JSON.parse(readFileSync('public/assets/dataJson/city.json', 'utf8')) as Node[]
     expect(tree.length).toBeGreaterThanOrEqual(31)
     const zj = tree.find((p) => p.label === '浙江省')
     const hz = zj?.children.find((c) => c.value === '330100')
     expect(hz).toMatchObject({ label: '杭州市', adCode: '330100' })
-    expect(hz?.children.find((d) => d.value === '330106')).toEqual({ label: '西湖区', value: '330106', adCode: '330106' })
+    expect(hz?.children.find((d) => d.value === '330106')).toEqual({
+      label: '西湖区',
+      value: '330106',
+      adCode: '330106',
+    })
     const bj = tree.find((p) => p.value === '110000')
     expect(bj?.children[0].children.some((d) => d.label === '东城区')).toBe(true)
   })

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, clockText, createTimeDay, dayKey, isSameDay, leadingDays, localDateText, monthGrid, monthKey, normaliseDate, previousMonth, parseDateTime, countdownParts, secondsUntil } from './local_date'
+import {
+  addDays,
+  clockText,
+  createTimeDay,
+  dayKey,
+  isSameDay,
+  leadingDays,
+  localDateText,
+  monthGrid,
+  monthKey,
+  normaliseDate,
+  previousMonth,
+  parseDateTime,
+  countdownParts,
+  secondsUntil,
+} from './local_date'
 
 describe('normaliseDate', () => {
   it.each([

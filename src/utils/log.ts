@@ -2,9 +2,7 @@
 export const debugLines: string[] = []
 
 export function debugLog(...parts: unknown[]): void {
-  const line = parts
-    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : safeJson(p)))
-    .join('')
+  const line = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : safeJson(p))).join('')
   if (debugLines.length > 500) debugLines.shift()
   debugLines.push(line)
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line)

@@ -12,8 +12,7 @@ function deferredList(pageSize = 2) {
   const calls: Deferred[] = []
   const errors: number[] = []
   const list = new PagedList<number>({
-    fetchPage: (page) =>
-      new Promise<number[]>((resolve, reject) => calls.push({ page, resolve, reject })),
+    fetchPage: (page) => new Promise<number[]>((resolve, reject) => calls.push({ page, resolve, reject })),
     hasMore: fullPage(pageSize),
     onError: (_e, page) => errors.push(page),
   })
@@ -141,7 +140,9 @@ describe('refused pages', () => {
       fetchPage: async (page) => answer(page),
       hasMore: fullPage(2),
       onError: (e, page) => told.push(`error ${page}: ${e instanceof Error ? e.message : String(e)}`),
-      ...(withRefused ? { onRefused: (message: string, page: number) => told.push(`refused ${page}: ${message}`) } : {}),
+      ...(withRefused
+        ? { onRefused: (message: string, page: number) => told.push(`refused ${page}: ${message}`) }
+        : {}),
     })
     return { list, told }
   }
@@ -155,7 +156,13 @@ describe('refused pages', () => {
     await list.refresh()
     expect(await list.loadMore()).toBe('failed')
     expect(seen).toEqual(told)
-    expect([list.rows.value, list.failed.value, list.hasMore.value, list.nextPage, list.loading.value]).toEqual([[10, 11], true, true, 2, false])
+    expect([list.rows.value, list.failed.value, list.hasMore.value, list.nextPage, list.loading.value]).toEqual([
+      [10, 11],
+      true,
+      true,
+      2,
+      false,
+    ])
     refuse = false
     expect(await list.loadMore()).toBe('ok')
     expect([list.rows.value, list.failed.value]).toEqual([[10, 11, 20, 21], false])
@@ -163,7 +170,12 @@ describe('refused pages', () => {
 
   it('a refused refresh keeps the rows; a refusal that a newer refresh superseded is dropped untold', async () => {
     let release: (r: Refusal) => void = () => {}
-    const replies: (number[] | Refusal | Promise<Refusal>)[] = [rowsOf(1), refused('旧'), new Promise<Refusal>((r) => (release = r)), rowsOf(3)]
+    const replies: (number[] | Refusal | Promise<Refusal>)[] = [
+      rowsOf(1),
+      refused('旧'),
+      new Promise<Refusal>((r) => (release = r)),
+      rowsOf(3),
+    ]
     const { list, told } = answered(() => replies.shift()!)
     await list.refresh()
     expect(await list.refresh()).toBe('failed')

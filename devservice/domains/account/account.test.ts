@@ -15,7 +15,10 @@ describe('password login', () => {
   it('needs a solved captcha, used once', async () => {
     expect(await login(md5('123456'))).toMatchObject({ code: 20001, message: '请先完成安全验证' })
     await h.store.set('uuid', JSON.stringify(issueCaptchaToken(h.service)))
-    expect(await login(md5('123456'))).toMatchObject({ code: 200, result: { accessToken: expect.stringMatching(/^at\./) } })
+    expect(await login(md5('123456'))).toMatchObject({
+      code: 200,
+      result: { accessToken: expect.stringMatching(/^at\./) },
+    })
     expect(await login(md5('123456'))).toMatchObject({ code: 20001 })
   })
 
@@ -42,15 +45,23 @@ describe('WeChat', () => {
     expect(h.service.db.members.find((m) => m.mobile === '13900000001')?.inviteCode).toMatch(/^LM\d+$/)
     issueSmsCode(h.service, 'LOGIN', '13900000001')
     expect(await UserApi.bindWithMobile({ mobile: '13900000001', smsCode: '123456', code: 'wx-new-b' })).toMatchObject({
-      code: 400, message: '该手机号已绑定其他微信账号',
+      code: 400,
+      message: '该手机号已绑定其他微信账号',
     })
   })
 })
 
 it('an invitation registration with the password as typed can log in with its digest', async () => {
   issueSmsCode(h.service, 'REGISTER', '13900000002')
-  const env = await UserApi.register({ username: '13900000002', mobilePhone: '13900000002', password: 'abc123', code: '123456' })
+  const env = await UserApi.register({
+    username: '13900000002',
+    mobilePhone: '13900000002',
+    password: 'abc123',
+    code: '123456',
+  })
   expect(env.code).toBe(200)
   await h.store.set('uuid', JSON.stringify(issueCaptchaToken(h.service)))
-  expect((await UserApi.passwordLogin({ username: '13900000002', password: md5('abc123'), deviceUdid: '' })).code).toBe(200)
+  expect((await UserApi.passwordLogin({ username: '13900000002', password: md5('abc123'), deviceUdid: '' })).code).toBe(
+    200,
+  )
 })

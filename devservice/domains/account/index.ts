@@ -1,6 +1,15 @@
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { controlBody, defineState, memberOf, memberOnly, readBody, refuseControl, textField, type Domain } from '../../kit'
+import {
+  controlBody,
+  defineState,
+  memberOf,
+  memberOnly,
+  readBody,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
 import { issueTokens, md5, member, type Member } from '../../state'
 import { checkSmsCode, useCaptchaToken } from '../common'
 
@@ -44,13 +53,19 @@ function digestOf(password: string): string {
   return /^[0-9a-f]{32}$/.test(password) ? password : md5(password)
 }
 
-const byMobile = (ctx: Ctx, mobile: string) =>
-  mobile ? ctx.db.members.find((m) => m.mobile === mobile) : undefined
+const byMobile = (ctx: Ctx, mobile: string) => (mobile ? ctx.db.members.find((m) => m.mobile === mobile) : undefined)
 
 function newMember(ctx: Ctx, mobile: string, password: string, referrerId = ''): Member {
   const next = Math.max(1000, ...ctx.db.members.map((m) => Number(m.id) || 0)) + 1
   const id = String(next)
-  const record = member({ id, mobile, nickName: `岚木用户${mobile.slice(-4)}`, password, inviteCode: `LM${id}`, referrerId })
+  const record = member({
+    id,
+    mobile,
+    nickName: `岚木用户${mobile.slice(-4)}`,
+    password,
+    inviteCode: `LM${id}`,
+    referrerId,
+  })
   ctx.db.members.push(record)
   return record
 }
@@ -88,7 +103,8 @@ export const accountDomain: Domain = {
         if (!referrer) return fail(c, AccountCodes.wrongInviteCode, '邀请码不存在')
         referrerId = referrer.id
       }
-      if (!checkSmsCode(ctx, 'REGISTER', mobile, q.code ?? '')) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
+      if (!checkSmsCode(ctx, 'REGISTER', mobile, q.code ?? ''))
+        return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
       const m = newMember(ctx, mobile, digestOf(password), referrerId)
       return ok(c, issueTokens(ctx.db, m.id))
     })
@@ -112,7 +128,8 @@ export const accountDomain: Domain = {
       if (state.wechat.has(openId)) return fail(c, AccountCodes.badRequest, '该微信账号已绑定其他手机号')
       if (!checkSmsCode(ctx, 'LOGIN', mobile, smsCode)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
       const m = byMobile(ctx, mobile) ?? newMember(ctx, mobile, '')
-      if ([...state.wechat.values()].includes(m.id)) return fail(c, AccountCodes.badRequest, '该手机号已绑定其他微信账号')
+      if ([...state.wechat.values()].includes(m.id))
+        return fail(c, AccountCodes.badRequest, '该手机号已绑定其他微信账号')
       state.wechat.set(openId, m.id)
       return ok(c, issueTokens(ctx.db, m.id))
     })

@@ -28,14 +28,28 @@ export const addressesState = defineState<AddressesState>('addresses', () => ({
   lists: {
     '1001': [
       {
-        id: '5001', memberId: '1001', name: '林小橙', mobile: '13800000001',
-        consigneeAddressPath: '浙江省,杭州市,余杭区', consigneeAddressIdPath: '330000,330100,330110',
-        detail: '文一西路 100 号', isDefault: false, createBy: '1001', createTime: '2026-01-02 10:00:00',
+        id: '5001',
+        memberId: '1001',
+        name: '林小橙',
+        mobile: '13800000001',
+        consigneeAddressPath: '浙江省,杭州市,余杭区',
+        consigneeAddressIdPath: '330000,330100,330110',
+        detail: '文一西路 100 号',
+        isDefault: false,
+        createBy: '1001',
+        createTime: '2026-01-02 10:00:00',
       },
       {
-        id: '5002', memberId: '1001', name: '林小橙', mobile: '13800000001',
-        consigneeAddressPath: '浙江省,杭州市,西湖区', consigneeAddressIdPath: '330000,330100,330106',
-        detail: '龙井路 1 号', isDefault: true, createBy: '1001', createTime: '2026-02-03 11:00:00',
+        id: '5002',
+        memberId: '1001',
+        name: '林小橙',
+        mobile: '13800000001',
+        consigneeAddressPath: '浙江省,杭州市,西湖区',
+        consigneeAddressIdPath: '330000,330100,330106',
+        detail: '龙井路 1 号',
+        isDefault: true,
+        createBy: '1001',
+        createTime: '2026-02-03 11:00:00',
       },
     ],
     '1002': [],
@@ -86,7 +100,10 @@ export function regionLabels(idPath: string): string[] | null {
   return level && level.length > 0 ? null : labels
 }
 
-export type AddressInput = Pick<AddressRecord, 'name' | 'mobile' | 'detail' | 'consigneeAddressIdPath' | 'consigneeAddressPath' | 'isDefault'>
+export type AddressInput = Pick<
+  AddressRecord,
+  'name' | 'mobile' | 'detail' | 'consigneeAddressIdPath' | 'consigneeAddressPath' | 'isDefault'
+>
 
 /** The address fields of a form, checked; the region labels come from the region tree. */
 export function readAddressForm(body: Record<string, string>): AddressInput | string {

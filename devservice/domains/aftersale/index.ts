@@ -1,12 +1,32 @@
 import type { Hono } from 'hono'
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { controlBody, exceedsCharacters, isCalendarDay, isObject, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
+import {
+  controlBody,
+  exceedsCharacters,
+  isCalendarDay,
+  isObject,
+  memberOf,
+  memberOnly,
+  readBody,
+  readQuery,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
 import { findMemberItem } from '../orders'
 import { serviceNow, timeText } from '../orders/model'
 import {
-  aftersaleState, afterSalesOf, CARRIERS, carrierName, findAfterSale, passAfterSale, refuseAfterSale, STORE_ADDRESSES,
-  type AfterSale, type ReturnAddress,
+  aftersaleState,
+  afterSalesOf,
+  CARRIERS,
+  carrierName,
+  findAfterSale,
+  passAfterSale,
+  refuseAfterSale,
+  STORE_ADDRESSES,
+  type AfterSale,
+  type ReturnAddress,
 } from './model'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
@@ -121,7 +141,8 @@ function shop(r: Hono, ctx: Ctx) {
   r.post('/order/afterSale/delivery/:sn', memberOnly, (c) => {
     const request = memberRequest(ctx, memberOf(c).id, c.req.param('sn'))
     if (!request) return fail(c, 404, '售后单不存在')
-    if (request.serviceStatus !== 'PASS' || !request.afterSaleAllowOperationVO.returnGoods) return fail(c, 400, '当前售后单不可提交退货物流')
+    if (request.serviceStatus !== 'PASS' || !request.afterSaleAllowOperationVO.returnGoods)
+      return fail(c, 400, '当前售后单不可提交退货物流')
     const q = readQuery(c)
     const logisticsNo = (q.logisticsNo ?? '').trim()
     if (!logisticsNo) return fail(c, 400, '请输入物流单号')
@@ -129,14 +150,25 @@ function shop(r: Hono, ctx: Ctx) {
     if (!carrier) return fail(c, 400, '物流公司不存在')
     const date = q.mDeliverTime ?? ''
     if (!isCalendarDay(date)) return fail(c, 400, '发货日期不正确')
-    aftersaleState(ctx).shipments.push({ sn: request.sn, logisticsNo, logisticsId: String(carrier.id), logisticsName: carrierName(carrier), mDeliverTime: date })
+    aftersaleState(ctx).shipments.push({
+      sn: request.sn,
+      logisticsNo,
+      logisticsId: String(carrier.id),
+      logisticsName: carrierName(carrier),
+      mDeliverTime: date,
+    })
     request.serviceStatus = 'BUYER_RETURN'
     request.afterSaleAllowOperationVO = { returnGoods: false }
     return ok(c)
   })
 }
 
-const ADDRESS_KEYS = ['salesConsigneeName', 'salesConsigneeMobile', 'salesConsigneeAddressPath', 'salesConsigneeDetail'] as const
+const ADDRESS_KEYS = [
+  'salesConsigneeName',
+  'salesConsigneeMobile',
+  'salesConsigneeAddressPath',
+  'salesConsigneeDetail',
+] as const
 
 /** A return address of a control call (its four texts), or null. */
 function returnAddressOf(value: unknown): ReturnAddress | null {
@@ -152,7 +184,8 @@ function dev(r: Hono, ctx: Ctx) {
     if (sn === null) return refuseControl(c, '"sn" 应为文本')
     const remark = textField(body, 'remark', '')
     if (remark === null) return refuseControl(c, '"remark" 应为文本')
-    if (body.returnGoods !== undefined && typeof body.returnGoods !== 'boolean') return refuseControl(c, '"returnGoods" 应为 true 或 false')
+    if (body.returnGoods !== undefined && typeof body.returnGoods !== 'boolean')
+      return refuseControl(c, '"returnGoods" 应为 true 或 false')
     const address = body.address === undefined ? undefined : returnAddressOf(body.address)
     if (address === null) return refuseControl(c, '"address" 应为售后地址对象')
     const request = findAfterSale(ctx, sn)

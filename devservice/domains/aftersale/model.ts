@@ -60,10 +60,30 @@ export const carrierName = (c: (typeof CARRIERS)[number]) => ('name' in c ? c.na
 
 /** The stores' own return addresses. */
 export const STORE_ADDRESSES: Record<string, ReturnAddress> = {
-  '1': { salesConsigneeName: '岚木售后部', salesConsigneeMobile: '0571-88880001', salesConsigneeAddressPath: '浙江省 杭州市 余杭区', salesConsigneeDetail: '仓前街道 岚木仓 3 号门' },
-  '2': { salesConsigneeName: '山野茶舍', salesConsigneeMobile: '13700000002', salesConsigneeAddressPath: '云南省 普洱市 思茅区', salesConsigneeDetail: '茶城大道 8 号' },
-  '3': { salesConsigneeName: '织物小铺', salesConsigneeMobile: '13700000003', salesConsigneeAddressPath: '江苏省 苏州市 吴江区', salesConsigneeDetail: '盛泽镇 丝绸路 21 号' },
-  '4': { salesConsigneeName: '数码小站', salesConsigneeMobile: '13700000004', salesConsigneeAddressPath: '广东省 深圳市 南山区', salesConsigneeDetail: '科技园 9 栋' },
+  '1': {
+    salesConsigneeName: '岚木售后部',
+    salesConsigneeMobile: '0571-88880001',
+    salesConsigneeAddressPath: '浙江省 杭州市 余杭区',
+    salesConsigneeDetail: '仓前街道 岚木仓 3 号门',
+  },
+  '2': {
+    salesConsigneeName: '山野茶舍',
+    salesConsigneeMobile: '13700000002',
+    salesConsigneeAddressPath: '云南省 普洱市 思茅区',
+    salesConsigneeDetail: '茶城大道 8 号',
+  },
+  '3': {
+    salesConsigneeName: '织物小铺',
+    salesConsigneeMobile: '13700000003',
+    salesConsigneeAddressPath: '江苏省 苏州市 吴江区',
+    salesConsigneeDetail: '盛泽镇 丝绸路 21 号',
+  },
+  '4': {
+    salesConsigneeName: '数码小站',
+    salesConsigneeMobile: '13700000004',
+    salesConsigneeAddressPath: '广东省 深圳市 南山区',
+    salesConsigneeDetail: '科技园 9 栋',
+  },
 }
 
 interface SeedRow {
@@ -78,9 +98,18 @@ interface SeedRow {
 
 // Member 1001's requests, oldest first: every status, an unknown code and none.
 const SEED: SeedRow[] = [
-  { status: 'COMPLETE', type: 'RETURN_MONEY', specs: '{"颜色":"红色","大小":"XL"}', remark: { audit: '已退款至原支付账户' } },
+  {
+    status: 'COMPLETE',
+    type: 'RETURN_MONEY',
+    specs: '{"颜色":"红色","大小":"XL"}',
+    remark: { audit: '已退款至原支付账户' },
+  },
   { status: 'COMPLETE', type: 'RETURN_GOODS', specs: '{"颜色":"红色"}', num: 2 },
-  { status: 'REFUSE', specs: '{"1":"红色","2":"XL"}', remark: { audit: '商品已拆封', seller: '商品已拆封，不支持退货' } },
+  {
+    status: 'REFUSE',
+    specs: '{"1":"红色","2":"XL"}',
+    remark: { audit: '商品已拆封', seller: '商品已拆封，不支持退货' },
+  },
   { status: 'REFUSE', specs: '{"材质":"棉"}', remark: { audit: '' } },
   { status: 'SELLER_TERMINATION', specs: '{"name":"a.png","status":"done","url":"/x/a.png"}' },
   { status: 'BUYER_CANCEL', image: BROKEN_IMAGE },
@@ -89,7 +118,12 @@ const SEED: SeedRow[] = [
   { status: 'BUYER_RETURN', specs: '{"型号":"A1"}', remark: { audit: '请尽快寄回' } },
   { status: 'ARBITRATION' },
   { status: undefined, image: '' },
-  { status: 'PASS', returnGoods: true, specs: '{"颜色":"白色","大小":"L"}', remark: { audit: '同意退货，请按地址寄回' } },
+  {
+    status: 'PASS',
+    returnGoods: true,
+    specs: '{"颜色":"白色","大小":"L"}',
+    remark: { audit: '同意退货，请按地址寄回' },
+  },
   { status: 'APPLY', specs: '{"颜色":"黑","大小":"38"}' },
 ]
 
@@ -143,11 +177,16 @@ export function findAfterSale(ctx: Ctx, sn: string): AfterSale | undefined {
 
 /** A member's requests, newest first. */
 export function afterSalesOf(ctx: Ctx, memberId: string): AfterSale[] {
-  return aftersaleState(ctx).requests.filter((r) => r.memberId === memberId).reverse()
+  return aftersaleState(ctx)
+    .requests.filter((r) => r.memberId === memberId)
+    .reverse()
 }
 
 /** The merchant passes a request; with `returnGoods` the member is to send the goods to `address`. */
-export function passAfterSale(request: AfterSale, opts: { returnGoods: boolean; address?: ReturnAddress; remark?: string }): void {
+export function passAfterSale(
+  request: AfterSale,
+  opts: { returnGoods: boolean; address?: ReturnAddress; remark?: string },
+): void {
   request.serviceStatus = 'PASS'
   request.afterSaleAllowOperationVO = { returnGoods: opts.returnGoods }
   if (opts.address) request.returnAddress = opts.address

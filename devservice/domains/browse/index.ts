@@ -97,7 +97,9 @@ function bannerSvg(b: (typeof BANNERS)[number]): string {
 
 export const browseDomain: Domain = {
   shop(r, ctx) {
-    r.get('/other/pageData/getIndex', (c) => ok(c, { id: 'index', pageClientType: c.req.query('clientType') ?? '', pageData: pageData(ctx) }))
+    r.get('/other/pageData/getIndex', (c) =>
+      ok(c, { id: 'index', pageClientType: c.req.query('clientType') ?? '', pageData: pageData(ctx) }),
+    )
 
     r.get('/goods/category/get/:parentId', (c) => {
       const nodes = subtree(catalog(ctx).categories, c.req.param('parentId'))

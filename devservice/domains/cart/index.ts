@@ -14,7 +14,10 @@ const originOf = (c: Context) => new URL(c.req.url).origin
 
 /** The "skuIds" of the raw query: each id percent-encoded, joined by plain commas. */
 function skuIdsOf(c: Context): string[] {
-  const raw = new URL(c.req.url).search.slice(1).split('&').find((p) => p.startsWith('skuIds='))
+  const raw = new URL(c.req.url).search
+    .slice(1)
+    .split('&')
+    .find((p) => p.startsWith('skuIds='))
   if (!raw) return []
   return raw
     .slice('skuIds='.length)

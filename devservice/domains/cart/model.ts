@@ -79,7 +79,13 @@ export function viewLines(ctx: Ctx, lines: CartLine[]): LineView[] {
     const found = findSku(cat, line.skuId)
     if (!found) continue
     const store = findStore(cat, found.sku.storeId)
-    out.push({ line, sku: found.sku, stock: stockLeft(ctx, found.sku), storeId: found.sku.storeId, storeName: store?.storeName ?? '' })
+    out.push({
+      line,
+      sku: found.sku,
+      stock: stockLeft(ctx, found.sku),
+      storeId: found.sku.storeId,
+      storeName: store?.storeName ?? '',
+    })
   }
   return out
 }
@@ -96,7 +102,8 @@ export function lineRecord(v: LineView, origin: string) {
 
 /** The cart grouped by store in the order the stores first appear; a store is checked while any of its lines is. */
 export function cartList(ctx: Ctx, memberId: string, origin: string) {
-  const stores: { storeId: string; storeName: string; checked: boolean; skuList: ReturnType<typeof lineRecord>[] }[] = []
+  const stores: { storeId: string; storeName: string; checked: boolean; skuList: ReturnType<typeof lineRecord>[] }[] =
+    []
   for (const v of viewLines(ctx, linesOf(ctx, memberId))) {
     let store = stores.find((s) => s.storeId === v.storeId)
     if (!store) stores.push((store = { storeId: v.storeId, storeName: v.storeName, checked: false, skuList: [] }))
@@ -112,7 +119,10 @@ export function checkoutLines(ctx: Ctx, memberId: string, way: Way): LineView[] 
     const line = cartState(ctx).buyNow[memberId]
     return line ? viewLines(ctx, [line]) : []
   }
-  return viewLines(ctx, linesOf(ctx, memberId).filter((l) => l.checked))
+  return viewLines(
+    ctx,
+    linesOf(ctx, memberId).filter((l) => l.checked),
+  )
 }
 
 /** Takes the bought lines out of the cart (or drops the line put aside for "立即购买"). */

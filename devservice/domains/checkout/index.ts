@@ -92,10 +92,19 @@ export const checkoutDomain: Domain = {
             image: v.sku.thumbnail ? new URL(v.sku.thumbnail, origin).href : '',
             price: v.sku.price,
             num: v.line.num,
-            specs: JSON.stringify(Object.fromEntries(v.sku.specValues.filter((s) => s.specName !== 'images').map((s) => [s.specName, s.specValue]))),
+            specs: JSON.stringify(
+              Object.fromEntries(
+                v.sku.specValues.filter((s) => s.specName !== 'images').map((s) => [s.specName, s.specValue]),
+              ),
+            ),
           })),
         })),
-        consignee: { name: address.name, mobile: address.mobile, addressPath: address.consigneeAddressPath, detail: address.detail },
+        consignee: {
+          name: address.name,
+          mobile: address.mobile,
+          addressPath: address.consigneeAddressPath,
+          detail: address.detail,
+        },
         remark,
       })
       if ('refused' in trade) return fail(c, 400, trade.refused)
@@ -106,8 +115,6 @@ export const checkoutDomain: Domain = {
 
   dev(r, ctx) {
     // The trades made so far, each with its orders, oldest first.
-    r.on(['GET', 'POST'], '/checkout/trades', (c) =>
-      c.json(ordersState(ctx).trades.map((t) => tradeView(ctx, t.sn))),
-    )
+    r.on(['GET', 'POST'], '/checkout/trades', (c) => c.json(ordersState(ctx).trades.map((t) => tradeView(ctx, t.sn))))
   },
 }

@@ -27,7 +27,9 @@ describe('SMS codes', () => {
     expect(await UserApi.sendMobile('LOGIN', '13800000001')).toMatchObject({ code: 200, success: true })
     // the same token again: used up
     expect(await UserApi.sendMobile('LOGIN', '13800000001')).toMatchObject({ code: 400 })
-    expect(h.sent.filter((r) => r.url.includes('/sms/')).map((r) => r.url)).toEqual(Array(3).fill('/common/common/sms/LOGIN/13800000001'))
+    expect(h.sent.filter((r) => r.url.includes('/sms/')).map((r) => r.url)).toEqual(
+      Array(3).fill('/common/common/sms/LOGIN/13800000001'),
+    )
   })
 
   it.each([
@@ -69,7 +71,13 @@ describe('file upload', () => {
     const form = new FormData()
     form.append('file', new File(['x'], name))
     const { accessToken } = issueTokens(ctx.db, '1001')
-    const sent = await app.fetch(new globalThis.Request('http://127.0.0.1/common/common/upload/file', { method: 'POST', headers: { AccessToken: accessToken }, body: form }))
+    const sent = await app.fetch(
+      new globalThis.Request('http://127.0.0.1/common/common/upload/file', {
+        method: 'POST',
+        headers: { AccessToken: accessToken },
+        body: form,
+      }),
+    )
     const url = ((await sent.json()) as { result: string }).result
     const reply = await app.fetch(new globalThis.Request(`http://127.0.0.1${url}`))
     expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type])

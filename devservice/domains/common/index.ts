@@ -75,8 +75,13 @@ export function checkSmsCode(ctx: Ctx, type: string, mobile: string, code: strin
 
 /** Media types served inline; anything else is served as a download. */
 const INLINE_TYPES = new Map([
-  ['png', 'image/png'], ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['gif', 'image/gif'], ['webp', 'image/webp'],
-  ['mp4', 'video/mp4'], ['mov', 'video/quicktime'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['mp4', 'video/mp4'],
+  ['mov', 'video/quicktime'],
 ])
 
 function safeName(name: string): string {
@@ -97,7 +102,11 @@ async function upload(c: Context, ctx: Ctx) {
   const name = safeName((part as File).name ?? 'file')
   const ext = name.includes('.') ? name.split('.').pop()!.toLowerCase() : ''
   const id = newToken('f').slice(2, 18)
-  files(ctx).set(id, { name, type: INLINE_TYPES.get(ext) ?? 'application/octet-stream', bytes: new Uint8Array(await part.arrayBuffer()) })
+  files(ctx).set(id, {
+    name,
+    type: INLINE_TYPES.get(ext) ?? 'application/octet-stream',
+    bytes: new Uint8Array(await part.arrayBuffer()),
+  })
   return ok(c, `/common/files/${id}/${encodeURIComponent(name)}`)
 }
 

@@ -10,7 +10,14 @@ function failureOf(body: ControlBody): Failure | string {
   if (delay !== undefined && !isInt(delay, 0, 120_000)) return '"delay" 应为 0 到 120000 的毫秒数'
   if (times !== undefined && !isInt(times, 1, 1_000_000)) return '"times" 应为正整数'
   if (!status && !delay) return '需要 "status" 或 "delay"'
-  return { path, method, status: (status as number | undefined) ?? 0, body: body.body, delay: delay as number | undefined, times: times as number | undefined }
+  return {
+    path,
+    method,
+    status: (status as number | undefined) ?? 0,
+    body: body.body,
+    delay: delay as number | undefined,
+    times: times as number | undefined,
+  }
 }
 
 /** Control endpoints for development and tests. */
@@ -25,21 +32,27 @@ export const devDomain: Domain = {
       const body = controlBody(c)
       const memberId = body.memberId ?? ctx.db.members[0].id
       if (typeof memberId !== 'string' || !ctx.db.members.some((m) => m.id === memberId)) return bad(c, '会员不存在')
-      if (body.ttlMs !== undefined && !isInt(body.ttlMs, 0, 365 * 24 * 3600 * 1000)) return bad(c, '"ttlMs" 应为非负整数')
+      if (body.ttlMs !== undefined && !isInt(body.ttlMs, 0, 365 * 24 * 3600 * 1000))
+        return bad(c, '"ttlMs" 应为非负整数')
       return c.json(issueTokens(ctx.db, memberId, body.ttlMs as number | undefined))
     })
     // { reviewed?, version?, adCodes?, today?, accessTtlMs? }
     r.post('/config', (c) => {
       const body = controlBody(c)
       const has = (key: string) => Object.hasOwn(body, key)
-      if (has('version') && body.version !== null && (typeof body.version !== 'object' || Array.isArray(body.version))) {
+      if (
+        has('version') &&
+        body.version !== null &&
+        (typeof body.version !== 'object' || Array.isArray(body.version))
+      ) {
         return bad(c, '"version" 应为对象或 null')
       }
       if (has('adCodes') && !Array.isArray(body.adCodes)) return bad(c, '"adCodes" 应为列表')
       if (has('today') && body.today !== null && !(typeof body.today === 'string' && isCalendarDay(body.today))) {
         return bad(c, '"today" 应为 yyyy-MM-dd 或 null')
       }
-      if (has('accessTtlMs') && !isInt(body.accessTtlMs, 0, 365 * 24 * 3600 * 1000)) return bad(c, '"accessTtlMs" 应为非负整数')
+      if (has('accessTtlMs') && !isInt(body.accessTtlMs, 0, 365 * 24 * 3600 * 1000))
+        return bad(c, '"accessTtlMs" 应为非负整数')
       if (has('reviewed')) ctx.db.reviewed = body.reviewed
       if (has('version')) ctx.db.version = body.version as typeof ctx.db.version
       if (has('adCodes')) ctx.db.adCodes = body.adCodes as typeof ctx.db.adCodes

@@ -61,7 +61,13 @@ export const goodsDomain: Domain = {
       const sku = goods.skus.find((s) => s.id === skuId) ?? goods.skus[0]
       const { specValues: _values, ...rest } = sku
       return ok(c, {
-        data: { ...rest, quantity: stockLeft(ctx, sku), skuId: sku.id, mobileIntro: goods.mobileIntro, grade: goods.grade },
+        data: {
+          ...rest,
+          quantity: stockLeft(ctx, sku),
+          skuId: sku.id,
+          mobileIntro: goods.mobileIntro,
+          grade: goods.grade,
+        },
         specs: goods.skus.every((s) => s.specValues.length === 0)
           ? []
           : goods.skus.map((s) => ({ skuId: s.id, quantity: stockLeft(ctx, s), specValues: s.specValues })),

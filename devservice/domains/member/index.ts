@@ -1,16 +1,43 @@
 import type { Domain } from '../../kit'
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { controlBody, defineState, isObject, memberOf, memberOnly, readQuery, refuseControl, textField } from '../../kit'
+import {
+  controlBody,
+  defineState,
+  isObject,
+  memberOf,
+  memberOnly,
+  readQuery,
+  refuseControl,
+  textField,
+} from '../../kit'
 import { bindWechat } from '../account'
 import { ordersOf } from '../orders/model'
 
 /** Member grades: the visitor grade, one requiring 10 invitations, one with empty rules, one with text, one without a condition. */
 export const GRADES = [
-  { id: '0', gradeName: '游客', sort: 1, veskEggConversionRate: 0.5, condition: { upgradeRules: [{ conditions: [{ required: 1 }] }] } },
-  { id: '1', gradeName: '小白岚', sort: 2, veskEggConversionRate: 0.6, condition: { upgradeRules: [{ conditions: [{ required: 10 }] }] } },
+  {
+    id: '0',
+    gradeName: '游客',
+    sort: 1,
+    veskEggConversionRate: 0.5,
+    condition: { upgradeRules: [{ conditions: [{ required: 1 }] }] },
+  },
+  {
+    id: '1',
+    gradeName: '小白岚',
+    sort: 2,
+    veskEggConversionRate: 0.6,
+    condition: { upgradeRules: [{ conditions: [{ required: 10 }] }] },
+  },
   { id: '2', gradeName: '青铜岚', sort: 3, veskEggConversionRate: 0.7, condition: { upgradeRules: [] } },
-  { id: '3', gradeName: '白银岚', sort: 4, veskEggConversionRate: 0.8, condition: { upgradeRules: [{ conditions: [{ required: '30' }] }] } },
+  {
+    id: '3',
+    gradeName: '白银岚',
+    sort: 4,
+    veskEggConversionRate: 0.8,
+    condition: { upgradeRules: [{ conditions: [{ required: '30' }] }] },
+  },
   { id: '4', gradeName: '黄金岚', sort: 5, veskEggConversionRate: 0.9 },
 ]
 
@@ -87,11 +114,36 @@ function seedMessages(memberId: string): Message[] {
     ['客服时间调整', '客服时间调整为 9:00-21:00。', ago(8 * DAY), READ],
     ['岚蛋规则说明', '岚蛋每日凌晨结算为现金。', ago(9 * DAY), READ],
   ]
-  for (const [title, content, createTime, status] of system) add({ messageType: 'SYSTEM_NOTICE', title, content, createTime, status })
-  add({ messageType: 'ACTIVITY_NOTICE', title: '签到奖励到账', content: '连续签到 7 天，奖励 50 岚蛋已到账。', createTime: ago(5 * HOUR), status: READ })
-  add({ messageType: 'ACTIVITY_NOTICE', title: '邀请奖励', content: '好友注册成功，奖励已到账。', createTime: ago(2 * DAY), status: READ })
-  out.push({ id: `${memberId}-${++seq}`, messageType: 'WITHDRAWAL_NOTICE', title: '提现审核通过', content: '您的提现申请已审核通过。', createTime: ago(30 * MIN) })
-  add({ messageType: 'COUPON_NOTICE', title: '优惠券即将过期', content: '您有 1 张优惠券即将过期。', createTime: ago(1 * DAY), status: UNREAD })
+  for (const [title, content, createTime, status] of system)
+    add({ messageType: 'SYSTEM_NOTICE', title, content, createTime, status })
+  add({
+    messageType: 'ACTIVITY_NOTICE',
+    title: '签到奖励到账',
+    content: '连续签到 7 天，奖励 50 岚蛋已到账。',
+    createTime: ago(5 * HOUR),
+    status: READ,
+  })
+  add({
+    messageType: 'ACTIVITY_NOTICE',
+    title: '邀请奖励',
+    content: '好友注册成功，奖励已到账。',
+    createTime: ago(2 * DAY),
+    status: READ,
+  })
+  out.push({
+    id: `${memberId}-${++seq}`,
+    messageType: 'WITHDRAWAL_NOTICE',
+    title: '提现审核通过',
+    content: '您的提现申请已审核通过。',
+    createTime: ago(30 * MIN),
+  })
+  add({
+    messageType: 'COUPON_NOTICE',
+    title: '优惠券即将过期',
+    content: '您有 1 张优惠券即将过期。',
+    createTime: ago(1 * DAY),
+    status: UNREAD,
+  })
   return out
 }
 
@@ -141,7 +193,10 @@ export const memberDomain: Domain = {
         const seen = latest.get(m.messageType)
         if (!seen) latest.set(m.messageType, m)
       }
-      return ok(c, [...latest.values()].sort((a, b) => rank(a.messageType) - rank(b.messageType)))
+      return ok(
+        c,
+        [...latest.values()].sort((a, b) => rank(a.messageType) - rank(b.messageType)),
+      )
     })
     r.get('/message/member', memberOnly, (c) => {
       const { messageType = '', pageNumber, pageSize } = readQuery(c)
@@ -161,8 +216,10 @@ export const memberDomain: Domain = {
       const memberId = textField(body, 'memberId')
       if (memberId === null) return refuseControl(c, '"memberId" 应为文本')
       const rows = body.rows ?? null
-      const isRow = (x: unknown) => isObject(x) && typeof x.orderStatus === 'string' && (x.count === undefined || typeof x.count === 'number')
-      if (rows !== null && !(Array.isArray(rows) && rows.every(isRow))) return refuseControl(c, '"rows" 应为 { orderStatus, count? } 的列表或 null')
+      const isRow = (x: unknown) =>
+        isObject(x) && typeof x.orderStatus === 'string' && (x.count === undefined || typeof x.count === 'number')
+      if (rows !== null && !(Array.isArray(rows) && rows.every(isRow)))
+        return refuseControl(c, '"rows" 应为 { orderStatus, count? } 的列表或 null')
       const s = state(ctx)
       if (rows) s.orderCounts.set(memberId, rows as { orderStatus: string; count?: number }[])
       else s.orderCounts.delete(memberId)

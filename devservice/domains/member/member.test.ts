@@ -36,10 +36,17 @@ describe('member centre service', () => {
     await h.login('1101')
     const latest = async () => (await MessageApi.latestByType()).result as Record<string, unknown>[]
     const before = await latest()
-    expect(before.map((m) => m.messageType)).toEqual(['SYSTEM_NOTICE', 'ORDER_NOTICE', 'ACTIVITY_NOTICE', 'WITHDRAWAL_NOTICE', 'COUPON_NOTICE'])
+    expect(before.map((m) => m.messageType)).toEqual([
+      'SYSTEM_NOTICE',
+      'ORDER_NOTICE',
+      'ACTIVITY_NOTICE',
+      'WITHDRAWAL_NOTICE',
+      'COUPON_NOTICE',
+    ])
     expect(before.find((m) => m.messageType === 'ORDER_NOTICE')?.status).toBe('UN_READY')
     expect(before.find((m) => m.messageType === 'WITHDRAWAL_NOTICE')).not.toHaveProperty('status')
-    const page3 = (await MessageApi.listMessage({ messageType: 'ORDER_NOTICE', pageNumber: 3, pageSize: 20 })).result as { records: unknown[] }
+    const page3 = (await MessageApi.listMessage({ messageType: 'ORDER_NOTICE', pageNumber: 3, pageSize: 20 }))
+      .result as { records: unknown[] }
     expect(page3.records).toHaveLength(5)
     await MessageApi.markAsRead('ORDER_NOTICE')
     expect((await latest()).find((m) => m.messageType === 'ORDER_NOTICE')?.status).toBe('ALREADY_READY')

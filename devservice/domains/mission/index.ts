@@ -2,11 +2,33 @@ import type { Context } from 'hono'
 import QRCode from 'qrcode'
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { controlBody, isCalendarDay, isObject, memberOf, memberOnly, refuseControl, type ControlBody, type Domain } from '../../kit'
+import {
+  controlBody,
+  isCalendarDay,
+  isObject,
+  memberOf,
+  memberOnly,
+  refuseControl,
+  type ControlBody,
+  type Domain,
+} from '../../kit'
 import { hasLiveLogin, today } from '../../state'
 import {
-  addSign, claimTask, complete, FIGURE_KEYS, figuresOf, findTask, isLimited, maxTimes, missionState, progressOf, recordOf, signsOf,
-  taskGroups, type Figures, type Report,
+  addSign,
+  claimTask,
+  complete,
+  FIGURE_KEYS,
+  figuresOf,
+  findTask,
+  isLimited,
+  maxTimes,
+  missionState,
+  progressOf,
+  recordOf,
+  signsOf,
+  taskGroups,
+  type Figures,
+  type Report,
 } from './model'
 
 export { MISSION_MEMBERS, figuresOf } from './model'
@@ -20,7 +42,12 @@ const MP_CODES = ['LMJ-8341-A', 'LMJ-2290-B']
 export const MINI_APP_LINK = 'https://lanmuji.example/mp/task-center'
 
 /** The task detail of a mini-program record, in the scripted variant. */
-function miniAppTaskDetail(variant: string, record: { id: string; taskId: number | string }, title: string, intro: string) {
+function miniAppTaskDetail(
+  variant: string,
+  record: { id: string; taskId: number | string },
+  title: string,
+  intro: string,
+) {
   const base: Record<string, unknown> = {
     id: record.id,
     taskId: record.taskId,
@@ -60,7 +87,10 @@ function miniAppTaskDetail(variant: string, record: { id: string; taskId: number
  * Checks an ad network report against the user id and credits what it names; the outcome is recorded.
  * A task's record must be the user's own; a sign-in names no record, so its user must be logged in.
  */
-export function handleAdReport(ctx: Ctx, body: { userId?: unknown; extra?: unknown; transId?: unknown }): { isValid: boolean; reason: string } {
+export function handleAdReport(
+  ctx: Ctx,
+  body: { userId?: unknown; extra?: unknown; transId?: unknown },
+): { isValid: boolean; reason: string } {
   const s = missionState(ctx)
   const userId = typeof body.userId === 'string' ? body.userId : ''
   const extra = typeof body.extra === 'string' ? body.extra : ''
@@ -110,7 +140,10 @@ function configRefusal(body: ControlBody): string | null {
   if (has('limitAll') && typeof body.limitAll !== 'boolean') return '"limitAll" 应为 true 或 false'
   if (has('qrMissing') && typeof body.qrMissing !== 'boolean') return '"qrMissing" 应为 true 或 false'
   if (has('mpVariant') && typeof body.mpVariant !== 'string') return '"mpVariant" 应为文本'
-  if (has('limitedDevices') && !(Array.isArray(body.limitedDevices) && body.limitedDevices.every((d) => typeof d === 'string'))) {
+  if (
+    has('limitedDevices') &&
+    !(Array.isArray(body.limitedDevices) && body.limitedDevices.every((d) => typeof d === 'string'))
+  ) {
     return '"limitedDevices" 应为文本列表'
   }
   if (!has('figures')) return null
@@ -139,7 +172,9 @@ export const missionDomain: Domain = {
     r.get('/member/egg', memberOnly, (c) => ok(c, { balance: figuresOf(ctx, mine(c)).egg }))
     r.get('/member/makeUp', memberOnly, (c) => ok(c, { quantity: figuresOf(ctx, mine(c)).signCards }))
     r.get('/member/task/getCardQuantity', memberOnly, (c) => ok(c, figuresOf(ctx, mine(c)).taskCards))
-    r.get('/member/withdrawApply/pendingReceiveCount', memberOnly, (c) => ok(c, figuresOf(ctx, mine(c)).pendingReceipts))
+    r.get('/member/withdrawApply/pendingReceiveCount', memberOnly, (c) =>
+      ok(c, figuresOf(ctx, mine(c)).pendingReceipts),
+    )
     r.get('/members/sign/setting', (c) => ok(c, SIGN_SETTINGS))
     r.get('/member/task/list', memberOnly, (c) => ok(c, taskGroups(ctx, mine(c))))
     r.get('/member/task/deviceLimit', memberOnly, (c) => ok(c, isLimited(ctx, c.req.query('deviceId') ?? '')))
@@ -172,7 +207,10 @@ export const missionDomain: Domain = {
       if (!/^\d{6}$/.test(time)) return fail(c, 400, '月份无效')
       const prefix = `${time.slice(0, 4)}-${time.slice(4)}`
       const rows = signsOf(ctx, mine(c)).filter((s) => s.date.startsWith(prefix))
-      return ok(c, rows.map((s) => ({ createTime: `${s.date} ${s.time}`, signDay: s.signDay })))
+      return ok(
+        c,
+        rows.map((s) => ({ createTime: `${s.date} ${s.time}`, signDay: s.signDay })),
+      )
     })
     r.post('/member/makeUp/makeUpSign', memberOnly, (c) => {
       const me = mine(c)
@@ -190,7 +228,11 @@ export const missionDomain: Domain = {
     })
     r.get('/other/miniApp/getRandomOne', (c) => {
       const missing = missionState(ctx).qrMissing
-      return ok(c, { id: 'mp1', miniAppName: '岚木集任务助手', qrCodeUrl: `/api/buyer/files/mission/${missing ? 'gone' : 'mp-qr'}.png` })
+      return ok(c, {
+        id: 'mp1',
+        miniAppName: '岚木集任务助手',
+        qrCodeUrl: `/api/buyer/files/mission/${missing ? 'gone' : 'mp-qr'}.png`,
+      })
     })
     r.get('/files/mission/mp-qr.png', qrPicture)
     // Static paths above; the record's own path last.
@@ -222,6 +264,12 @@ export const missionDomain: Domain = {
       }
       return c.json({ ok: true })
     })
-    r.get('/mission/state', (c) => c.json({ signs: missionState(ctx).signs, progress: missionState(ctx).progress, figures: missionState(ctx).figures }))
+    r.get('/mission/state', (c) =>
+      c.json({
+        signs: missionState(ctx).signs,
+        progress: missionState(ctx).progress,
+        figures: missionState(ctx).figures,
+      }),
+    )
   },
 }

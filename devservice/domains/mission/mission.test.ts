@@ -23,7 +23,11 @@ describe("the ad network's report", () => {
   it.each([
     ['an open AD task claimed by the member', () => ({ userId: '2001', extra: task(201, claim('2001', '201')) }), 'ok'],
     ["another member's record", () => ({ userId: '2002', extra: task(201, claim('2001', '201')) }), '任务记录无效'],
-    ['a record under another task id', () => ({ userId: '2001', extra: task(204, claim('2001', '201')) }), '任务记录无效'],
+    [
+      'a record under another task id',
+      () => ({ userId: '2001', extra: task(204, claim('2001', '201')) }),
+      '任务记录无效',
+    ],
     ['a done AD task', () => ({ userId: '2001', extra: task(202, 'R9001') }), '任务已完成'],
     ['a share task', () => ({ userId: '2001', extra: task('203', claim('2001', '203')) }), '不是视频任务'],
     ['a sign-in not yet made today', () => ({ userId: '2001', extra: '{"type":"sign"}' }), 'ok'],
@@ -52,7 +56,9 @@ describe("the ad network's report", () => {
     expect(handleAdReport(h.service, { userId: '2001', extra, transId: 't-1' }).reason).toBe('重复的交易号')
     expect(figuresOf(h.service, '2001').egg).toBe(310.5)
     expect(handleAdReport(h.service, { userId: '2001', extra: '{"type":"sign"}', transId: 't-2' }).isValid).toBe(true)
-    expect(handleAdReport(h.service, { userId: '2001', extra: '{"type":"sign"}', transId: 't-3' }).reason).toBe('今日已签到')
+    expect(handleAdReport(h.service, { userId: '2001', extra: '{"type":"sign"}', transId: 't-3' }).reason).toBe(
+      '今日已签到',
+    )
     const last = signsOf(h.service, '2001').at(-1)
     expect(last).toMatchObject({ date: '2025-03-12', signDay: 4 })
   })
@@ -85,7 +91,10 @@ describe('make-up sign-in and task cards', () => {
   it('shows the device limit per device and for all', async () => {
     await h.login('2001')
     missionState(h.service).limitedDevices = ['dev-a']
-    expect([(await UserApi.getDeviceAdLimit({ deviceId: 'dev-a' })).result, (await UserApi.getDeviceAdLimit({ deviceId: 'dev-b' })).result]).toEqual([true, false])
+    expect([
+      (await UserApi.getDeviceAdLimit({ deviceId: 'dev-a' })).result,
+      (await UserApi.getDeviceAdLimit({ deviceId: 'dev-b' })).result,
+    ]).toEqual([true, false])
     missionState(h.service).limitAll = true
     expect((await UserApi.getDeviceAdLimit({ deviceId: 'dev-b' })).result).toBe(true)
   })
@@ -93,7 +102,12 @@ describe('make-up sign-in and task cards', () => {
 
 describe('the control configuration', () => {
   const config = async (body: string) => {
-    const reply = await Request.transport({ method: 'POST', url: '/__dev/mission/config', headers: { 'Content-Type': 'application/json' }, body })
+    const reply = await Request.transport({
+      method: 'POST',
+      url: '/__dev/mission/config',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
     return { status: reply.status, reply: JSON.parse(reply.body) as Record<string, unknown> }
   }
 
@@ -108,7 +122,11 @@ describe('the control configuration', () => {
     expect(got).toBe(status)
     if (status === 400) expect(reply.reason).toEqual(expect.any(String))
     const plain = {} as Record<string, unknown>
-    expect([plain.x, plain.egg, Object.getPrototypeOf(figuresOf(h.service, '2001'))]).toEqual([undefined, undefined, Object.prototype])
+    expect([plain.x, plain.egg, Object.getPrototypeOf(figuresOf(h.service, '2001'))]).toEqual([
+      undefined,
+      undefined,
+      Object.prototype,
+    ])
     expect(figuresOf(h.service, '2001').egg).toBe(300.5)
     expect(missionState(h.service).limitAll).toBe(false)
     expect((await SystemApi.getSignSetting()).code).toBe(200)

@@ -102,18 +102,108 @@ export function restreak(rows: SignRow[]): SignRow[] {
 }
 
 const TASKS: TaskDef[] = [
-  { id: 101, group: '新手任务', taskMold: 'NEWBIE', title: '完成实名认证', intro: '认证后即可获得广告收益', icon: null, maxTimes: 1, action: '去认证', reward: 0 },
-  { id: 102, group: '新手任务', taskMold: 'NEWBIE', title: '注册岚木集', intro: '欢迎加入岚木集', icon: null, maxTimes: 1, action: '去注册', reward: 0 },
-  { id: 201, group: '日常任务', taskMold: 'AD', title: '观看激励视频', intro: '看完视频得岚蛋', icon: null, maxTimes: 5, action: '去观看', reward: 10 },
-  { id: 202, group: '日常任务', taskMold: 'AD', title: '观看精选视频', intro: '每日精选，看完得岚蛋', icon: null, maxTimes: 3, action: '去观看', reward: 5 },
-  { id: '203', group: '日常任务', taskMold: 'SHARE', title: '邀请好友', intro: '分享邀请链接给好友', icon: null, maxTimes: 1, action: '去分享', reward: 20 },
-  { id: 204, group: '日常任务', taskMold: 'MINI_APP', title: '小程序任务', intro: '打开小程序完成浏览', icon: null, maxTimes: 1, action: '去完成', reward: 5 },
-  { id: 205, group: '日常任务', taskMold: 'QUIZ', title: '答题任务', intro: '敬请期待', icon: '/api/buyer/files/mission/missing-icon.png', maxTimes: 1, action: '去答题', reward: 0 },
-  { id: 301, group: '限时活动', taskMold: 'AD', title: '限时活动', intro: '不在任务列表', icon: null, maxTimes: 1, action: '去看看', reward: 0 },
+  {
+    id: 101,
+    group: '新手任务',
+    taskMold: 'NEWBIE',
+    title: '完成实名认证',
+    intro: '认证后即可获得广告收益',
+    icon: null,
+    maxTimes: 1,
+    action: '去认证',
+    reward: 0,
+  },
+  {
+    id: 102,
+    group: '新手任务',
+    taskMold: 'NEWBIE',
+    title: '注册岚木集',
+    intro: '欢迎加入岚木集',
+    icon: null,
+    maxTimes: 1,
+    action: '去注册',
+    reward: 0,
+  },
+  {
+    id: 201,
+    group: '日常任务',
+    taskMold: 'AD',
+    title: '观看激励视频',
+    intro: '看完视频得岚蛋',
+    icon: null,
+    maxTimes: 5,
+    action: '去观看',
+    reward: 10,
+  },
+  {
+    id: 202,
+    group: '日常任务',
+    taskMold: 'AD',
+    title: '观看精选视频',
+    intro: '每日精选，看完得岚蛋',
+    icon: null,
+    maxTimes: 3,
+    action: '去观看',
+    reward: 5,
+  },
+  {
+    id: '203',
+    group: '日常任务',
+    taskMold: 'SHARE',
+    title: '邀请好友',
+    intro: '分享邀请链接给好友',
+    icon: null,
+    maxTimes: 1,
+    action: '去分享',
+    reward: 20,
+  },
+  {
+    id: 204,
+    group: '日常任务',
+    taskMold: 'MINI_APP',
+    title: '小程序任务',
+    intro: '打开小程序完成浏览',
+    icon: null,
+    maxTimes: 1,
+    action: '去完成',
+    reward: 5,
+  },
+  {
+    id: 205,
+    group: '日常任务',
+    taskMold: 'QUIZ',
+    title: '答题任务',
+    intro: '敬请期待',
+    icon: '/api/buyer/files/mission/missing-icon.png',
+    maxTimes: 1,
+    action: '去答题',
+    reward: 0,
+  },
+  {
+    id: 301,
+    group: '限时活动',
+    taskMold: 'AD',
+    title: '限时活动',
+    intro: '不在任务列表',
+    icon: null,
+    maxTimes: 1,
+    action: '去看看',
+    reward: 0,
+  },
 ]
 
-const open = (count = 0): TaskProgress => ({ completedCount: count, completedTime: null, extraTimes: 0, recordId: null })
-const done = (count: number, at: string): TaskProgress => ({ completedCount: count, completedTime: at, extraTimes: 0, recordId: null })
+const open = (count = 0): TaskProgress => ({
+  completedCount: count,
+  completedTime: null,
+  extraTimes: 0,
+  recordId: null,
+})
+const done = (count: number, at: string): TaskProgress => ({
+  completedCount: count,
+  completedTime: at,
+  extraTimes: 0,
+  recordId: null,
+})
 
 /** The rich mission member, the plain one, and the one without an invite code. */
 export const MISSION_MEMBERS = { rich: '2001', plain: '2002', noCode: '2003' }

@@ -2,8 +2,26 @@ import type { Hono } from 'hono'
 import type { Ctx } from '../../context'
 import { catalog } from '../../data/catalog'
 import { fail, ok, page } from '../../envelope'
-import { controlBody, exceedsCharacters, memberOf, memberOnly, readBody, refuseControl, textField, type Domain } from '../../kit'
-import { allowOperations, findOrder, ordersOf, ordersState, serviceNow, timeText, type Order, type OrderItem } from './model'
+import {
+  controlBody,
+  exceedsCharacters,
+  memberOf,
+  memberOnly,
+  readBody,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
+import {
+  allowOperations,
+  findOrder,
+  ordersOf,
+  ordersState,
+  serviceNow,
+  timeText,
+  type Order,
+  type OrderItem,
+} from './model'
 import { reviewsState, type OrderReview } from './reviews'
 
 /** List filters and the order status each stands for ("ALL": every order). */
@@ -16,7 +34,12 @@ const TAG_STATUS: Record<string, string | null> = {
   CANCELLED: 'CANCELLED',
 }
 
-const PAYMENT_METHODS: Record<string, string> = { WALLET: '余额支付', WECHAT: '微信支付', ALIPAY: '支付宝支付', HUIFU: '汇付支付' }
+const PAYMENT_METHODS: Record<string, string> = {
+  WALLET: '余额支付',
+  WECHAT: '微信支付',
+  ALIPAY: '支付宝支付',
+  HUIFU: '汇付支付',
+}
 const DELIVER_STATUS: Record<string, string> = { UNDELIVERED: '待发货', DELIVERED: '已发货', COMPLETED: '已收货' }
 
 const joined = (order: Order, key: 'afterSaleStatus' | 'commentStatus') => order.items.map((i) => i[key]).join(',')
@@ -32,8 +55,15 @@ function listRow(order: Order) {
     createTime: order.createTime,
     paymentMethod: order.paymentMethod ?? '',
     orderItems: order.items.map((i) => ({
-      sn: i.sn, goodsId: i.goodsId, skuId: i.skuId, name: i.name, image: i.image, goodsPrice: i.goodsPrice, num: i.num,
-      afterSaleStatus: i.afterSaleStatus, commentStatus: i.commentStatus,
+      sn: i.sn,
+      goodsId: i.goodsId,
+      skuId: i.skuId,
+      name: i.name,
+      image: i.image,
+      goodsPrice: i.goodsPrice,
+      num: i.num,
+      afterSaleStatus: i.afterSaleStatus,
+      commentStatus: i.commentStatus,
     })),
     allowOperationVO: allowOperations(order),
     groupAfterSaleStatus: joined(order, 'afterSaleStatus'),
@@ -42,20 +72,39 @@ function listRow(order: Order) {
 }
 
 function detail(order: Order) {
-  const method = order.paymentMethod ? PAYMENT_METHODS[order.paymentMethod] ?? order.paymentMethod : undefined
+  const method = order.paymentMethod ? (PAYMENT_METHODS[order.paymentMethod] ?? order.paymentMethod) : undefined
   return {
     order: {
-      sn: order.sn, tradeSn: order.tradeSn, orderStatus: order.orderStatus, storeId: order.storeId, storeName: order.storeName,
-      flowPrice: order.flowPrice, createTime: order.createTime,
+      sn: order.sn,
+      tradeSn: order.tradeSn,
+      orderStatus: order.orderStatus,
+      storeId: order.storeId,
+      storeName: order.storeName,
+      flowPrice: order.flowPrice,
+      createTime: order.createTime,
       ...(order.paymentTime ? { paymentTime: order.paymentTime } : {}),
-      consigneeName: order.consigneeName, consigneeMobile: order.consigneeMobile,
-      consigneeAddressPath: order.consigneeAddressPath, consigneeDetail: order.consigneeDetail,
+      consigneeName: order.consigneeName,
+      consigneeMobile: order.consigneeMobile,
+      consigneeAddressPath: order.consigneeAddressPath,
+      consigneeDetail: order.consigneeDetail,
       remark: order.remark,
-      priceDetailDTO: { goodsPrice: order.goodsPrice, freightPrice: order.freightPrice, discountPrice: order.discountPrice },
+      priceDetailDTO: {
+        goodsPrice: order.goodsPrice,
+        freightPrice: order.freightPrice,
+        discountPrice: order.discountPrice,
+      },
     },
     orderItems: order.items.map((i) => ({
-      sn: i.sn, image: i.image, goodsName: i.name, ...(i.specs === undefined ? {} : { specs: i.specs }), unitPrice: i.goodsPrice,
-      num: i.num, skuId: i.skuId, goodsId: i.goodsId, afterSaleStatus: i.afterSaleStatus, commentStatus: i.commentStatus,
+      sn: i.sn,
+      image: i.image,
+      goodsName: i.name,
+      ...(i.specs === undefined ? {} : { specs: i.specs }),
+      unitPrice: i.goodsPrice,
+      num: i.num,
+      skuId: i.skuId,
+      goodsId: i.goodsId,
+      afterSaleStatus: i.afterSaleStatus,
+      commentStatus: i.commentStatus,
     })),
     allowOperationVO: allowOperations(order),
     ...(method ? { paymentMethodValue: method } : {}),
@@ -93,7 +142,10 @@ function shop(r: Hono, ctx: Ctx) {
   r.get('/order/order/groupByStatus', memberOnly, (c) => {
     const counts = new Map<string, number>()
     for (const o of ordersOf(ctx, memberOf(c).id)) counts.set(o.orderStatus, (counts.get(o.orderStatus) ?? 0) + 1)
-    return ok(c, [...counts].map(([orderStatus, count]) => ({ orderStatus, count })))
+    return ok(
+      c,
+      [...counts].map(([orderStatus, count]) => ({ orderStatus, count })),
+    )
   })
 
   r.get('/order/order', memberOnly, (c) => {

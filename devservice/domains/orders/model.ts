@@ -76,7 +76,11 @@ interface OrdersState {
   now: number | null
 }
 
-const baseState = defineState<OrdersState & { seeded?: boolean }>('orders', () => ({ ...seedOrders(Date.now(), DEFAULT_PAY_CHANNELS), seq: 0, now: null }))
+const baseState = defineState<OrdersState & { seeded?: boolean }>('orders', () => ({
+  ...seedOrders(Date.now(), DEFAULT_PAY_CHANNELS),
+  seq: 0,
+  now: null,
+}))
 const seeds: ((ctx: Ctx) => void)[] = []
 
 /** Adds seed orders of a domain; they are made through the functions below on first use after every reset. */
@@ -144,7 +148,12 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** True once an unpaid order's deadline has passed on the service clock. */
 export function isExpired(ctx: Ctx, order: Order): boolean {
-  return order.orderStatus === 'UNPAID' && order.autoCancel !== null && order.autoCancel > 0 && serviceNow(ctx) >= order.autoCancel
+  return (
+    order.orderStatus === 'UNPAID' &&
+    order.autoCancel !== null &&
+    order.autoCancel > 0 &&
+    serviceNow(ctx) >= order.autoCancel
+  )
 }
 
 /**
@@ -177,11 +186,25 @@ function inStock(ctx: Ctx, lines: NewOrderLine[]): boolean {
  * Its lines take their units from the stock; lines beyond the stock left are refused.
  */
 export function createTrade(ctx: Ctx, input: NewTrade): Trade | { refused: string } {
-  if (!inStock(ctx, input.stores.flatMap((s) => s.lines))) return { refused: '库存不足' }
+  if (
+    !inStock(
+      ctx,
+      input.stores.flatMap((s) => s.lines),
+    )
+  )
+    return { refused: '库存不足' }
   const now = serviceNow(ctx)
   const autoCancel = now + PAY_WINDOW_MS
   const payChannels = input.payChannels ?? DEFAULT_PAY_CHANNELS
-  const trade: Trade = { sn: nextSn(ctx, 'T'), memberId: input.memberId, price: 0, autoCancel, payChannels, orderSns: [], createTime: timeText(now) }
+  const trade: Trade = {
+    sn: nextSn(ctx, 'T'),
+    memberId: input.memberId,
+    price: 0,
+    autoCancel,
+    payChannels,
+    orderSns: [],
+    createTime: timeText(now),
+  }
   input.stores.forEach((store, i) => {
     const goodsPrice = round2(store.lines.reduce((sum, l) => sum + l.price * l.num, 0))
     const freightPrice = store.freightPrice ?? 0
@@ -242,13 +265,20 @@ export function ordersOfTrade(ctx: Ctx, trade: Trade): Order[] {
 
 /** A member's orders, newest first. */
 export function ordersOf(ctx: Ctx, memberId: string): Order[] {
-  return ordersState(ctx).orders.filter((o) => o.memberId === memberId).reverse()
+  return ordersState(ctx)
+    .orders.filter((o) => o.memberId === memberId)
+    .reverse()
 }
 
 /** The actions an order allows, as the list's "allowOperationVO". */
 export function allowOperations(order: Order): { cancel: boolean; pay: boolean; rog: boolean; showLogistics: boolean } {
   const s = order.orderStatus
-  return { cancel: s === 'UNPAID', pay: s === 'UNPAID', rog: s === 'DELIVERED', showLogistics: s === 'DELIVERED' || s === 'COMPLETED' }
+  return {
+    cancel: s === 'UNPAID',
+    pay: s === 'UNPAID',
+    rog: s === 'DELIVERED',
+    showLogistics: s === 'DELIVERED' || s === 'COMPLETED',
+  }
 }
 
 /** Marks an order paid (UNPAID → UNDELIVERED) at the service clock. */

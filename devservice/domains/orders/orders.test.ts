@@ -14,7 +14,7 @@ beforeEach(async () => {
 
 type Row = Record<string, unknown> & { orderItems: Record<string, unknown>[] }
 const list = async (tag: string, pageNumber = 1) =>
-  ((await OrderApi.listOrder({ pageNumber, pageSize: 10, tag })).result as { records: Row[]; total: number })
+  (await OrderApi.listOrder({ pageNumber, pageSize: 10, tag })).result as { records: Row[]; total: number }
 
 describe('order list and detail', () => {
   it.each([
@@ -41,8 +41,14 @@ describe('order list and detail', () => {
       orderItems: { sn: string; goodsName: string; unitPrice: number }[]
       paymentMethodValue: string
     }
-    expect(d.order).toMatchObject({ sn: row.sn, flowPrice: row.flowPrice, priceDetailDTO: { freightPrice: 0, discountPrice: 5 } })
-    expect(d.orderItems.map((i) => [i.sn, i.goodsName, i.unitPrice])).toEqual(row.orderItems.map((i) => [i.sn, i.name, i.goodsPrice]))
+    expect(d.order).toMatchObject({
+      sn: row.sn,
+      flowPrice: row.flowPrice,
+      priceDetailDTO: { freightPrice: 0, discountPrice: 5 },
+    })
+    expect(d.orderItems.map((i) => [i.sn, i.goodsName, i.unitPrice])).toEqual(
+      row.orderItems.map((i) => [i.sn, i.name, i.goodsPrice]),
+    )
     expect(d.paymentMethodValue).toBe('支付宝支付')
   })
 
@@ -56,7 +62,13 @@ describe('order list and detail', () => {
 
   it('counts by status from the same orders', async () => {
     const rows = (await OrderApi.orderStatusNumber()).result as { orderStatus: string; count: number }[]
-    expect(Object.fromEntries(rows.map((r) => [r.orderStatus, r.count]))).toMatchObject({ UNPAID: 6, UNDELIVERED: 2, DELIVERED: 2, COMPLETED: 3, CANCELLED: 2 })
+    expect(Object.fromEntries(rows.map((r) => [r.orderStatus, r.count]))).toMatchObject({
+      UNPAID: 6,
+      UNDELIVERED: 2,
+      DELIVERED: 2,
+      COMPLETED: 3,
+      CANCELLED: 2,
+    })
   })
 })
 
@@ -88,13 +100,23 @@ describe('cancel and receipt', () => {
 
 describe('evaluation', () => {
   const form = (over: Record<string, unknown> = {}) => ({
-    content: '很好 👍', goodsId: '102', grade: 'MODERATE', orderItemSn: 'O202612140001-1', skuId: '10202',
-    descriptionScore: 4, serviceScore: 3, deliveryScore: 5, images: '/a.png,/b.png', ...over,
+    content: '很好 👍',
+    goodsId: '102',
+    grade: 'MODERATE',
+    orderItemSn: 'O202612140001-1',
+    skuId: '10202',
+    descriptionScore: 4,
+    serviceScore: 3,
+    deliveryScore: 5,
+    images: '/a.png,/b.png',
+    ...over,
   })
 
   it('keeps the review, also among the goods reviews, and closes the line', async () => {
     expect(await UserApi.evaluation(form())).toMatchObject({ code: 200 })
-    const reviews = (await GoodsApi.goodsEvaluation('102', { pageNumber: 1, pageSize: 10 })).result as { records: Record<string, unknown>[] }
+    const reviews = (await GoodsApi.goodsEvaluation('102', { pageNumber: 1, pageSize: 10 })).result as {
+      records: Record<string, unknown>[]
+    }
     expect(reviews.records[0]).toMatchObject({ content: '很好 👍', grade: 'MODERATE', images: '/a.png,/b.png' })
     expect(findOrder(h.service, 'O202612140001')?.items[0]?.commentStatus).toBe('FINISHED')
     expect(await UserApi.evaluation(form())).toMatchObject({ success: false, message: '该商品已评价' })
@@ -124,7 +146,10 @@ describe('stock', () => {
   // 100 in stock; no seeded order holds any.
   const SKU = { goodsId: '103', skuId: '10302' }
   const stock = async () => {
-    const d = (await GoodsApi.goodsDetail(SKU.goodsId, SKU.skuId)).result as { data: { quantity: number }; specs: { skuId: string; quantity: number }[] }
+    const d = (await GoodsApi.goodsDetail(SKU.goodsId, SKU.skuId)).result as {
+      data: { quantity: number }
+      specs: { skuId: string; quantity: number }[]
+    }
     expect(d.specs.find((s) => s.skuId === SKU.skuId)?.quantity).toBe(d.data.quantity)
     return d.data.quantity
   }
@@ -139,14 +164,32 @@ describe('stock', () => {
 
   it.each<[string, (sn: string) => Promise<unknown> | void, number]>([
     ['cancelled, it gives its units back', (sn) => OrderApi.cancelOrder(sn), 100],
-    ['left unpaid past its deadline, it gives them back', () => setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000), 100],
-    ['paid, it keeps them past the deadline', (sn) => { payOrder(h.service, findOrder(h.service, sn)!, 'WALLET'); setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000) }, 0],
+    [
+      'left unpaid past its deadline, it gives them back',
+      () => setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000),
+      100,
+    ],
+    [
+      'paid, it keeps them past the deadline',
+      (sn) => {
+        payOrder(h.service, findOrder(h.service, sn)!, 'WALLET')
+        setServiceNow(h.service, Date.now() + PAY_WINDOW_MS + 1000)
+      },
+      0,
+    ],
   ])('an accepted order takes its units, one beyond the stock is refused; %s', async (_name, after, left) => {
     expect(await stock()).toBe(100)
     const sn = await buyAll()
     expect(await stock()).toBe(0)
-    expect(await GoodsApi.submitOrder({ way: 'CART', remark: [], client: 'APP' })).toMatchObject({ success: false, code: 400, message: '库存不足' })
-    expect(await GoodsApi.addCart({ skuId: SKU.skuId, num: 1, cartType: 'BUY_NOW' })).toMatchObject({ success: false, message: '库存不足' })
+    expect(await GoodsApi.submitOrder({ way: 'CART', remark: [], client: 'APP' })).toMatchObject({
+      success: false,
+      code: 400,
+      message: '库存不足',
+    })
+    expect(await GoodsApi.addCart({ skuId: SKU.skuId, num: 1, cartType: 'BUY_NOW' })).toMatchObject({
+      success: false,
+      message: '库存不足',
+    })
     await after(sn)
     expect(await stock()).toBe(left)
     expect((await GoodsApi.submitOrder({ way: 'CART', remark: [], client: 'APP' })).code).toBe(left === 100 ? 200 : 400)

@@ -2,13 +2,38 @@ import { randomUUID } from 'node:crypto'
 import type { Ctx } from '../../context'
 import { catalog, findSku, findStore } from '../../data/catalog'
 import { fail, ok } from '../../envelope'
-import { controlBody, isObject, memberOf, memberOnly, readQuery, refuseControl, textField, type Domain } from '../../kit'
 import {
-  addOrderSeed, allowOperations, createTrade, ordersState, serviceNow, setServiceNow, type NewOrderLine, type Trade,
+  controlBody,
+  isObject,
+  memberOf,
+  memberOnly,
+  readQuery,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
+import {
+  addOrderSeed,
+  allowOperations,
+  createTrade,
+  ordersState,
+  serviceNow,
+  setServiceNow,
+  type NewOrderLine,
+  type Trade,
 } from '../orders/model'
 import { standInBody, standInPage } from './stand_in_page'
 import {
-  amountDue, channelsOf, deadlineOf, findTarget, isTargetPaid, payByWallet, payNumber, paymentState, refusal, setWalletBalance,
+  amountDue,
+  channelsOf,
+  deadlineOf,
+  findTarget,
+  isTargetPaid,
+  payByWallet,
+  payNumber,
+  paymentState,
+  refusal,
+  setWalletBalance,
   walletBalance,
 } from './pay'
 
@@ -17,7 +42,12 @@ export { payOrder, payTrade, walletBalance, setWalletBalance } from './pay'
 const CONSIGNEE = { name: '林小橙', mobile: '13800000001', addressPath: '浙江省,杭州市,西湖区', detail: '龙井路 1 号' }
 
 /** A new trade of a member over catalogue SKUs, one order per store; the reason when it is refused. */
-export function tradeOfSkus(ctx: Ctx, memberId: string, lines: { skuId: string; num: number }[], payChannels?: string[]): Trade | string {
+export function tradeOfSkus(
+  ctx: Ctx,
+  memberId: string,
+  lines: { skuId: string; num: number }[],
+  payChannels?: string[],
+): Trade | string {
   const cat = catalog(ctx)
   const stores = new Map<string, NewOrderLine[]>()
   for (const { skuId, num } of lines) {
@@ -25,14 +55,28 @@ export function tradeOfSkus(ctx: Ctx, memberId: string, lines: { skuId: string; 
     if (!found) return `商品 ${skuId} 不存在`
     if (!Number.isInteger(num) || num <= 0) return '"num" 应为正整数'
     const { sku } = found
-    const specs = Object.fromEntries(sku.specValues.filter((v) => v.specName !== 'images').map((v) => [v.specName, v.specValue]))
-    const line: NewOrderLine = { skuId: sku.id, goodsId: sku.goodsId, name: sku.goodsName, image: sku.small, price: sku.price, num, specs: JSON.stringify(specs) }
+    const specs = Object.fromEntries(
+      sku.specValues.filter((v) => v.specName !== 'images').map((v) => [v.specName, v.specValue]),
+    )
+    const line: NewOrderLine = {
+      skuId: sku.id,
+      goodsId: sku.goodsId,
+      name: sku.goodsName,
+      image: sku.small,
+      price: sku.price,
+      num,
+      specs: JSON.stringify(specs),
+    }
     stores.set(sku.storeId, [...(stores.get(sku.storeId) ?? []), line])
   }
   if (!stores.size) return '没有要下单的商品'
   const trade = createTrade(ctx, {
     memberId,
-    stores: [...stores].map(([storeId, storeLines]) => ({ storeId, storeName: findStore(cat, storeId)?.storeName ?? '', lines: storeLines })),
+    stores: [...stores].map(([storeId, storeLines]) => ({
+      storeId,
+      storeName: findStore(cat, storeId)?.storeName ?? '',
+      lines: storeLines,
+    })),
     consignee: CONSIGNEE,
     remark: '',
     payChannels,
@@ -115,7 +159,12 @@ export const paymentDomain: Domain = {
       const channel = q.payChannel ?? ''
       if (channel === 'WALLET' || !channelsOf(target).includes(channel)) return fail(c, 400, '不支持的支付方式')
       const ticket = randomUUID()
-      paymentState(ctx).tickets.set(ticket, { sn: target.sn, orderType: target.orderType, channel, memberId: member.id })
+      paymentState(ctx).tickets.set(ticket, {
+        sn: target.sn,
+        orderType: target.orderType,
+        channel,
+        memberId: member.id,
+      })
       return ok(c, `${new URL(c.req.url).origin}/__dev/payment/huifu/${ticket}`)
     })
   },
@@ -124,7 +173,8 @@ export const paymentDomain: Domain = {
     // { now: ms | null }: fixes the service clock (deadlines, payment times); null or none follows the real time.
     r.post('/payment/clock', (c) => {
       const { now = null } = controlBody(c)
-      if (now !== null && !(typeof now === 'number' && Number.isFinite(now))) return refuseControl(c, '"now" 应为毫秒数或 null')
+      if (now !== null && !(typeof now === 'number' && Number.isFinite(now)))
+        return refuseControl(c, '"now" 应为毫秒数或 null')
       setServiceNow(ctx, now)
       return c.json({ ok: true, now: serviceNow(ctx) })
     })
@@ -142,7 +192,8 @@ export const paymentDomain: Domain = {
       const body = controlBody(c)
       const memberId = textField(body, 'memberId')
       if (memberId === null || !ctx.db.members.some((m) => m.id === memberId)) return refuseControl(c, '会员不存在')
-      if (typeof body.balance !== 'number' || !Number.isFinite(body.balance)) return refuseControl(c, '"balance" 应为数字')
+      if (typeof body.balance !== 'number' || !Number.isFinite(body.balance))
+        return refuseControl(c, '"balance" 应为数字')
       setWalletBalance(ctx, memberId, body.balance)
       return c.json({ ok: true, balance: walletBalance(ctx, memberId) })
     })
@@ -152,12 +203,18 @@ export const paymentDomain: Domain = {
       const memberId = textField(body, 'memberId', '1001')
       if (memberId === null || !ctx.db.members.some((m) => m.id === memberId)) return refuseControl(c, '会员不存在')
       const lines = body.lines ?? [{ skuId: '10101', num: 1 }]
-      if (!Array.isArray(lines) || !lines.every((l) => isObject(l) && typeof l.skuId === 'string')) return refuseControl(c, '"lines" 应为 { skuId, num } 的列表')
+      if (!Array.isArray(lines) || !lines.every((l) => isObject(l) && typeof l.skuId === 'string'))
+        return refuseControl(c, '"lines" 应为 { skuId, num } 的列表')
       const channels = body.payChannels
       if (channels !== undefined && !(Array.isArray(channels) && channels.every((x) => typeof x === 'string'))) {
         return refuseControl(c, '"payChannels" 应为文本列表')
       }
-      const trade = tradeOfSkus(ctx, memberId, lines as { skuId: string; num: number }[], channels as string[] | undefined)
+      const trade = tradeOfSkus(
+        ctx,
+        memberId,
+        lines as { skuId: string; num: number }[],
+        channels as string[] | undefined,
+      )
       return typeof trade === 'string' ? refuseControl(c, trade) : c.json(trade)
     })
     // { memberId? } → the trades and orders (with their allowed actions), of one member or all
@@ -165,7 +222,8 @@ export const paymentDomain: Domain = {
       const memberId = textField(controlBody(c), 'memberId', '')
       if (memberId === null) return refuseControl(c, '"memberId" 应为文本')
       const s = ordersState(ctx)
-      const mine = <T extends { memberId: string }>(rows: T[]) => (memberId ? rows.filter((x) => x.memberId === memberId) : rows)
+      const mine = <T extends { memberId: string }>(rows: T[]) =>
+        memberId ? rows.filter((x) => x.memberId === memberId) : rows
       return c.json({
         trades: mine(s.trades),
         orders: mine(s.orders).map((o) => ({ ...o, allowOperationVO: allowOperations(o) })),

@@ -1,8 +1,6 @@
 import type { Ctx } from '../../context'
 import { defineState, dict } from '../../kit'
-import {
-  findOrder, findTrade, markOrderPaid, ordersOfTrade, serviceNow, type Order, type Trade,
-} from '../orders/model'
+import { findOrder, findTrade, markOrderPaid, ordersOfTrade, serviceNow, type Order, type Trade } from '../orders/model'
 
 /** What the cashier pays: a trade (all its orders) or a single order. */
 export type PayTarget =

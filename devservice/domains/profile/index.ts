@@ -35,7 +35,12 @@ const EDITABLE = ['nickName', 'face', 'region', 'regionId', 'birthday', 'sex'] a
 /** The app's list text "[a, b]" as its items; "[]" is none. */
 export function listOfText(text: string): string[] {
   const inner = text.trim().replace(/^\[/, '').replace(/\]$/, '').trim()
-  return inner === '' ? [] : inner.split(',').map((s) => s.trim()).filter(Boolean)
+  return inner === ''
+    ? []
+    : inner
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
 }
 
 /** The feedback posted since the last reset, oldest first. */
@@ -50,7 +55,8 @@ function editOwn(c: Context, ctx: Ctx, fields: Record<string, string>) {
   if (fields.nickName !== undefined && [...fields.nickName].length > MAX_NICKNAME) {
     return fail(c, 400, `昵称不能超过${MAX_NICKNAME}个字符`)
   }
-  if (fields.sex !== undefined && fields.sex !== '' && !['0', '1'].includes(fields.sex)) return fail(c, 400, '性别参数错误')
+  if (fields.sex !== undefined && fields.sex !== '' && !['0', '1'].includes(fields.sex))
+    return fail(c, 400, '性别参数错误')
   profile(ctx).edits.push({ memberId: m.id, fields })
   for (const key of EDITABLE) if (fields[key] !== undefined) record[key] = fields[key]
   const { password: _secret, ...out } = record

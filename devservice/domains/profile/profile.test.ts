@@ -14,7 +14,13 @@ const member = () => h.service.db.members.find((m) => m.id === '1001')!
 
 describe('profile edit', () => {
   it('changes what was sent and nothing else; the phone stays', async () => {
-    const env = await UserApi.editOwn({ face: '/f.png', mobile: '13999999999', nickName: '新名', region: 'R', regionId: '1' })
+    const env = await UserApi.editOwn({
+      face: '/f.png',
+      mobile: '13999999999',
+      nickName: '新名',
+      region: 'R',
+      regionId: '1',
+    })
     expect(env).toMatchObject({ code: 200, result: { nickName: '新名', face: '/f.png', mobile: '13800000001' } })
     expect(member()).toMatchObject({ nickName: '新名', region: 'R', regionId: '1', mobile: '13800000001' })
     expect(member().sex).toBeUndefined()
@@ -39,18 +45,30 @@ describe('feedback', () => {
   })
 
   it('records what was posted and refuses an empty or too long text', async () => {
-    expect(await UserApi.feedback({ context: '', mobile: '', images: '[]', type: 'OTHER' })).toMatchObject({ code: 400 })
-    expect(await UserApi.feedback({ context: '字'.repeat(201), mobile: '', images: '[]', type: 'OTHER' })).toMatchObject({ code: 400 })
-    expect(await UserApi.feedback({ context: '好', mobile: '139', images: '[/a.png]', type: 'OTHER' })).toMatchObject({ success: true })
-    expect(feedbackLog(h.service)).toMatchObject([{ memberId: '1001', context: '好', mobile: '139', images: ['/a.png'], type: 'OTHER' }])
+    expect(await UserApi.feedback({ context: '', mobile: '', images: '[]', type: 'OTHER' })).toMatchObject({
+      code: 400,
+    })
+    expect(
+      await UserApi.feedback({ context: '字'.repeat(201), mobile: '', images: '[]', type: 'OTHER' }),
+    ).toMatchObject({ code: 400 })
+    expect(await UserApi.feedback({ context: '好', mobile: '139', images: '[/a.png]', type: 'OTHER' })).toMatchObject({
+      success: true,
+    })
+    expect(feedbackLog(h.service)).toMatchObject([
+      { memberId: '1001', context: '好', mobile: '139', images: ['/a.png'], type: 'OTHER' },
+    ])
   })
 })
 
 describe('logout', () => {
   const refresh = async (token: string) =>
-    JSON.parse((await Request.transport({ method: 'GET', url: `/api/buyer/passport/member/refresh/${token}`, headers: {} })).body) as { code: number }
+    JSON.parse(
+      (await Request.transport({ method: 'GET', url: `/api/buyer/passport/member/refresh/${token}`, headers: {} }))
+        .body,
+    ) as { code: number }
   const memberRecord = async (token: string) =>
-    (await Request.transport({ method: 'GET', url: '/api/buyer/passport/member', headers: { AccessToken: token } })).status
+    (await Request.transport({ method: 'GET', url: '/api/buyer/passport/member', headers: { AccessToken: token } }))
+      .status
 
   it('ends the pair it was issued with, and no other login of the member', async () => {
     const other = issueTokens(h.service.db, '1001')

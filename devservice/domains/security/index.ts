@@ -1,7 +1,18 @@
 import type { Context } from 'hono'
 import type { Ctx } from '../../context'
 import { fail, ok } from '../../envelope'
-import { controlBody, defineState, isCalendarDay, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
+import {
+  controlBody,
+  defineState,
+  isCalendarDay,
+  memberOf,
+  memberOnly,
+  readBody,
+  readQuery,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
 import { AccountCodes, boundAccountKinds } from '../account'
 import { checkSmsCode } from '../common'
 import { md5, type Member } from '../../state'
@@ -100,7 +111,8 @@ function bindMobile(c: Context, ctx: Ctx) {
   const { mobile = '', code = '' } = readQuery(c)
   if (!MOBILE.test(mobile)) return fail(c, AccountCodes.badRequest, '手机号码格式不正确')
   if (m.mobile) return fail(c, AccountCodes.badRequest, '当前账号已绑定手机号')
-  if (ctx.db.members.some((x) => x.id !== m.id && x.mobile === mobile)) return fail(c, AccountCodes.mobileTaken, '该手机号已被其他账号绑定')
+  if (ctx.db.members.some((x) => x.id !== m.id && x.mobile === mobile))
+    return fail(c, AccountCodes.mobileTaken, '该手机号已被其他账号绑定')
   if (!checkSmsCode(ctx, 'BIND_MOBILE', mobile, code)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
   m.mobile = mobile
   return ok(c, null, '绑定成功')
@@ -132,7 +144,8 @@ function setPayPassword(c: Context, ctx: Ctx) {
   const { mobile = '', password = '', code = '' } = readQuery(c)
   if (!m.mobile || mobile !== m.mobile) return fail(c, AccountCodes.badRequest, '手机号与当前账号不一致')
   if (!MD5_HEX.test(password)) return fail(c, AccountCodes.badRequest, '支付密码格式不正确')
-  if (!checkSmsCode(ctx, 'WALLET_PASSWORD', mobile, code)) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
+  if (!checkSmsCode(ctx, 'WALLET_PASSWORD', mobile, code))
+    return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
   security(ctx).payPasswords.set(m.id, password)
   return ok(c, null, '设置成功')
 }
@@ -141,7 +154,8 @@ async function openAccount(c: Context, ctx: Ctx) {
   const m = memberOf(c)
   const body = await readBody(c)
   const state = security(ctx)
-  if (m.realNameState === 'APPROVED' || state.partnerAccounts.has(m.id)) return fail(c, AccountCodes.badRequest, '您已完成实名认证')
+  if (m.realNameState === 'APPROVED' || state.partnerAccounts.has(m.id))
+    return fail(c, AccountCodes.badRequest, '您已完成实名认证')
   const name = (body.name ?? '').trim()
   const certNo = (body.certNo ?? '').trim()
   const type = body.certValidityType
@@ -159,11 +173,18 @@ async function openAccount(c: Context, ctx: Ctx) {
     const typed = body.mobile ?? ''
     if (!typed) return fail(c, AccountCodes.badRequest, '请先绑定手机号')
     if (!MOBILE.test(typed)) return fail(c, AccountCodes.badRequest, '手机号码格式不正确')
-    if (!checkSmsCode(ctx, 'REAL_NAME_AUTH', typed, body.code ?? '')) return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
+    if (!checkSmsCode(ctx, 'REAL_NAME_AUTH', typed, body.code ?? ''))
+      return fail(c, AccountCodes.wrongSmsCode, '验证码错误或已过期')
     mobile = typed
   }
   state.partnerAccounts.set(m.id, {
-    memberId: m.id, name, certNo: certNo.toUpperCase(), certValidityType: Number(type), certBeginDate: begin, certEndDate: end, mobile,
+    memberId: m.id,
+    name,
+    certNo: certNo.toUpperCase(),
+    certValidityType: Number(type),
+    certBeginDate: begin,
+    certEndDate: end,
+    mobile,
   })
   m.realNameState = 'APPROVED'
   return ok(c, null, '开户成功')

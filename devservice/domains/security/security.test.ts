@@ -61,7 +61,12 @@ describe('payment password', () => {
   ])('with %s: %s', async (_name, change, set) => {
     await h.login('1001')
     issueSmsCode(h.service, 'WALLET_PASSWORD', '13800000001')
-    const env = await UserApi.setPayPassword({ mobile: '13800000001', password: md5('135790'), code: '123456', ...change })
+    const env = await UserApi.setPayPassword({
+      mobile: '13800000001',
+      password: md5('135790'),
+      code: '123456',
+      ...change,
+    })
     expect(env.success).toBe(set)
     expect(hasPayPassword(h.service, '1001')).toBe(set)
     expect(payPasswordMatches(h.service, '1001', md5('135790'))).toBe(set)
@@ -69,14 +74,24 @@ describe('payment password', () => {
 })
 
 describe('real-name request', () => {
-  const body = { name: '张三', certNo: '11010519491231002X', certValidityType: 0, certBeginDate: '2020-01-01', certEndDate: '2030-01-01' }
+  const body = {
+    name: '张三',
+    certNo: '11010519491231002X',
+    certValidityType: 0,
+    certBeginDate: '2020-01-01',
+    certEndDate: '2030-01-01',
+  }
 
   it.each([
     ['no end date for a limited card', { certEndDate: undefined }, '证件有效期结束日期不正确'],
     ['an impossible day', { certBeginDate: '2020-02-30' }, '证件有效期开始日期不正确'],
     ['a malformed ID number', { certNo: '1234' }, '身份证号码格式不正确'],
     ['an ID number with a wrong check digit', { certNo: '110105194912310021' }, '身份证号码校验失败'],
-    ['an end date before the start', { certBeginDate: '2030-01-01', certEndDate: '2029-12-31' }, '证件有效期结束日期不能早于开始日期'],
+    [
+      'an end date before the start',
+      { certBeginDate: '2030-01-01', certEndDate: '2029-12-31' },
+      '证件有效期结束日期不能早于开始日期',
+    ],
     ['an empty name', { name: ' ' }, '请输入姓名'],
   ])('refuses %s', async (_name, change, message) => {
     await h.login('1001')
@@ -86,9 +101,15 @@ describe('real-name request', () => {
 
   it('approves the member and opens the partner account once; a permanent card needs no end date', async () => {
     await h.login('1001')
-    expect(await HuifuApi.realNameAuth({ ...body, certValidityType: 1, certEndDate: undefined })).toMatchObject({ code: 200 })
+    expect(await HuifuApi.realNameAuth({ ...body, certValidityType: 1, certEndDate: undefined })).toMatchObject({
+      code: 200,
+    })
     expect(member('1001').realNameState).toBe('APPROVED')
-    expect(partnerAccountOf(h.service, '1001')).toMatchObject({ certNo: '11010519491231002X', certEndDate: '', mobile: '13800000001' })
+    expect(partnerAccountOf(h.service, '1001')).toMatchObject({
+      certNo: '11010519491231002X',
+      certEndDate: '',
+      mobile: '13800000001',
+    })
     expect((await HuifuApi.realNameAuth(body)).message).toBe('您已完成实名认证')
   })
 

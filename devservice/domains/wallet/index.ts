@@ -1,12 +1,30 @@
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
-import { controlBody, defineState, memberOf, memberOnly, readBody, readQuery, refuseControl, textField, type Domain } from '../../kit'
+import {
+  controlBody,
+  defineState,
+  memberOf,
+  memberOnly,
+  readBody,
+  readQuery,
+  refuseControl,
+  textField,
+  type Domain,
+} from '../../kit'
 import { boundAccountKinds } from '../account'
 import { figuresOf } from '../mission'
 import { payPasswordMatches } from '../security'
 
-interface WalletRow { detail: string; createTime: string; money?: number }
-interface EggRow { description: string; createTime: string; amount?: number }
+interface WalletRow {
+  detail: string
+  createTime: string
+  money?: number
+}
+interface EggRow {
+  description: string
+  createTime: string
+  amount?: number
+}
 export interface WithdrawApply {
   id: string
   sn: string
@@ -70,7 +88,8 @@ function seed(): WalletState {
     { detail: '岚蛋兑换收益', createTime: at(2), money: 3 },
     { detail: '活动奖励', createTime: at(3), money: 0 },
   ]
-  for (let i = 0; i < 22; i++) wallet.push({ detail: `岚蛋兑换收益 ${22 - i}`, createTime: at(24 * (i + 1)), money: 1.25 })
+  for (let i = 0; i < 22; i++)
+    wallet.push({ detail: `岚蛋兑换收益 ${22 - i}`, createTime: at(24 * (i + 1)), money: 1.25 })
   const eggs: EggRow[] = [
     { description: '兑换现金', createTime: at(1), amount: -5 },
     { description: '观看视频奖励', createTime: at(5), amount: 20 },
@@ -80,7 +99,13 @@ function seed(): WalletState {
   let seq = 0
   const add = (w: Omit<WithdrawApply, 'id' | 'sn' | 'memberId' | 'createTime'>, hours: number) => {
     seq++
-    withdrawals.push({ id: `w${seq}`, sn: `W2026${String(seq).padStart(6, '0')}`, memberId: '1101', createTime: at(hours), ...w })
+    withdrawals.push({
+      id: `w${seq}`,
+      sn: `W2026${String(seq).padStart(6, '0')}`,
+      memberId: '1101',
+      createTime: at(hours),
+      ...w,
+    })
   }
   // Twelve WeChat payouts waiting for the member; their packages need percent-encoding.
   for (let i = 0; i < 12; i++) {
@@ -94,14 +119,32 @@ function seed(): WalletState {
     add(w, 2 + i)
   }
   const others: [string, string][] = [
-    ['APPLY', 'HUIFU'], ['VIA_AUDITING', 'HUIFU'], ['D_VIA_AUDITING', 'WECHAT'], ['FAIL_AUDITING', 'HUIFU'],
-    ['D_FAIL_AUDITING', 'WECHAT'], ['PENDING_PAYMENT', 'HUIFU'], ['PAYOUTS', 'HUIFU'], ['SUCCESS', 'WECHAT'],
-    ['ERROR', 'HUIFU'], ['REVOKED', 'HUIFU'],
+    ['APPLY', 'HUIFU'],
+    ['VIA_AUDITING', 'HUIFU'],
+    ['D_VIA_AUDITING', 'WECHAT'],
+    ['FAIL_AUDITING', 'HUIFU'],
+    ['D_FAIL_AUDITING', 'WECHAT'],
+    ['PENDING_PAYMENT', 'HUIFU'],
+    ['PAYOUTS', 'HUIFU'],
+    ['SUCCESS', 'WECHAT'],
+    ['ERROR', 'HUIFU'],
+    ['REVOKED', 'HUIFU'],
   ]
-  others.forEach(([applyStatus, paymentMethod], i) => add({ applyMoney: 50 + i, applyStatus, paymentMethod }, 48 + 24 * i))
+  others.forEach(([applyStatus, paymentMethod], i) =>
+    add({ applyMoney: 50 + i, applyStatus, paymentMethod }, 48 + 24 * i),
+  )
   const card = (n: number, bank: (typeof SUPPORTED_BANKS)[number], cardNo: string, isDefault: boolean): BankCard => ({
-    id: `card-1101-${n}`, memberId: '1101', bankName: bank.bankName, cardNo, cardName: '岚木大使', isSettleDefault: isDefault ? 'Y' : 'N',
-    bankCode: bank.bankCode, logo: bank.logo, bgColor: bank.bgColor, tokenNo: `tok-${n}`, huiFuId: 'HF1101',
+    id: `card-1101-${n}`,
+    memberId: '1101',
+    bankName: bank.bankName,
+    cardNo,
+    cardName: '岚木大使',
+    isSettleDefault: isDefault ? 'Y' : 'N',
+    bankCode: bank.bankCode,
+    logo: bank.logo,
+    bgColor: bank.bgColor,
+    tokenNo: `tok-${n}`,
+    huiFuId: 'HF1101',
   })
   return {
     walletLogs: new Map([['1101', wallet]]),
@@ -161,7 +204,9 @@ export const walletDomain: Domain = {
       )
       return ok(c, page(rows.map(withoutMember), q.pageNumber, q.pageSize))
     })
-    r.get('/wallet/wallet/withdrawalSettingVO', (c) => ok(c, { minPrice: yuan(MIN_CENTS), maxPrice: yuan(MAX_CENTS.HUIFU) }))
+    r.get('/wallet/wallet/withdrawalSettingVO', (c) =>
+      ok(c, { minPrice: yuan(MIN_CENTS), maxPrice: yuan(MAX_CENTS.HUIFU) }),
+    )
 
     // The digest travels in the query, as the service's contract has it.
     r.post('/wallet/wallet/withdrawal', memberOnly, (c) => {
@@ -173,21 +218,35 @@ export const walletDomain: Domain = {
       if (paymentMethodEnum !== 'HUIFU' && paymentMethodEnum !== 'WECHAT') return fail(c, 400, '提现方式不正确')
       if (cents < MIN_CENTS) return fail(c, 400, `每次最小提现${yuan(MIN_CENTS).toFixed(1)}元`)
       if (cents > MAX_CENTS[paymentMethodEnum]) {
-        return fail(c, 400, `${paymentMethodEnum === 'HUIFU' ? '银行卡' : '微信'}每次最大提现${yuan(MAX_CENTS[paymentMethodEnum])}元`)
+        return fail(
+          c,
+          400,
+          `${paymentMethodEnum === 'HUIFU' ? '银行卡' : '微信'}每次最大提现${yuan(MAX_CENTS[paymentMethodEnum])}元`,
+        )
       }
       const balanceCents = Math.round(walletBalance(ctx, m.id) * 100)
       if (cents > balanceCents) return fail(c, 400, '余额不足')
-      if (paymentMethodEnum === 'HUIFU' && !cardsOf(ctx, m.id).some((x) => x.isSettleDefault === 'Y')) return fail(c, 400, '请先绑定银行卡')
-      if (paymentMethodEnum === 'WECHAT' && !boundAccountKinds(ctx, m.id).includes('WECHAT')) return fail(c, 400, '请先绑定微信')
+      if (paymentMethodEnum === 'HUIFU' && !cardsOf(ctx, m.id).some((x) => x.isSettleDefault === 'Y'))
+        return fail(c, 400, '请先绑定银行卡')
+      if (paymentMethodEnum === 'WECHAT' && !boundAccountKinds(ctx, m.id).includes('WECHAT'))
+        return fail(c, 400, '请先绑定微信')
       const amount = yuan(cents)
       const s = wallet(ctx)
       figuresOf(ctx, m.id).wallet = yuan(balanceCents - cents)
       s.seq++
       s.withdrawals.unshift({
-        id: `w${s.seq}`, sn: `W2026${String(s.seq).padStart(6, '0')}`, memberId: m.id, createTime: timeText(Date.now()),
-        applyMoney: amount, applyStatus: 'APPLY', paymentMethod: paymentMethodEnum,
+        id: `w${s.seq}`,
+        sn: `W2026${String(s.seq).padStart(6, '0')}`,
+        memberId: m.id,
+        createTime: timeText(Date.now()),
+        applyMoney: amount,
+        applyStatus: 'APPLY',
+        paymentMethod: paymentMethodEnum,
       })
-      s.walletLogs.set(m.id, [{ detail: '提现', createTime: timeText(Date.now()), money: -amount }, ...(s.walletLogs.get(m.id) ?? [])])
+      s.walletLogs.set(m.id, [
+        { detail: '提现', createTime: timeText(Date.now()), money: -amount },
+        ...(s.walletLogs.get(m.id) ?? []),
+      ])
       return ok(c)
     })
 
@@ -228,9 +287,17 @@ export const walletDomain: Domain = {
       if (makeDefault) for (const x of cardsOf(ctx, m.id)) x.isSettleDefault = 'N'
       s.seq++
       s.cards.push({
-        id: `card-${m.id}-${s.seq}`, memberId: m.id, bankName: body.bankName, cardNo: body.cardNo, cardName: body.cardName,
-        isSettleDefault: makeDefault ? 'Y' : 'N', bankCode: body.bankCode, logo: body.logo ?? '', bgColor: body.bgColor ?? '',
-        tokenNo: `tok-${s.seq}`, huiFuId: `HF${m.id}`,
+        id: `card-${m.id}-${s.seq}`,
+        memberId: m.id,
+        bankName: body.bankName,
+        cardNo: body.cardNo,
+        cardName: body.cardName,
+        isSettleDefault: makeDefault ? 'Y' : 'N',
+        bankCode: body.bankCode,
+        logo: body.logo ?? '',
+        bgColor: body.bgColor ?? '',
+        tokenNo: `tok-${s.seq}`,
+        huiFuId: `HF${m.id}`,
       })
       return ok(c)
     })

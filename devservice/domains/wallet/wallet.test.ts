@@ -41,7 +41,9 @@ describe('withdrawal service', () => {
     }
     expect(env.code).toBe(200)
     expect(figuresOf(h.service, '1101').wallet).toBe(outcome)
-    const newest = (await UserApi.getWithdrawLog({ pageNumber: 1, pageSize: 1 })).result as { records: Record<string, unknown>[] }
+    const newest = (await UserApi.getWithdrawLog({ pageNumber: 1, pageSize: 1 })).result as {
+      records: Record<string, unknown>[]
+    }
     expect(newest.records[0]).toMatchObject({ applyStatus: 'APPLY', paymentMethod: method, applyMoney: Number(price) })
   })
 
@@ -61,7 +63,10 @@ describe('withdrawal service', () => {
 
   it('filters by method and status; an accepted transfer leaves the waiting list', async () => {
     const waiting = async () =>
-      ((await UserApi.getWithdrawLog({ pageNumber: 1, pageSize: 20, paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' })).result as { records: Record<string, unknown>[] }).records
+      (
+        (await UserApi.getWithdrawLog({ pageNumber: 1, pageSize: 20, paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' }))
+          .result as { records: Record<string, unknown>[] }
+      ).records
     const before = await waiting()
     expect(before).toHaveLength(12)
     expect(before.some((r) => r.applyMoney === undefined)).toBe(true)
@@ -84,19 +89,41 @@ describe('bank cards', () => {
     await HuifuApi.switchCard('card-1101-2')
     const cards = ((await HuifuApi.bankList()).result as { records: Record<string, unknown>[] }).records
     expect(cards.filter((c) => c.isSettleDefault === 'Y').map((c) => c.id)).toEqual(['card-1101-2'])
-    const refused = await HuifuApi.addBank({ bankName: '招商银行', cardName: 'x', cardNo: '6222000000000000', bankCode: 'CMB', mp: '13800001101' })
+    const refused = await HuifuApi.addBank({
+      bankName: '招商银行',
+      cardName: 'x',
+      cardNo: '6222000000000000',
+      bankCode: 'CMB',
+      mp: '13800001101',
+    })
     expect(refused.message).toBe('银行卡号校验失败')
     expect(((await HuifuApi.bankList()).result as { records: unknown[] }).records).toHaveLength(3)
   })
 
   it('a card number binds once, for whichever member', async () => {
-    const add = () => HuifuApi.addBank({ bankName: '招商银行', cardName: '岚木', cardNo: '6225880000001234', bankCode: 'CMB', mp: '13800001101' })
+    const add = () =>
+      HuifuApi.addBank({
+        bankName: '招商银行',
+        cardName: '岚木',
+        cardNo: '6225880000001234',
+        bankCode: 'CMB',
+        mp: '13800001101',
+      })
     expect(await add()).toMatchObject({ code: 200 })
     expect(await add()).toMatchObject({ success: false, message: '该银行卡已绑定' })
     await h.login('1102')
     expect(await add()).toMatchObject({ success: false, message: '该银行卡已绑定' })
-    expect(await HuifuApi.addBank({ bankName: '中国工商银行', cardName: '岚木', cardNo: '6222021234561234', bankCode: 'ICBC', mp: '13800001102' })).toMatchObject({
-      success: false, message: '该银行卡已绑定',
+    expect(
+      await HuifuApi.addBank({
+        bankName: '中国工商银行',
+        cardName: '岚木',
+        cardNo: '6222021234561234',
+        bankCode: 'ICBC',
+        mp: '13800001102',
+      }),
+    ).toMatchObject({
+      success: false,
+      message: '该银行卡已绑定',
     })
     expect(((await HuifuApi.bankList()).result as { records: unknown[] }).records).toHaveLength(0)
   })
@@ -104,6 +131,11 @@ describe('bank cards', () => {
 
 /** A control call, through the harness's in-process transport. */
 async function fetchDev(path: string, body: unknown): Promise<unknown> {
-  const reply = await Request.transport({ method: 'POST', url: path, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await Request.transport({
+    method: 'POST',
+    url: path,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return JSON.parse(reply.body)
 }

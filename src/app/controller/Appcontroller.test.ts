@@ -31,7 +31,13 @@ describe('getVisible', () => {
 })
 
 describe('ad codes', () => {
-  const rec = (r: Record<string, unknown>) => ({ system: 'ANDROID', codeType: 'APP_SPLASH', service: 'CSJ', adCode: 'a1', ...r })
+  const rec = (r: Record<string, unknown>) => ({
+    system: 'ANDROID',
+    codeType: 'APP_SPLASH',
+    service: 'CSJ',
+    adCode: 'a1',
+    ...r,
+  })
   const lists = () => ({
     reward: h.app.rewardCodeList.value,
     splash: h.app.splashCodeList.value,
@@ -42,16 +48,31 @@ describe('ad codes', () => {
   })
 
   it.each<[string, Record<string, unknown>[], Partial<ReturnType<typeof lists>>]>([
-    ['"android" in lower case counts', [rec({ system: 'android' })], { splash: [{ alias: 'csj', androidId: 'a1', iosId: '', probability: 5 }] }],
+    [
+      '"android" in lower case counts',
+      [rec({ system: 'android' })],
+      { splash: [{ alias: 'csj', androidId: 'a1', iosId: '', probability: 5 }] },
+    ],
     ['iOS records are skipped', [rec({ system: 'IOS' })], {}],
     ['a code type in lower case is dropped', [rec({ codeType: 'rewarded_video' })], {}],
     ['an unknown code type is dropped', [rec({ codeType: 'POPUP' })], {}],
-    ['a record without "adCode" gets an empty slot id', [rec({ adCode: undefined })], { splash: [{ alias: 'csj', androidId: '', iosId: '', probability: 5 }] }],
+    [
+      'a record without "adCode" gets an empty slot id',
+      [rec({ adCode: undefined })],
+      { splash: [{ alias: 'csj', androidId: '', iosId: '', probability: 5 }] },
+    ],
     [
       'two splash codes keep their order',
-      [rec({ adCode: 's1' }), rec({ codeType: 'REWARDED_VIDEO', adCode: 'r1', service: 'KS' }), rec({ adCode: 's2', service: 'ylh' })],
+      [
+        rec({ adCode: 's1' }),
+        rec({ codeType: 'REWARDED_VIDEO', adCode: 'r1', service: 'KS' }),
+        rec({ adCode: 's2', service: 'ylh' }),
+      ],
       {
-        splash: [{ alias: 'csj', androidId: 's1', iosId: '', probability: 5 }, { alias: 'ylh', androidId: 's2', iosId: '', probability: 5 }],
+        splash: [
+          { alias: 'csj', androidId: 's1', iosId: '', probability: 5 },
+          { alias: 'ylh', androidId: 's2', iosId: '', probability: 5 },
+        ],
         reward: [{ alias: 'ksad', androidId: 'r1', iosId: '', probability: 5 }],
       },
     ],
@@ -68,7 +89,15 @@ describe('ad codes', () => {
   ])('%s', (_n, records, expected) => {
     h.app.splashCodeList.value = [{ alias: 'old', androidId: 'x', iosId: '', probability: 5 }]
     h.app.parseAdCodes(records)
-    expect(lists()).toEqual({ reward: [], splash: [], interstitial: [], banner: [], flow: [], drawFlow: [], ...expected })
+    expect(lists()).toEqual({
+      reward: [],
+      splash: [],
+      interstitial: [],
+      banner: [],
+      flow: [],
+      drawFlow: [],
+      ...expected,
+    })
   })
 
   it.each([
@@ -98,7 +127,13 @@ describe('ad codes', () => {
     expect(h.ads.registered).toBe(1)
     expect(h.ads.providers).toEqual([
       expect.objectContaining({
-        alias: 'csj', appName: '岚木集', debug: true, useMediation: true, allowShowNotify: true, supportMultiProcess: true, paid: false,
+        alias: 'csj',
+        appName: '岚木集',
+        debug: true,
+        useMediation: true,
+        allowShowNotify: true,
+        supportMultiProcess: true,
+        paid: false,
       }),
     ])
     expect(h.app.adInitResults).toEqual([{ csj: true }])
@@ -106,9 +141,15 @@ describe('ad codes', () => {
   })
 
   it.each<[string, () => void]>([
-    ['a failed reply', () => h.intercept(() => ({ status: 200, body: '{"success":false,"code":500,"message":"x","result":null}' }))],
+    [
+      'a failed reply',
+      () => h.intercept(() => ({ status: 200, body: '{"success":false,"code":500,"message":"x","result":null}' })),
+    ],
     ['a transport failure', () => h.intercept(() => Promise.reject(new Error('offline')))],
-    ['a result that is not a list', () => h.intercept(() => ({ status: 200, body: '{"success":true,"code":200,"result":"x"}' }))],
+    [
+      'a result that is not a list',
+      () => h.intercept(() => ({ status: 200, body: '{"success":true,"code":200,"result":"x"}' })),
+    ],
   ])('getAdCode with %s keeps going without codes', async (_n, arrange) => {
     arrange()
     await expect(h.app.getAdCode()).resolves.toBeUndefined()
@@ -166,7 +207,7 @@ describe('member record and navigation', () => {
     ['a reply whose result is not a map', () => ({ status: 200, body: '{"success":true,"code":200,"result":"1001"}' })],
     ['a failed status', () => ({ status: 500, body: '' })],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ])('%s leaves the stored record and the controller\'s as they were', async (_n, reply) => {
+  ])("%s leaves the stored record and the controller's as they were", async (_n, reply) => {
     await h.store.set('userInfo', '{"id":"1001","nickName":"岚木小橙"}')
     h.app.userInfo.value = { id: '1001', nickName: '岚木小橙' }
     h.intercept(reply)
@@ -180,7 +221,9 @@ describe('member record and navigation', () => {
     const member = { success: true, code: 200, message: 'success', result: { id: '1001', nickName: '岚木小橙' } }
     let release: () => void = () => {}
     h.intercept((req) =>
-      req.url.endsWith('/passport/member') ? new Promise<HttpReply>((r) => (release = () => r({ status: 200, body: JSON.stringify(member) }))) : undefined,
+      req.url.endsWith('/passport/member')
+        ? new Promise<HttpReply>((r) => (release = () => r({ status: 200, body: JSON.stringify(member) })))
+        : undefined,
     )
     const reload = h.app.updateUserInfo()
     await flush()
@@ -202,7 +245,10 @@ describe('member record and navigation', () => {
     ['no map pushes without arguments', undefined, undefined],
     ['a map becomes the route arguments', { id: 7 }, { id: 7 }],
   ])('navigateTo: %s and completes when the page closes', async (_n, parameters, args) => {
-    Nav.setRoutes([{ name: '/a', view: () => ({ render: () => null }) }, { name: '/b', view: () => ({ render: () => null }) }])
+    Nav.setRoutes([
+      { name: '/a', view: () => ({ render: () => null }) },
+      { name: '/b', view: () => ({ render: () => null }) },
+    ])
     void Nav.offAll('/a' as never)
     await Nav.settled()
     let done = false

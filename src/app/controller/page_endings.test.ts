@@ -37,11 +37,22 @@ beforeEach(async () => {
   h = await setupHarness({ routes: false })
   CityData.loader = async () => '[]'
   blankRoutes({
-    '/index': undefined, '/goods': undefined, '/aboutUs': undefined, '/realNameAuthSuccess': undefined,
-    '/login': LoginBinding, '/register': RegisterBinding, '/shareRegister': ShareRegisterBinding,
-    '/wechatFirstLogin': WechatFirstLoginBinding, '/setting': SettingBinding, '/safeCenter': SafeCenterBinding,
-    '/userInfoSet': UserInfoSetBinding, '/bindPhone': BindPhoneBinding, '/bindReferrer': BindReferrerBinding,
-    '/passwordUpdate': PasswordUpdateBinding, '/realNameAuth': RealNameAuthBinding, '/feedback': FeedbackBinding,
+    '/index': undefined,
+    '/goods': undefined,
+    '/aboutUs': undefined,
+    '/realNameAuthSuccess': undefined,
+    '/login': LoginBinding,
+    '/register': RegisterBinding,
+    '/shareRegister': ShareRegisterBinding,
+    '/wechatFirstLogin': WechatFirstLoginBinding,
+    '/setting': SettingBinding,
+    '/safeCenter': SafeCenterBinding,
+    '/userInfoSet': UserInfoSetBinding,
+    '/bindPhone': BindPhoneBinding,
+    '/bindReferrer': BindReferrerBinding,
+    '/passwordUpdate': PasswordUpdateBinding,
+    '/realNameAuth': RealNameAuthBinding,
+    '/feedback': FeedbackBinding,
   })
   h.service.db.members.find((m) => m.id === '1003')!.mobile = ''
 })
@@ -66,103 +77,179 @@ interface Ending {
 }
 
 const cases: [string, Ending][] = [
-  ['phone binding closes under the page above', {
-    member: '1003', stack: ['/index', '/bindPhone'], page: BindPhoneLogic, held: '/bindMobile', meanwhile: 'push',
-    start: (l: BindPhoneLogic) => {
-      issueSmsCode(h.service, 'BIND_MOBILE', '13900000003')
-      l.phone.value = '13900000003'
-      l.code.value = '123456'
-      return l.handleSubmit()
+  [
+    'phone binding closes under the page above',
+    {
+      member: '1003',
+      stack: ['/index', '/bindPhone'],
+      page: BindPhoneLogic,
+      held: '/bindMobile',
+      meanwhile: 'push',
+      start: (l: BindPhoneLogic) => {
+        issueSmsCode(h.service, 'BIND_MOBILE', '13900000003')
+        l.phone.value = '13900000003'
+        l.code.value = '123456'
+        return l.handleSubmit()
+      },
+      after: ['/index', '/aboutUs'],
     },
-    after: ['/index', '/aboutUs'],
-  }],
-  ['referrer binding closes under the page above', {
-    member: '1001', stack: ['/index', '/safeCenter', '/bindReferrer'], page: BindReferrerLogic, held: '/changeReferrer', meanwhile: 'push',
-    start: (l: BindReferrerLogic) => {
-      l.inviteCode.value = 'LM1003'
-      l.smsCode.value = issueSmsCode(h.service, 'LOGIN', '13800000001')
-      return l.bindReferrer()
+  ],
+  [
+    'referrer binding closes under the page above',
+    {
+      member: '1001',
+      stack: ['/index', '/safeCenter', '/bindReferrer'],
+      page: BindReferrerLogic,
+      held: '/changeReferrer',
+      meanwhile: 'push',
+      start: (l: BindReferrerLogic) => {
+        l.inviteCode.value = 'LM1003'
+        l.smsCode.value = issueSmsCode(h.service, 'LOGIN', '13800000001')
+        return l.bindReferrer()
+      },
+      after: ['/index', '/safeCenter', '/aboutUs'],
     },
-    after: ['/index', '/safeCenter', '/aboutUs'],
-  }],
-  ['the payment password page closes under the page above', {
-    member: '1001', stack: ['/index', '/safeCenter', '/passwordUpdate'], args: { type: 'WALLET_PASSWORD' }, page: PasswordUpdateLogic,
-    held: '/set-password', meanwhile: 'push',
-    start: async (l: PasswordUpdateLogic) => {
-      l.code.value = issueSmsCode(h.service, 'WALLET_PASSWORD', '13800000001')
-      await l.handleVerification()
-      l.password.value = '135790'
-      return l.setPassword()
+  ],
+  [
+    'the payment password page closes under the page above',
+    {
+      member: '1001',
+      stack: ['/index', '/safeCenter', '/passwordUpdate'],
+      args: { type: 'WALLET_PASSWORD' },
+      page: PasswordUpdateLogic,
+      held: '/set-password',
+      meanwhile: 'push',
+      start: async (l: PasswordUpdateLogic) => {
+        l.code.value = issueSmsCode(h.service, 'WALLET_PASSWORD', '13800000001')
+        await l.handleVerification()
+        l.password.value = '135790'
+        return l.setPassword()
+      },
+      after: ['/index', '/safeCenter', '/aboutUs'],
     },
-    after: ['/index', '/safeCenter', '/aboutUs'],
-  }],
-  ['the profile closes under the page above after a save', {
-    member: '1001', stack: ['/index', '/setting', '/userInfoSet'], page: UserInfoSetLogic, held: '/editOwn', meanwhile: 'push',
-    start: (l: UserInfoSetLogic) => l.handleSubmit(),
-    after: ['/index', '/setting', '/aboutUs'],
-  }],
-  ['the real-name form is replaced in its own place', {
-    member: '1001', stack: ['/index', '/realNameAuth'], page: RealNameAuthLogic, held: '/openAccount', meanwhile: 'push',
-    start: (l: RealNameAuthLogic) => {
-      l.name.value = '张三'
-      l.certNo.value = '11010519491231002X'
-      l.beginDate.value = '2020-01-01'
-      l.selectCertValidityType(CertValidityType.permanent)
-      return l.submitRealNameAuth()
+  ],
+  [
+    'the profile closes under the page above after a save',
+    {
+      member: '1001',
+      stack: ['/index', '/setting', '/userInfoSet'],
+      page: UserInfoSetLogic,
+      held: '/editOwn',
+      meanwhile: 'push',
+      start: (l: UserInfoSetLogic) => l.handleSubmit(),
+      after: ['/index', '/setting', '/aboutUs'],
     },
-    after: ['/index', '/realNameAuthSuccess', '/aboutUs'],
-  }],
-  ['the settings page closes under the page above after a logout', {
-    member: '1001', stack: ['/index', '/setting'], page: SettingLogic, held: '/member/logout', meanwhile: 'push',
-    start: (l: SettingLogic) => l.handleLogout(),
-    after: ['/index', '/aboutUs'],
-  }],
-  ['a security centre left during its logout moves nothing', {
-    member: '1001', stack: ['/index', '/setting', '/safeCenter'], page: SafeCenterLogic, held: '/member/logout', meanwhile: 'leave',
-    start: (l: SafeCenterLogic) => l.handleLogout(),
-    after: ['/index', '/setting'],
-  }],
-  ['a feedback page left before its reply moves nothing', {
-    member: '1001', stack: ['/index', '/setting', '/feedback'], page: FeedbackLogic, held: '/other/feedback', meanwhile: 'leave',
-    start: (l: FeedbackLogic) => {
-      l.content.value = '希望增加夜间模式'
-      return l.submitFeedback()
+  ],
+  [
+    'the real-name form is replaced in its own place',
+    {
+      member: '1001',
+      stack: ['/index', '/realNameAuth'],
+      page: RealNameAuthLogic,
+      held: '/openAccount',
+      meanwhile: 'push',
+      start: (l: RealNameAuthLogic) => {
+        l.name.value = '张三'
+        l.certNo.value = '11010519491231002X'
+        l.beginDate.value = '2020-01-01'
+        l.selectCertValidityType(CertValidityType.permanent)
+        return l.submitRealNameAuth()
+      },
+      after: ['/index', '/realNameAuthSuccess', '/aboutUs'],
     },
-    after: ['/index', '/setting'],
-  }],
-  ['a registration ends on the tab shell alone, also under a page above', {
-    stack: ['/index', '/login', '/register'], page: RegisterLogic, held: '/passport/member/register', meanwhile: 'push', waitMs: 600,
-    start: (l: RegisterLogic) => {
-      l.form.agreed.value = true
-      l.form.phone.value = '13900000009'
-      l.form.password.value = 'abc123'
-      l.form.confirmation.value = 'abc123'
-      l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000009')
-      l.submit()
+  ],
+  [
+    'the settings page closes under the page above after a logout',
+    {
+      member: '1001',
+      stack: ['/index', '/setting'],
+      page: SettingLogic,
+      held: '/member/logout',
+      meanwhile: 'push',
+      start: (l: SettingLogic) => l.handleLogout(),
+      after: ['/index', '/aboutUs'],
     },
-    after: ['/index'],
-  }],
-  ['the invitation registration closes under the page above', {
-    stack: ['/index', '/shareRegister?inviteCode=LM2001'], page: ShareRegisterLogic, held: '/passport/member/register', meanwhile: 'push',
-    start: (l: ShareRegisterLogic) => {
-      l.form.agreed.value = true
-      l.form.phone.value = '13900000077'
-      l.form.password.value = 'p'
-      l.form.confirmation.value = 'p'
-      l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000077')
-      l.submit()
+  ],
+  [
+    'a security centre left during its logout moves nothing',
+    {
+      member: '1001',
+      stack: ['/index', '/setting', '/safeCenter'],
+      page: SafeCenterLogic,
+      held: '/member/logout',
+      meanwhile: 'leave',
+      start: (l: SafeCenterLogic) => l.handleLogout(),
+      after: ['/index', '/setting'],
     },
-    after: ['/index', '/aboutUs'],
-  }],
-  ['the first WeChat login closes with the login page it came from, under the page above', {
-    stack: ['/goods', '/login', '/wechatFirstLogin?code=wx-new-77'], page: WechatFirstLoginLogic, held: '/bindWithMobile', meanwhile: 'push', waitMs: 150,
-    start: (l: WechatFirstLoginLogic) => {
-      l.phone.value = '13900000009'
-      l.smsCode.value = issueSmsCode(h.service, 'LOGIN', '13900000009')
-      return l.handleWechatFirstLogin()
+  ],
+  [
+    'a feedback page left before its reply moves nothing',
+    {
+      member: '1001',
+      stack: ['/index', '/setting', '/feedback'],
+      page: FeedbackLogic,
+      held: '/other/feedback',
+      meanwhile: 'leave',
+      start: (l: FeedbackLogic) => {
+        l.content.value = '希望增加夜间模式'
+        return l.submitFeedback()
+      },
+      after: ['/index', '/setting'],
     },
-    after: ['/goods', '/aboutUs'],
-  }],
+  ],
+  [
+    'a registration ends on the tab shell alone, also under a page above',
+    {
+      stack: ['/index', '/login', '/register'],
+      page: RegisterLogic,
+      held: '/passport/member/register',
+      meanwhile: 'push',
+      waitMs: 600,
+      start: (l: RegisterLogic) => {
+        l.form.agreed.value = true
+        l.form.phone.value = '13900000009'
+        l.form.password.value = 'abc123'
+        l.form.confirmation.value = 'abc123'
+        l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000009')
+        l.submit()
+      },
+      after: ['/index'],
+    },
+  ],
+  [
+    'the invitation registration closes under the page above',
+    {
+      stack: ['/index', '/shareRegister?inviteCode=LM2001'],
+      page: ShareRegisterLogic,
+      held: '/passport/member/register',
+      meanwhile: 'push',
+      start: (l: ShareRegisterLogic) => {
+        l.form.agreed.value = true
+        l.form.phone.value = '13900000077'
+        l.form.password.value = 'p'
+        l.form.confirmation.value = 'p'
+        l.form.smsCode.value = issueSmsCode(h.service, 'REGISTER', '13900000077')
+        l.submit()
+      },
+      after: ['/index', '/aboutUs'],
+    },
+  ],
+  [
+    'the first WeChat login closes with the login page it came from, under the page above',
+    {
+      stack: ['/goods', '/login', '/wechatFirstLogin?code=wx-new-77'],
+      page: WechatFirstLoginLogic,
+      held: '/bindWithMobile',
+      meanwhile: 'push',
+      waitMs: 150,
+      start: (l: WechatFirstLoginLogic) => {
+        l.phone.value = '13900000009'
+        l.smsCode.value = issueSmsCode(h.service, 'LOGIN', '13900000009')
+        return l.handleWechatFirstLogin()
+      },
+      after: ['/goods', '/aboutUs'],
+    },
+  ],
 ]
 
 describe('a late reply', () => {
@@ -174,7 +261,9 @@ describe('a late reply', () => {
     const logic = await openStack(c.page, c.stack, c.args === undefined ? undefined : { arguments: c.args })
     let release: (() => void) | null = null
     h.intercept((req) =>
-      release === null && req.url.includes(c.held) ? new Promise<HttpReply | undefined>((r) => (release = () => r(undefined))) : undefined,
+      release === null && req.url.includes(c.held)
+        ? new Promise<HttpReply | undefined>((r) => (release = () => r(undefined)))
+        : undefined,
     )
     const run = Promise.resolve(c.start(logic as never))
     for (let i = 0; i < 20 && release === null; i++) await flush(1)

@@ -26,7 +26,10 @@ export const TapRippleAnimation = defineComponent({
         {
           class: 'lmj-anim lmj-anim--ripple',
           'data-pressed': String(pressed.value),
-          style: { transform: `scale(${pressed.value ? 0.95 : 1})`, transition: `transform ${props.duration}ms ${props.curve}` },
+          style: {
+            transform: `scale(${pressed.value ? 0.95 : 1})`,
+            transition: `transform ${props.duration}ms ${props.curve}`,
+          },
           onClick: onTap,
         },
         slots.default?.(),

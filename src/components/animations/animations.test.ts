@@ -2,8 +2,13 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component, type Ref } from 'vue'
 import {
-  ControlledFadeInAnimation, ControlledScaleInAnimation, ControlledSlideInAnimation, FadeInAnimation,
-  ScaleInAnimation, SlideInAnimation, TapRippleAnimation,
+  ControlledFadeInAnimation,
+  ControlledScaleInAnimation,
+  ControlledSlideInAnimation,
+  FadeInAnimation,
+  ScaleInAnimation,
+  SlideInAnimation,
+  TapRippleAnimation,
 } from '.'
 import { PageAnimationController } from './PageAnimationController'
 
@@ -21,7 +26,13 @@ async function advance(ms: number) {
 describe('self-starting wrappers', () => {
   it.each([
     ['FadeInAnimation', FadeInAnimation, 'opacity: 0', 'opacity: 1', 'cubic-bezier(0.42, 0, 0.58, 1)'],
-    ['SlideInAnimation', SlideInAnimation, 'translate(-50%, 0%)', 'translate(0%, 0%)', 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+    [
+      'SlideInAnimation',
+      SlideInAnimation,
+      'translate(-50%, 0%)',
+      'translate(0%, 0%)',
+      'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    ],
     ['ScaleInAnimation', ScaleInAnimation, 'scale(0)', 'scale(1)', 'linear('],
   ] as const)('%s waits for its delay, runs 600 ms once, then holds the end value', async (_n, C, from, to, curve) => {
     const w = mount(C as Component, { props: { delay: 300 }, slots: { default: () => h('b', 'x') } })

@@ -1,5 +1,14 @@
 import {
-  defineComponent, h, onBeforeUnmount, onMounted, ref, unref, watch, type PropType, type Ref, type VNode,
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  unref,
+  watch,
+  type PropType,
+  type Ref,
+  type VNode,
 } from 'vue'
 import { easeInOut, easeOutCubic, elasticOut } from './curves'
 
@@ -82,19 +91,23 @@ export function useEntrance(kind: Kind, props: EntranceProps, controlled: boolea
     timers = []
   })
 
-  return { phase, el, render: (children: VNode[] | undefined) => {
-    const begin = props.begin ?? defaultBegin
-    const style =
-      phase.value === 'waiting'
-        ? fromStyle(kind, begin)
-        : {
-            ...toStyle(kind),
-            ...(phase.value === 'running'
-              ? { transition: `${PROPERTY[kind]} ${props.duration}ms ${props.curve ?? DEFAULT_CURVE[kind]}` }
-              : {}),
-          }
-    return h('div', { ref: el, class: `lmj-anim lmj-anim--${kind}`, 'data-phase': phase.value, style }, children)
-  } }
+  return {
+    phase,
+    el,
+    render: (children: VNode[] | undefined) => {
+      const begin = props.begin ?? defaultBegin
+      const style =
+        phase.value === 'waiting'
+          ? fromStyle(kind, begin)
+          : {
+              ...toStyle(kind),
+              ...(phase.value === 'running'
+                ? { transition: `${PROPERTY[kind]} ${props.duration}ms ${props.curve ?? DEFAULT_CURVE[kind]}` }
+                : {}),
+            }
+      return h('div', { ref: el, class: `lmj-anim lmj-anim--${kind}`, 'data-phase': phase.value, style }, children)
+    },
+  }
 }
 
 /** Starts by itself, its delay after it is shown. */

@@ -21,7 +21,8 @@ type Events = { tap: () => void }
 
 /** A round button of one variant; everything given (listeners and classes too) goes to the button. */
 function variant<P extends GrayOptions>(name: RoundButtonVariant): FunctionalComponent<P, Events> {
-  const button: FunctionalComponent<P, Events> = (props, { slots }) => h(RoundButton, { ...props, variant: name }, slots)
+  const button: FunctionalComponent<P, Events> = (props, { slots }) =>
+    h(RoundButton, { ...props, variant: name }, slots)
   button.inheritAttrs = false
   return button
 }

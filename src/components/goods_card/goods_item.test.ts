@@ -16,8 +16,26 @@ describe('goodsItemOf', () => {
   it.each([
     [
       'numbers as their texts, the image addresses kept',
-      { id: 10101, goodsId: 101, storeId: '1', goodsName: '龙井', price: 68, buyCount: 0, small: 's.png', thumbnail: 't.png' },
-      { id: '10101', goodsId: '101', storeId: '1', goodsName: '龙井', price: '68', buyCount: '0', small: 's.png', thumbnail: 't.png' },
+      {
+        id: 10101,
+        goodsId: 101,
+        storeId: '1',
+        goodsName: '龙井',
+        price: 68,
+        buyCount: 0,
+        small: 's.png',
+        thumbnail: 't.png',
+      },
+      {
+        id: '10101',
+        goodsId: '101',
+        storeId: '1',
+        goodsName: '龙井',
+        price: '68',
+        buyCount: '0',
+        small: 's.png',
+        thumbnail: 't.png',
+      },
     ],
     [
       'an empty row: empty texts, no sold count',

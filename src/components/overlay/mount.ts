@@ -18,7 +18,11 @@ export interface OverlayOptions {
  * Mounts a component over the top page, inside that page's element and scope, so it goes when its
  * page leaves the stack.
  */
-export function mountOverlay(component: Component, props: Record<string, unknown>, opts: OverlayOptions = {}): MountedOverlay {
+export function mountOverlay(
+  component: Component,
+  props: Record<string, unknown>,
+  opts: OverlayOptions = {},
+): MountedOverlay {
   const entry = Nav.top
   const pageEl = entry ? document.querySelector(`[data-entry="${entry.id}"]`) : null
   const host = document.createElement('div')
@@ -27,7 +31,12 @@ export function mountOverlay(component: Component, props: Record<string, unknown
   const app = createApp(component, props)
   if (entry) app.provide(SCOPE_KEY, entry.scope)
   const removeOverlay = opts.onBack ? Nav.openOverlay(opts.onBack) : () => {}
-  const stop = entry ? watch(() => Nav.stack.includes(entry), (inStack) => inStack || close()) : () => {}
+  const stop = entry
+    ? watch(
+        () => Nav.stack.includes(entry),
+        (inStack) => inStack || close(),
+      )
+    : () => {}
   function close(): void {
     if (done) return
     done = true

@@ -41,12 +41,17 @@ type Footer = (p: { loading: boolean; hasMore: boolean }) => unknown
 function setup(pages: number[][], footer?: Footer) {
   const fetchPage = vi.fn(async (page: number) => pages[page - 1] ?? [])
   const list = new PagedList<number>({ fetchPage, hasMore: fullPage(2) })
-  const Host = defineComponent(() => () =>
-    h(PagedListView<number>, { list, finishedText: '到底了' }, {
-      default: ({ rows }: { rows: number[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))),
-      empty: () => h('span', { class: 'empty' }, '暂无'),
-      ...(footer ? { footer } : {}),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagedListView<number>,
+        { list, finishedText: '到底了' },
+        {
+          default: ({ rows }: { rows: number[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))),
+          empty: () => h('span', { class: 'empty' }, '暂无'),
+          ...(footer ? { footer } : {}),
+        },
+      ),
   )
   return { list, fetchPage, wrapper: mount(Host) }
 }
@@ -66,7 +71,11 @@ describe('PagedListView', () => {
 
   it.each<[string, Footer | undefined, string]>([
     ['without a footer of the page, the built-in end text', undefined, '到底了'],
-    ['a footer of the page that shows nothing at the end: nothing', ({ hasMore }) => (hasMore ? h('i', '更多') : null), ''],
+    [
+      'a footer of the page that shows nothing at the end: nothing',
+      ({ hasMore }) => (hasMore ? h('i', '更多') : null),
+      '',
+    ],
     ['a footer of the page that shows its own end', ({ hasMore }) => h('i', hasMore ? '更多' : '完'), '完'],
   ])('at the end of the list: %s', async (_n, footer, shown) => {
     const { list, wrapper } = setup([[1]], footer)
@@ -109,7 +118,11 @@ describe('PagedListView', () => {
   })
 
   it('a page that pushes the end out of view asks for nothing more', async () => {
-    const { list, fetchPage } = setup([[1, 2], [3, 4], [5, 6]])
+    const { list, fetchPage } = setup([
+      [1, 2],
+      [3, 4],
+      [5, 6],
+    ])
     await flushPromises()
     show(true)
     const first = list.refresh()
@@ -128,7 +141,10 @@ describe('PagedListView', () => {
     const onRefresh = vi.fn(() => new Promise<void>((r) => (release = r)))
     const onLoadMore = vi.fn()
     const wrapper = mount(
-      defineComponent(() => () => h(PagedListView<number>, { list, refreshable: true, onRefresh, onLoadMore }, { default: () => null })),
+      defineComponent(
+        () => () =>
+          h(PagedListView<number>, { list, refreshable: true, onRefresh, onLoadMore }, { default: () => null }),
+      ),
     )
     await list.refresh()
     show(true)

@@ -12,7 +12,10 @@ export class PasswordDialogState {
   readonly complete = computed(() => this.digits.value.length === PASSWORD_LENGTH)
   private _done = false
 
-  constructor(private readonly onConfirm: (password: string) => void, private readonly close: () => void) {}
+  constructor(
+    private readonly onConfirm: (password: string) => void,
+    private readonly close: () => void,
+  ) {}
 
   press(digit: string): void {
     if (this._done || !/^[0-9]$/.test(digit) || this.digits.value.length >= PASSWORD_LENGTH) return
@@ -54,7 +57,10 @@ export const DIALOG_ENTER_MS = 200
 export class PressGate {
   private _pressed = false
 
-  constructor(private readonly shownAt: number, private readonly enterMs = DIALOG_ENTER_MS) {}
+  constructor(
+    private readonly shownAt: number,
+    private readonly enterMs = DIALOG_ENTER_MS,
+  ) {}
 
   private _appeared(at: number): boolean {
     return at >= this.shownAt + this.enterMs

@@ -8,10 +8,32 @@ export type TagStyles = Record<string, Record<string, string>>
 
 const KEPT_ATTRS = ['title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'alt']
 /** Elements whose content is never shown, should one slip through. */
-const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'textarea', 'select', 'title', 'xmp', 'noembed', 'noframes'])
+const DROPPED = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'svg',
+  'math',
+  'textarea',
+  'select',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+])
 
 function styleText(decls: Record<string, string> | undefined): string {
-  return decls ? Object.entries(decls).map(([k, v]) => `${k}: ${v}`).join('; ') : ''
+  return decls
+    ? Object.entries(decls)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join('; ')
+    : ''
 }
 
 /**
@@ -72,10 +94,6 @@ export const RichText = defineComponent({
     }
 
     return (): VNode =>
-      h(
-        'div',
-        { class: 'lmj-rich-text' },
-        tree.value ? Array.from(tree.value.childNodes).map(render) : [],
-      )
+      h('div', { class: 'lmj-rich-text' }, tree.value ? Array.from(tree.value.childNodes).map(render) : [])
   },
 })

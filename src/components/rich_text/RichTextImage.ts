@@ -11,7 +11,10 @@ export const RichTextImage = defineComponent({
   },
   setup(props) {
     const state = ref<'loading' | 'done' | 'error'>('loading')
-    watch(() => props.src, () => (state.value = 'loading'))
+    watch(
+      () => props.src,
+      () => (state.value = 'loading'),
+    )
     return () =>
       h('div', { class: 'lmj-html-image-wrap', style: props.imageStyle }, [
         state.value === 'loading' ? buildHtmlImageLoading() : null,

@@ -16,7 +16,10 @@ const HOSTILE: [string, string][] = [
   ['frames and embeds', '<iframe src="https://e.com"></iframe><object data="x"></object><embed src="x">'],
   ['forms', '<form action="/steal"><input name="p"><button formaction="javascript:1">b</button></form>'],
   ['svg script', '<svg><script>window.__pwned = 1</script><a xlink:href="javascript:1">s</a></svg>'],
-  ['style sheet and base', '<style>body{display:none}</style><base href="https://evil.example/"><link rel="stylesheet" href="x">'],
+  [
+    'style sheet and base',
+    '<style>body{display:none}</style><base href="https://evil.example/"><link rel="stylesheet" href="x">',
+  ],
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
   ['style with url and fixed position', '<p style="position:fixed;top:0;background:url(javascript:1);color:red">c</p>'],
   ['data image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
@@ -31,11 +34,32 @@ const rendered = (html: string) => {
   return out
 }
 
-const ACTIVE = ['<script', '<iframe', '<object', '<embed', '<form', '<input', '<button', '<style', '<base', '<link', '<meta', 'javascript:', 'vbscript:', 'data:', ' on', 'position', 'url(']
+const ACTIVE = [
+  '<script',
+  '<iframe',
+  '<object',
+  '<embed',
+  '<form',
+  '<input',
+  '<button',
+  '<style',
+  '<base',
+  '<link',
+  '<meta',
+  'javascript:',
+  'vbscript:',
+  'data:',
+  ' on',
+  'position',
+  'url(',
+]
 
 describe('sanitiser', () => {
   // Both the sanitiser alone and the rendered page must be free of anything active.
-  const layers: [string, (html: string) => string][] = [['sanitised text', sanitizeHtmlText], ['rendered page', rendered]]
+  const layers: [string, (html: string) => string][] = [
+    ['sanitised text', sanitizeHtmlText],
+    ['rendered page', rendered],
+  ]
   it.each(layers.flatMap(([layer, run]) => HOSTILE.map(([name, html]) => [layer, name, run, html] as const)))(
     '%s, %s: nothing active is left',
     (_layer, _name, run, html) => {
@@ -45,7 +69,9 @@ describe('sanitiser', () => {
   )
 
   it('keeps ordinary formatting, inline colours and plain links', () => {
-    const out = rendered('<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><a href="https://e.com/x">链接</a>')
+    const out = rendered(
+      '<h3>标题</h3><p style="color:red">段落</p><ul><li>一</li></ul><a href="https://e.com/x">链接</a>',
+    )
     expect(out).toContain('<h3>标题</h3>')
     expect(out).toContain('<p style="color: red;">段落</p>')
     expect(out).toContain('<li>一</li>')
@@ -53,7 +79,9 @@ describe('sanitiser', () => {
   })
 
   it('keeps the allowed style declarations only', () => {
-    expect(cleanStyle('color: red; position: fixed; background: url(x); font-size: 12px')).toBe('color: red; font-size: 12px')
+    expect(cleanStyle('color: red; position: fixed; background: url(x); font-size: 12px')).toBe(
+      'color: red; font-size: 12px',
+    )
   })
 
   it.each([
@@ -72,7 +100,8 @@ describe('sanitiser', () => {
 })
 
 describe('RichText', () => {
-  const hostileDoc = '<br>' + HOSTILE.map(([, html]) => html).join('') + '<p>正文</p><a href="https://example.com/">外链</a>'
+  const hostileDoc =
+    '<br>' + HOSTILE.map(([, html]) => html).join('') + '<p>正文</p><a href="https://example.com/">外链</a>'
 
   it('renders the clean tree of a hostile document: no handlers, no active elements', () => {
     const wrapper = mount(RichText, { props: { html: hostileDoc }, attachTo: document.body })
@@ -82,14 +111,17 @@ describe('RichText', () => {
     for (const el of Array.from(root.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) expect(attr.name.startsWith('on')).toBe(false)
     }
-    for (const a of Array.from(root.querySelectorAll('a'))) expect(a.getAttribute('href') ?? '').not.toMatch(/script:|data:/i)
+    for (const a of Array.from(root.querySelectorAll('a')))
+      expect(a.getAttribute('href') ?? '').not.toMatch(/script:|data:/i)
     wrapper.unmount()
   })
 
   it('a link tap goes to the handler and opens nothing', () => {
     const onLinkTap = vi.fn()
     const before = window.location.href
-    const wrapper = mount(RichText, { props: { html: '<br><p>正文</p><a href="https://example.com/">外链</a><a href="javascript:1">坏</a>', onLinkTap } })
+    const wrapper = mount(RichText, {
+      props: { html: '<br><p>正文</p><a href="https://example.com/">外链</a><a href="javascript:1">坏</a>', onLinkTap },
+    })
     const links = wrapper.findAll('a')
     const external = links.find((l) => l.text() === '外链')!
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
@@ -137,7 +169,10 @@ describe('articles', () => {
 
   it('a hostile article renders its text and nothing that could run or navigate', async () => {
     const onLinkTap = vi.fn()
-    const wrapper = mount(RichText, { props: { html: hostileArticle, tagStyles: ARTICLE_STYLES, onLinkTap }, attachTo: document.body })
+    const wrapper = mount(RichText, {
+      props: { html: hostileArticle, tagStyles: ARTICLE_STYLES, onLinkTap },
+      attachTo: document.body,
+    })
     await new Promise((r) => setTimeout(r, 20))
     const root = wrapper.element as HTMLElement
     expect(root.textContent).toContain('正文第一段')
@@ -156,7 +191,10 @@ describe('articles', () => {
 
   it('adds the article styles per element; "ol" gets the same margins as "ul"', () => {
     const wrapper = mount(RichText, {
-      props: { html: '<h1>标题</h1><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote><a href="https://e.com">链</a><em>斜</em>', tagStyles: ARTICLE_STYLES },
+      props: {
+        html: '<h1>标题</h1><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote><a href="https://e.com">链</a><em>斜</em>',
+        tagStyles: ARTICLE_STYLES,
+      },
     })
     const style = (sel: string) => wrapper.find(sel).attributes('style') ?? ''
     expect(style('h1')).toContain('font-size: 18px')

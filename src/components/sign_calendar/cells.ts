@@ -23,7 +23,17 @@ export function pageCells(year: number, month: number, signed: ReadonlySet<strin
     const isSigned = signed.has(key)
     let dot: CalendarCell['dot'] = null
     if (inMonth) dot = future ? 'grey' : isSigned ? 'green' : 'red'
-    return { date, key, day: date.getDate(), inMonth, today, future, signed: isSigned, dot, selectable: inMonth && !future }
+    return {
+      date,
+      key,
+      day: date.getDate(),
+      inMonth,
+      today,
+      future,
+      signed: isSigned,
+      dot,
+      selectable: inMonth && !future,
+    }
   })
 }
 

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueCaptchaToken } from '../../../devservice/domains/common'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import type { ResponseEnvelope } from '@/config/request'
-import { COUNTDOWN_IDLE, SmsCodeFlow, SmsPreChecks, showRefusal, useCaptchaOpener, type SmsButtonVariant } from './sms_code'
+import {
+  COUNTDOWN_IDLE,
+  SmsCodeFlow,
+  SmsPreChecks,
+  showRefusal,
+  useCaptchaOpener,
+  type SmsButtonVariant,
+} from './sms_code'
 
 let h: Harness
 /** Captchas opened; the test solves or dismisses each. */
@@ -24,7 +31,8 @@ function flow(variant: SmsButtonVariant, phone = '13800000001', type = 'LOGIN') 
     variant,
     type: () => type,
     phone: () => phone,
-    preCheck: () => (variant === 'loginFrame' ? SmsPreChecks.elevenCharacters(phone) : SmsPreChecks.mobilePattern(phone)),
+    preCheck: () =>
+      variant === 'loginFrame' ? SmsPreChecks.elevenCharacters(phone) : SmsPreChecks.mobilePattern(phone),
   })
 }
 
@@ -124,7 +132,12 @@ describe('sending a code', () => {
   })
 
   it('the phone travels as held, in its own path segment', async () => {
-    const f = new SmsCodeFlow({ variant: 'loginFrame', type: () => 'REGISTER', phone: () => '138/0000 001', preCheck: () => null })
+    const f = new SmsCodeFlow({
+      variant: 'loginFrame',
+      type: () => 'REGISTER',
+      phone: () => '138/0000 001',
+      preCheck: () => null,
+    })
     await tapAndSolve(f)
     expect(smsRequests()[0].url).toBe('/common/common/sms/REGISTER/138%2F0000%20001')
   })
@@ -175,7 +188,9 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
 
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.includes('/sms/') ? new Promise<undefined>((r) => (release = () => r(undefined))) : undefined))
+    h.intercept((req) =>
+      req.url.includes('/sms/') ? new Promise<undefined>((r) => (release = () => r(undefined))) : undefined,
+    )
     const g = flow('loginFrame')
     g.tap()
     await flush()

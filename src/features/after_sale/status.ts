@@ -6,8 +6,15 @@ export type AfterSaleRecord = JsonMap
 
 /** Where an after-sale request stands ("serviceStatus"). */
 export type AfterSaleStatusCode =
-  | 'APPLY' | 'PASS' | 'REFUSE' | 'BUYER_RETURN' | 'SELLER_CONFIRM'
-  | 'SELLER_TERMINATION' | 'BUYER_CANCEL' | 'WAIT_REFUND' | 'COMPLETE'
+  | 'APPLY'
+  | 'PASS'
+  | 'REFUSE'
+  | 'BUYER_RETURN'
+  | 'SELLER_CONFIRM'
+  | 'SELLER_TERMINATION'
+  | 'BUYER_CANCEL'
+  | 'WAIT_REFUND'
+  | 'COMPLETE'
 
 /** Colour classes of a status: 1 green, 2 orange, 3 red, 4 grey. */
 export type StatusColorClass = 1 | 2 | 3 | 4
@@ -34,11 +41,17 @@ export const AfterSaleStatus: Record<AfterSaleStatusCode, StatusEntry> = {
   REFUSE: {
     label: '已拒绝',
     action: '商家已拒绝',
-    hint: (r) => `商家拒绝原因：${r.sellerRemark === undefined || r.sellerRemark === null ? '无' : String(r.sellerRemark)}`,
+    hint: (r) =>
+      `商家拒绝原因：${r.sellerRemark === undefined || r.sellerRemark === null ? '无' : String(r.sellerRemark)}`,
     color: 3,
   },
   BUYER_RETURN: { label: '待卖家收货', action: '请寄回商品', hint: '请将商品寄回到商家指定的收货地址', color: 2 },
-  SELLER_CONFIRM: { label: '卖家确认收货', action: '卖家已确认收货', hint: '商家已确认收到退货商品，正在处理中', color: 4 },
+  SELLER_CONFIRM: {
+    label: '卖家确认收货',
+    action: '卖家已确认收货',
+    hint: '商家已确认收到退货商品，正在处理中',
+    color: 4,
+  },
   SELLER_TERMINATION: { label: '卖家终止售后', action: '售后已终止', hint: '商家已终止此次售后服务', color: 3 },
   BUYER_CANCEL: { label: '买家取消售后', action: '已取消售后', hint: '您已取消此次售后申请', color: 3 },
   WAIT_REFUND: { label: '等待平台退款', action: '等待退款', hint: '商家已同意退款，平台正在处理退款事宜', color: 2 },

@@ -22,11 +22,26 @@ const cart = (...stores: unknown[]): CartStore[] => readCart({ cartList: stores 
 describe('cart records', () => {
   it.each<[string, CartStore[], number, boolean]>([
     ['an empty cart', cart(), 0, false],
-    ['everything checked', cart(store(true, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 99.9))), 124.9, true],
+    [
+      'everything checked',
+      cart(store(true, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 99.9))),
+      124.9,
+      true,
+    ],
     ['one line unchecked', cart(store(true, line('a', true, 2, 12.5), line('b', false, 1, 99.9))), 25, false],
-    ['a checked line in a store whose flag is off', cart(store(false, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 10))), 10, false],
+    [
+      'a checked line in a store whose flag is off',
+      cart(store(false, line('a', true, 2, 12.5)), store(true, line('b', true, 1, 10))),
+      10,
+      false,
+    ],
     ['"num" 2.7 counts as 2', cart(store(true, line('a', true, 2.7, 10))), 20, true],
-    ['a line without price or num adds nothing', cart(store(true, line('a', true, undefined, 10), line('b', true, 3))), 0, true],
+    [
+      'a line without price or num adds nothing',
+      cart(store(true, line('a', true, undefined, 10), line('b', true, 3))),
+      0,
+      true,
+    ],
     ['a store without lines needs only its flag', cart(store(true)), 0, true],
     ['a "checked" that is not the boolean true is off', cart(store('true', line('a', 1, 1, 10))), 0, false],
   ])('%s', (_name, stores, total, all) => {
@@ -35,35 +50,88 @@ describe('cart records', () => {
   })
 
   it('deletes every checked line whatever its store, skipping lines without an id', () => {
-    expect(checkedSkuIds(cart(store(false, line('a', true), line('b', false)), store(true, line('', true), line('c', true))))).toEqual(['a', 'c'])
+    expect(
+      checkedSkuIds(
+        cart(store(false, line('a', true), line('b', false)), store(true, line('', true), line('c', true))),
+      ),
+    ).toEqual(['a', 'c'])
   })
 
   it('reads a line with the defaults of what it lacks; a picture only from a web address', () => {
-    const [full] = cart({ storeId: 7, storeName: '甲店', checked: true, skuList: [
-      { checked: true, num: '3', storeId: '7', goodsSku: { id: 'a', goodsId: 'g', goodsName: '茶', simpleSpecs: '罐装', price: '9.5', thumbnail: 'https://x/a.png' } },
-      { goodsSku: { id: 'b', thumbnail: '/local.png' } },
-      'not a line',
-    ] })
+    const [full] = cart({
+      storeId: 7,
+      storeName: '甲店',
+      checked: true,
+      skuList: [
+        {
+          checked: true,
+          num: '3',
+          storeId: '7',
+          goodsSku: {
+            id: 'a',
+            goodsId: 'g',
+            goodsName: '茶',
+            simpleSpecs: '罐装',
+            price: '9.5',
+            thumbnail: 'https://x/a.png',
+          },
+        },
+        { goodsSku: { id: 'b', thumbnail: '/local.png' } },
+        'not a line',
+      ],
+    })
     expect(full).toEqual({
-      storeId: '7', storeName: '甲店', checked: true, lines: [
-        { skuId: 'a', goodsId: 'g', storeId: '7', name: '茶', specs: '罐装', price: 9.5, quantity: 3, thumbnail: 'https://x/a.png', checked: true },
-        { skuId: 'b', goodsId: '', storeId: '', name: '未知商品', specs: '', price: 0, quantity: 0, thumbnail: '', checked: false },
+      storeId: '7',
+      storeName: '甲店',
+      checked: true,
+      lines: [
+        {
+          skuId: 'a',
+          goodsId: 'g',
+          storeId: '7',
+          name: '茶',
+          specs: '罐装',
+          price: 9.5,
+          quantity: 3,
+          thumbnail: 'https://x/a.png',
+          checked: true,
+        },
+        {
+          skuId: 'b',
+          goodsId: '',
+          storeId: '',
+          name: '未知商品',
+          specs: '',
+          price: 0,
+          quantity: 0,
+          thumbnail: '',
+          checked: false,
+        },
       ],
     })
     expect(cart({}).map((s) => [s.storeId, s.storeName, s.lines])).toEqual([['', '未知店铺', []]])
     expect(readCart(null)).toEqual([])
   })
 
-  it.each<[string, number | null]>([['35', 35], ['0', 0], ['-2', -2], ['', null], ['3a', null], ['1.5', null], [' 3', null]])(
-    'quantity text %j reads as %j',
-    (value, n) => expect(parseQuantity(value)).toBe(n),
-  )
+  it.each<[string, number | null]>([
+    ['35', 35],
+    ['0', 0],
+    ['-2', -2],
+    ['', null],
+    ['3a', null],
+    ['1.5', null],
+    [' 3', null],
+  ])('quantity text %j reads as %j', (value, n) => expect(parseQuantity(value)).toBe(n))
 })
 
 /** A tab shell holding only the cart tab's controller. */
 async function openShell(): Promise<BuyCarLogic> {
   Nav.setRoutes([
-    { name: '/index', view: () => ({}), binding: { dependencies: (s) => s.lazyPut(BuyCarLogic, () => new BuyCarLogic()) } },
+    {
+      name: '/index',
+      view: () => ({}),
+      binding: { dependencies: (s) => s.lazyPut(BuyCarLogic, () => new BuyCarLogic()) },
+    },
     { name: '/orderSubmit', view: () => ({}) },
   ])
   void Nav.to('/index')
@@ -119,9 +187,14 @@ describe('BuyCarLogic', () => {
     await h.login('1001')
     const tab = await openShell()
     // The former member's cart, answered after the logout.
-    const cart = { status: 200, body: JSON.stringify({ code: 200, result: { cartList: [store(true, line('a', true, 1, 5))] } }) }
+    const cart = {
+      status: 200,
+      body: JSON.stringify({ code: 200, result: { cartList: [store(true, line('a', true, 1, 5))] } }),
+    }
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.endsWith('/trade/carts/all') ? new Promise((r) => (release = () => r(cart))) : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/trade/carts/all') ? new Promise((r) => (release = () => r(cart))) : undefined,
+    )
     const load = tab.loadCartList()
     await flush()
     await logoutTail()
@@ -135,16 +208,24 @@ describe('BuyCarLogic', () => {
   it.each<[string, string, (tab: BuyCarLogic) => Promise<void>]>([
     ['a selection', '/sku/checked/', (tab) => tab.toggleProductSelection(1, '10501')],
     ['a typed quantity', '/sku/num/', (tab) => tab.updateQuantityByInput('10101', 3)],
-    ['a delete', '/sku/remove', (tab) => {
-      const done = tab.deleteSelected()
-      tab.answerDelete(true)
-      return done
-    }],
+    [
+      'a delete',
+      '/sku/remove',
+      (tab) => {
+        const done = tab.deleteSelected()
+        tab.answerDelete(true)
+        return done
+      },
+    ],
   ])('%s whose reply comes after a logout reloads nothing and tells nothing', async (_n, path, change) => {
     await h.login('1001')
     const tab = await openShell()
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.includes(path) ? new Promise((r) => (release = () => r({ status: 200, body: '{"code":200}' }))) : undefined))
+    h.intercept((req) =>
+      req.url.includes(path)
+        ? new Promise((r) => (release = () => r({ status: 200, body: '{"code":200}' })))
+        : undefined,
+    )
     const changing = change(tab)
     await flush()
     const loads = cartLoads()
@@ -189,7 +270,11 @@ describe('BuyCarLogic', () => {
   it('a refused change shows the service message and keeps the cart as loaded', async () => {
     await h.login('1001')
     const tab = await openShell()
-    h.intercept((req) => (req.url.includes('/sku/num/') ? { status: 200, body: JSON.stringify({ code: 400, message: '库存不足' }) } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/sku/num/')
+        ? { status: 200, body: JSON.stringify({ code: 400, message: '库存不足' }) }
+        : undefined,
+    )
     const shown = tab.cartList.value
     const loads = cartLoads()
     await tab.updateQuantity(0, '10401', true)
@@ -271,7 +356,13 @@ describe('BuyCarLogic', () => {
     await h.login('1001')
     const tab = await openShell()
     const [list, total] = [tab.cartList.value, tab.total.value]
-    h.intercept((req) => (req.url.endsWith('/carts/all') ? (status ? { status, body: '{"code":500}' } : { status: 200, body: 'not json' }) : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/carts/all')
+        ? status
+          ? { status, body: '{"code":500}' }
+          : { status: 200, body: 'not json' }
+        : undefined,
+    )
     await tab.loadCartList()
     expect([tab.cartList.value, tab.total.value, tab.loading.value]).toEqual([list, total, false])
     expect(h.toasts).toEqual([toast])

@@ -128,7 +128,11 @@ export abstract class CartController<R extends RouteName = never> extends Contro
   }
 
   /** Sends a change; on success reloads (with the spinner unless told otherwise). */
-  protected async sendChange(call: () => Promise<ResponseEnvelope>, logPrefix: string, showLoading = true): Promise<void> {
+  protected async sendChange(
+    call: () => Promise<ResponseEnvelope>,
+    logPrefix: string,
+    showLoading = true,
+  ): Promise<void> {
     const live = this.replyMark()
     try {
       const env = await call()
@@ -226,6 +230,8 @@ export abstract class CartController<R extends RouteName = never> extends Contro
 
   /** "去结算": the confirmation loads the checked lines itself. */
   checkout(): void {
-    this.app.navigateTo('/orderSubmit', { parameters: { cartType: 'CART' } }).catch((e: unknown) => debugLog('打开确认订单失败: ', e))
+    this.app
+      .navigateTo('/orderSubmit', { parameters: { cartType: 'CART' } })
+      .catch((e: unknown) => debugLog('打开确认订单失败: ', e))
   }
 }

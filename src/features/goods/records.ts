@@ -62,4 +62,3 @@ export function normaliseNode(raw: unknown): CategoryNode {
     sortOrder: num(n.sortOrder),
   }
 }
-

@@ -64,8 +64,32 @@ describe('formatDate', () => {
 
 describe('evaluationOf', () => {
   it('reads a row once for its card: stars, pictures and date worked out, absent texts kept apart', () => {
-    const row = { id: 7, memberProfile: 'a.png', memberName: '', descriptionScore: '4', content: '好', images: 'p.jpg,,q.jpg', createTime: '2024-03-05 08:09:10' }
-    expect(evaluationOf(row)).toEqual({ id: '7', memberProfile: 'a.png', memberName: '', stars: 4, content: '好', images: ['p.jpg', 'q.jpg'], date: '2024-03-05' })
-    expect(evaluationOf({ memberProfile: 3 })).toEqual({ id: '', memberProfile: '', memberName: null, stars: 5, content: '', images: [], date: '' })
+    const row = {
+      id: 7,
+      memberProfile: 'a.png',
+      memberName: '',
+      descriptionScore: '4',
+      content: '好',
+      images: 'p.jpg,,q.jpg',
+      createTime: '2024-03-05 08:09:10',
+    }
+    expect(evaluationOf(row)).toEqual({
+      id: '7',
+      memberProfile: 'a.png',
+      memberName: '',
+      stars: 4,
+      content: '好',
+      images: ['p.jpg', 'q.jpg'],
+      date: '2024-03-05',
+    })
+    expect(evaluationOf({ memberProfile: 3 })).toEqual({
+      id: '',
+      memberProfile: '',
+      memberName: null,
+      stars: 5,
+      content: '',
+      images: [],
+      date: '',
+    })
   })
 })

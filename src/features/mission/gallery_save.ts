@@ -16,7 +16,12 @@ export async function saveImageToGallery(bytes: Uint8Array, prefix: string, succ
   try {
     const name = galleryFileName(prefix)
     const result = await Platform.gallery.save({
-      bytes, name, quality: GALLERY_QUALITY, relativePath: GALLERY_FOLDER, skipIfExists: false, extension: extensionFor(bytes, name),
+      bytes,
+      name,
+      quality: GALLERY_QUALITY,
+      relativePath: GALLERY_FOLDER,
+      skipIfExists: false,
+      extension: extensionFor(bytes, name),
     })
     if (result.isSuccess) ToastUtils.showToast(success)
     else ToastUtils.showToast(`保存失败: ${result.errorMessage || '未知错误'}`)

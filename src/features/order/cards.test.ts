@@ -1,21 +1,51 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterSaleCandidates, countdownText, createdAt, getOrderButtons, orderLineOf, orderLinesOf, OrderRecordError, parseOrderSpecs, payDeadline,
-  processOrderData, reviewCandidates, secondsLeft, tabOfType,
+  afterSaleCandidates,
+  countdownText,
+  createdAt,
+  getOrderButtons,
+  orderLineOf,
+  orderLinesOf,
+  OrderRecordError,
+  parseOrderSpecs,
+  payDeadline,
+  processOrderData,
+  reviewCandidates,
+  secondsLeft,
+  tabOfType,
 } from './cards'
 import { priceText } from './price'
 
-const flags = (cancel: boolean, pay: boolean, rog: boolean, showLogistics: boolean) => ({ cancel, pay, rog, showLogistics })
+const flags = (cancel: boolean, pay: boolean, rog: boolean, showLogistics: boolean) => ({
+  cancel,
+  pay,
+  rog,
+  showLogistics,
+})
 
 describe('getOrderButtons', () => {
   it.each([
-    ['unpaid, after-sale among others', flags(true, true, false, false), 'NOT_APPLIED,APPLIED', '', ['取消订单', '去支付', '申请售后']],
+    [
+      'unpaid, after-sale among others',
+      flags(true, true, false, false),
+      'NOT_APPLIED,APPLIED',
+      '',
+      ['取消订单', '去支付', '申请售后'],
+    ],
     ['delivered with logistics', flags(false, false, true, true), '', '', ['确认收货', '查看物流']],
-    ['every button', flags(true, true, true, true), 'NOT_APPLIED', 'UNFINISHED', ['取消订单', '去支付', '确认收货', '查看物流', '申请售后', '去评价']],
+    [
+      'every button',
+      flags(true, true, true, true),
+      'NOT_APPLIED',
+      'UNFINISHED',
+      ['取消订单', '去支付', '确认收货', '查看物流', '申请售后', '去评价'],
+    ],
     ['codes compared whole', flags(false, false, false, false), 'NOT_APPLIED_X', 'UNFINISHED2,FINISHED', []],
     ['review listed second', flags(false, false, false, false), undefined, 'FINISHED,UNFINISHED', ['去评价']],
   ])('%s', (_name, allow, afterSale, comment, buttons) => {
-    expect(getOrderButtons({ allowOperationVO: allow, groupAfterSaleStatus: afterSale, groupCommentStatus: comment })).toEqual(buttons)
+    expect(
+      getOrderButtons({ allowOperationVO: allow, groupAfterSaleStatus: afterSale, groupCommentStatus: comment }),
+    ).toEqual(buttons)
   })
 
   it.each([
@@ -28,7 +58,14 @@ describe('getOrderButtons', () => {
 })
 
 describe('processOrderData', () => {
-  const base = { sn: 'O1', storeId: 2, storeName: '山野茶舍', orderStatus: 'UNPAID', flowPrice: 25, allowOperationVO: flags(true, true, false, false) }
+  const base = {
+    sn: 'O1',
+    storeId: 2,
+    storeName: '山野茶舍',
+    orderStatus: 'UNPAID',
+    flowPrice: 25,
+    allowOperationVO: flags(true, true, false, false),
+  }
 
   it.each([
     [[{ num: '2' }, { num: 3 }, {}], 5],
@@ -40,12 +77,32 @@ describe('processOrderData', () => {
   })
 
   it('builds the card with defaults and the list labels', () => {
-    expect(processOrderData({ allowOperationVO: flags(false, false, false, false), orderItems: [], orderStatus: 'PAID_PART' }, String)).toEqual({
-      sn: '', storeId: '', title: '', status: '未知', orderStatus: 'PAID_PART', flowPrice: '0', createTime: '',
-      orderItems: [], totalQuantity: 0, buttons: [], allowOperation: flags(false, false, false, false),
+    expect(
+      processOrderData(
+        { allowOperationVO: flags(false, false, false, false), orderItems: [], orderStatus: 'PAID_PART' },
+        String,
+      ),
+    ).toEqual({
+      sn: '',
+      storeId: '',
+      title: '',
+      status: '未知',
+      orderStatus: 'PAID_PART',
+      flowPrice: '0',
+      createTime: '',
+      orderItems: [],
+      totalQuantity: 0,
+      buttons: [],
+      allowOperation: flags(false, false, false, false),
     })
     const card = processOrderData({ ...base, orderItems: [{ num: 1 }] }, (v) => `<${String(v)}>`)
-    expect([card.storeId, card.title, card.status, card.flowPrice, card.buttons]).toEqual(['2', '山野茶舍', '待付款', '<25>', ['取消订单', '去支付']])
+    expect([card.storeId, card.title, card.status, card.flowPrice, card.buttons]).toEqual([
+      '2',
+      '山野茶舍',
+      '待付款',
+      '<25>',
+      ['取消订单', '去支付'],
+    ])
   })
 
   it('a record without an item list fails', () => {
@@ -80,11 +137,23 @@ describe('payment deadline', () => {
 })
 
 describe('list helpers', () => {
-  it.each([[1800, '30:00'], [1799, '29:59'], [59, '00:59'], [0, '00:00'], [3600, '60:00']])('%i s reads %s', (s, text) => {
+  it.each([
+    [1800, '30:00'],
+    [1799, '29:59'],
+    [59, '00:59'],
+    [0, '00:00'],
+    [3600, '60:00'],
+  ])('%i s reads %s', (s, text) => {
     expect(countdownText(s)).toBe(text)
   })
 
-  it.each([['WAIT_ROG', 3], ['CANCELLED', 5], ['UNPAID', 0], [undefined, 0], ['', 0]])('type %s opens tab %i', (type, tab) => {
+  it.each([
+    ['WAIT_ROG', 3],
+    ['CANCELLED', 5],
+    ['UNPAID', 0],
+    [undefined, 0],
+    ['', 0],
+  ])('type %s opens tab %i', (type, tab) => {
     expect(tabOfType(type)).toBe(tab)
   })
 
@@ -94,7 +163,11 @@ describe('list helpers', () => {
   it.each([
     [[], [], []],
     [[a, b], ['a'], ['b']],
-    [[a, b, c], ['a', 'c'], ['b', 'c']],
+    [
+      [a, b, c],
+      ['a', 'c'],
+      ['b', 'c'],
+    ],
     [undefined, [], []],
   ])('candidates of %j', (items, afterSale, review) => {
     const lines = orderLinesOf(items, 'list', String)
@@ -106,8 +179,35 @@ describe('list helpers', () => {
 describe('order lines', () => {
   // [item, read as, name, price, num, specs, image]
   it.each([
-    ['a list item', { sn: 'a', name: '裙', goodsName: 'x', goodsPrice: 159, unitPrice: 1, num: 2, image: '/a.png', specs: '{"颜色":"红"}' }, 'list', '裙', '159.0', '2', null, '/a.png'],
-    ['a detail item', { sn: 'b', name: 'x', goodsName: '鞋', goodsPrice: 1, unitPrice: 89.5, num: '3', specs: '{"颜色":"红"}' }, 'detail', '鞋', '89.5', '3', '颜色: 红', null],
+    [
+      'a list item',
+      {
+        sn: 'a',
+        name: '裙',
+        goodsName: 'x',
+        goodsPrice: 159,
+        unitPrice: 1,
+        num: 2,
+        image: '/a.png',
+        specs: '{"颜色":"红"}',
+      },
+      'list',
+      '裙',
+      '159.0',
+      '2',
+      null,
+      '/a.png',
+    ],
+    [
+      'a detail item',
+      { sn: 'b', name: 'x', goodsName: '鞋', goodsPrice: 1, unitPrice: 89.5, num: '3', specs: '{"颜色":"红"}' },
+      'detail',
+      '鞋',
+      '89.5',
+      '3',
+      '颜色: 红',
+      null,
+    ],
     ['a detail item with blank specs', { sn: 'c', specs: '' }, 'detail', null, '0', null, null, null],
     ['an empty list item', {}, 'list', null, '0', null, null, null],
   ] as const)('%s', (_name, item, from, name, price, num, specs, image) => {

@@ -207,5 +207,6 @@ export function countdownText(seconds: number): string {
 }
 
 /** Lines of an order that may still ask for after-sales, or be reviewed. */
-export const afterSaleCandidates = (lines: OrderLine[]): OrderLine[] => lines.filter((l) => l.afterSaleStatus === NOT_APPLIED)
+export const afterSaleCandidates = (lines: OrderLine[]): OrderLine[] =>
+  lines.filter((l) => l.afterSaleStatus === NOT_APPLIED)
 export const reviewCandidates = (lines: OrderLine[]): OrderLine[] => lines.filter((l) => l.commentStatus === UNFINISHED)

@@ -16,7 +16,11 @@ export function holdReplies(h: Harness, match: (req: HttpRequest) => boolean): (
  * Starts an action twice while the replies to matching requests are held (a slow service and a
  * second tap), then lets them go and waits for both.
  */
-export async function twiceWhileHeld(h: Harness, match: (req: HttpRequest) => boolean, act: () => Promise<unknown>): Promise<void> {
+export async function twiceWhileHeld(
+  h: Harness,
+  match: (req: HttpRequest) => boolean,
+  act: () => Promise<unknown>,
+): Promise<void> {
   const release = holdReplies(h, match)
   const first = act()
   await flush()

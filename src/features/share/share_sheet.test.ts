@@ -25,7 +25,13 @@ describe('share sheet state', () => {
     const s = new ShareSheetState()
     await s.shareToWeChat('session')
     expect(h.wechat.shares).toEqual([
-      { url: `${Config.downloadBase}?inviteCode=`, scene: 'session', title: DEFAULT_TITLE, description: DEFAULT_DESCRIPTION, thumbnail: ASSET },
+      {
+        url: `${Config.downloadBase}?inviteCode=`,
+        scene: 'session',
+        title: DEFAULT_TITLE,
+        description: DEFAULT_DESCRIPTION,
+        thumbnail: ASSET,
+      },
     ])
     expect(assetReads).toEqual([DEFAULT_THUMBNAIL])
     expect(h.toasts).toEqual(['已分享到微信'])
@@ -34,9 +40,20 @@ describe('share sheet state', () => {
   it('shares the given page with its network thumbnail to the moments', async () => {
     h.app.userInfo.value = { id: '1001', inviteCode: 'LM1001' }
     expect(new ShareSheetState().url).toBe(`${Config.downloadBase}?inviteCode=LM1001`)
-    const s = new ShareSheetState({ url: '/h5/goods?goodsId=7', title: '好茶', description: '描述', thumbnailUrl: 'http://img/t.png' })
+    const s = new ShareSheetState({
+      url: '/h5/goods?goodsId=7',
+      title: '好茶',
+      description: '描述',
+      thumbnailUrl: 'http://img/t.png',
+    })
     await s.shareToWeChat('timeline')
-    expect(h.wechat.shares[0]).toMatchObject({ url: '/h5/goods?goodsId=7', scene: 'timeline', title: '好茶', description: '描述', thumbnail: REMOTE })
+    expect(h.wechat.shares[0]).toMatchObject({
+      url: '/h5/goods?goodsId=7',
+      scene: 'timeline',
+      title: '好茶',
+      description: '描述',
+      thumbnail: REMOTE,
+    })
     expect(shareIo.download).toHaveBeenCalledWith('http://img/t.png')
     expect(h.toasts).toEqual(['已分享到朋友圈'])
   })
@@ -48,8 +65,20 @@ describe('share sheet state', () => {
   })
 
   it.each([
-    ['a 404 shares without a thumbnail, not the default', async () => ({ status: 404, bytes: new Uint8Array() }), null, [], '下载网络图片失败: HTTP 404'],
-    ['a failed download falls back to the default asset', async () => Promise.reject(new Error('offline')), ASSET, [DEFAULT_THUMBNAIL], '读取缩略图失败: offline'],
+    [
+      'a 404 shares without a thumbnail, not the default',
+      async () => ({ status: 404, bytes: new Uint8Array() }),
+      null,
+      [],
+      '下载网络图片失败: HTTP 404',
+    ],
+    [
+      'a failed download falls back to the default asset',
+      async () => Promise.reject(new Error('offline')),
+      ASSET,
+      [DEFAULT_THUMBNAIL],
+      '读取缩略图失败: offline',
+    ],
   ])('%s', async (_n, download, thumbnail, reads, log) => {
     vi.mocked(shareIo.download).mockImplementation(download)
     await new ShareSheetState({ thumbnailUrl: 'http://img/t.png' }).shareToWeChat('session')

@@ -10,9 +10,19 @@ import { updateAddress } from './update'
 describe('updateAddress', () => {
   it.each<[string, unknown, string, string | null]>([
     ['an https address', 'https://dl.lanmuji.example/app.apk', '', 'https://dl.lanmuji.example/app.apk'],
-    ['… on the named host', 'https://DL.lanmuji.example/app.apk', 'dl.lanmuji.example', 'https://dl.lanmuji.example/app.apk'],
+    [
+      '… on the named host',
+      'https://DL.lanmuji.example/app.apk',
+      'dl.lanmuji.example',
+      'https://dl.lanmuji.example/app.apk',
+    ],
     ['another host than the named one', 'https://evil.example/app.apk', 'dl.lanmuji.example', null],
-    ['a host that only ends like the named one', 'https://dl.lanmuji.example.evil.example/app.apk', 'dl.lanmuji.example', null],
+    [
+      'a host that only ends like the named one',
+      'https://dl.lanmuji.example.evil.example/app.apk',
+      'dl.lanmuji.example',
+      null,
+    ],
     ['the named host as a user name', 'https://dl.lanmuji.example@evil.example/app.apk', 'dl.lanmuji.example', null],
     ['plain http', 'http://dl.lanmuji.example/app.apk', '', null],
     ['a script', 'javascript:alert(1)', '', null],
@@ -47,23 +57,34 @@ describe('both updates start only with a sound address', () => {
     return logic
   }
   const updates: [string, (url: string) => Promise<void>][] = [
-    ['the tab shell\'s "立即更新"', async (url) => {
-      const logic = await open('/index', IndexLogic)
-      logic.latestVersion.value = { versionName: '4', downloadUrl: url }
-      logic.confirmUpdate()
-      await flush()
-    }],
-    ['the about page\'s "检查更新"', async (url) => {
-      h.service.db.version = { versionName: '4', version: '1.0.4', content: '', downloadUrl: url, forceUpdate: false }
-      await (await open('/aboutUs', AboutUsLogic)).checkUpdate()
-    }],
+    [
+      'the tab shell\'s "立即更新"',
+      async (url) => {
+        const logic = await open('/index', IndexLogic)
+        logic.latestVersion.value = { versionName: '4', downloadUrl: url }
+        logic.confirmUpdate()
+        await flush()
+      },
+    ],
+    [
+      'the about page\'s "检查更新"',
+      async (url) => {
+        h.service.db.version = { versionName: '4', version: '1.0.4', content: '', downloadUrl: url, forceUpdate: false }
+        await (await open('/aboutUs', AboutUsLogic)).checkUpdate()
+      },
+    ],
   ]
 
-  it.each(updates.flatMap(([name, run]) => [
-    [name, 'https://lanmuji.example/app.apk', run, 1],
-    [name, 'javascript:alert(1)', run, 0],
-    [name, 'http://lanmuji.example/app.apk', run, 0],
-  ] as const))('%s with %s', async (_n, url, run, started) => {
+  it.each(
+    updates.flatMap(
+      ([name, run]) =>
+        [
+          [name, 'https://lanmuji.example/app.apk', run, 1],
+          [name, 'javascript:alert(1)', run, 0],
+          [name, 'http://lanmuji.example/app.apk', run, 0],
+        ] as const,
+    ),
+  )('%s with %s', async (_n, url, run, started) => {
     await run(url)
     expect((h.updater.requests as UpdateRequest[]).map((r) => r.apkUrl)).toEqual(started ? [url] : [])
   })

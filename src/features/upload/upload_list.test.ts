@@ -5,7 +5,13 @@ import { Platform } from '@/platform'
 import { FakeImagePicker } from '@/platform/image_picker'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import {
-  mergeByKey, pickedEntries, storedEntry, UploadList, uploadWithReply, type ChangeKind, type UploadEntry,
+  mergeByKey,
+  pickedEntries,
+  storedEntry,
+  UploadList,
+  uploadWithReply,
+  type ChangeKind,
+  type UploadEntry,
 } from './upload_list'
 
 const png = (name = 'a.png') => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })

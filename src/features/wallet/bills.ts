@@ -62,12 +62,24 @@ const signed = (n: number) => (n >= 0 ? `+${numberText(n)}` : numberText(n))
 export const BillItem = {
   wallet(record: JsonMap): BillItem {
     const money = amountOf(record.money)
-    return { id: text(record.id), desc: text(record.detail), time: text(record.createTime), amount: signed(money), amountColor: money >= 0 ? ORANGE : GREY }
+    return {
+      id: text(record.id),
+      desc: text(record.detail),
+      time: text(record.createTime),
+      amount: signed(money),
+      amountColor: money >= 0 ? ORANGE : GREY,
+    }
   },
 
   egg(record: JsonMap): BillItem {
     const amount = amountOf(record.amount)
-    return { id: text(record.id), desc: text(record.description), time: text(record.createTime), amount: signed(amount), amountColor: amount >= 0 ? ORANGE : GREY }
+    return {
+      id: text(record.id),
+      desc: text(record.description),
+      time: text(record.createTime),
+      amount: signed(amount),
+      amountColor: amount >= 0 ? ORANGE : GREY,
+    }
   },
 
   withdrawal(record: WithdrawApplyRecord): BillItem {

@@ -30,6 +30,11 @@ describe('card colour', () => {
 })
 
 it('a card copies the record and reads the default flag', () => {
-  expect(cardOf({ id: 7, bankName: '招商银行', isSettleDefault: 'Y' })).toMatchObject({ id: '7', bankName: '招商银行', isDefault: true, cardNo: '' })
+  expect(cardOf({ id: 7, bankName: '招商银行', isSettleDefault: 'Y' })).toMatchObject({
+    id: '7',
+    bankName: '招商银行',
+    isDefault: true,
+    cardNo: '',
+  })
   expect(cardOf({ isSettleDefault: 'y' }).isDefault).toBe(false)
 })

@@ -21,7 +21,14 @@ beforeEach(async () => {
 })
 
 const version = (fields: Record<string, unknown>) => {
-  h.service.db.version = { versionName: '4', version: '1.0.4', content: '', downloadUrl: 'https://x/app.apk', forceUpdate: false, ...fields } as never
+  h.service.db.version = {
+    versionName: '4',
+    version: '1.0.4',
+    content: '',
+    downloadUrl: 'https://x/app.apk',
+    forceUpdate: false,
+    ...fields,
+  } as never
 }
 
 describe('AboutUsLogic', () => {
@@ -61,8 +68,14 @@ describe('AboutUsLogic', () => {
     await logic.checkUpdate()
     expect(h.sent.filter((r) => r.url.endsWith('/other/appVersion/android'))).toHaveLength(3)
     expect(h.updater.requests[0] as UpdateRequest).toEqual({
-      apkUrl: 'https://x/app.apk', iosUrl: 'https://x/app.apk', fileName: 'lmj_V1.0.0.apk', smallIcon: 'ic_launcher',
-      md5Check: false, showNotification: true, openInstallPage: true, backgroundToasts: true,
+      apkUrl: 'https://x/app.apk',
+      iosUrl: 'https://x/app.apk',
+      fileName: 'lmj_V1.0.0.apk',
+      smallIcon: 'ic_launcher',
+      md5Check: false,
+      showNotification: true,
+      openInstallPage: true,
+      backgroundToasts: true,
     })
   })
 
@@ -71,7 +84,10 @@ describe('AboutUsLogic', () => {
     ['用户协议', (l) => l.viewUserAgreement(), 'USER_AGREEMENT'],
   ])('%s opens the article of its type', async (_name, tap, type) => {
     const blank = { view: () => ({ render: () => null }) }
-    Nav.setRoutes([{ name: '/aboutUs', ...blank }, { name: '/article', ...blank }])
+    Nav.setRoutes([
+      { name: '/aboutUs', ...blank },
+      { name: '/article', ...blank },
+    ])
     tap(await open())
     await Nav.settled()
     expect([Nav.current, Nav.top?.query]).toEqual(['/article', { type }])

@@ -42,7 +42,11 @@ describe('AddressLogic', () => {
     expect(logic.addressList.value.map((a) => a.id)).toEqual(['5001', '5002'])
     const lists = () => h.sent.filter((r) => r.url.startsWith('/api/buyer/member/address?'))
     expect(lists().map((r) => r.url)).toEqual(['/api/buyer/member/address?pageNumber=1&pageSize=99'])
-    for (const [open, result] of [[() => logic.addAddress(), true], [() => logic.editAddress('5001'), true], [() => logic.addAddress(), undefined]] as const) {
+    for (const [open, result] of [
+      [() => logic.addAddress(), true],
+      [() => logic.editAddress('5001'), true],
+      [() => logic.addAddress(), undefined],
+    ] as const) {
       const closed = open()
       await flush()
       await Nav.back(result)
@@ -66,8 +70,16 @@ describe('AddressLogic', () => {
 
   it('sends the ten keys in order to make an address the default, absent ones as null', async () => {
     expect(Object.entries(defaultAddressForm({ id: '7', name: '甲', mobile: '1', detail: 'd', extra: 'x' }))).toEqual([
-      ['id', '7'], ['createBy', null], ['createTime', null], ['memberId', null], ['name', '甲'], ['mobile', '1'],
-      ['consigneeAddressPath', null], ['consigneeAddressIdPath', null], ['detail', 'd'], ['isDefault', true],
+      ['id', '7'],
+      ['createBy', null],
+      ['createTime', null],
+      ['memberId', null],
+      ['name', '甲'],
+      ['mobile', '1'],
+      ['consigneeAddressPath', null],
+      ['consigneeAddressIdPath', null],
+      ['detail', 'd'],
+      ['isDefault', true],
     ])
     const logic = await openList()
     await logic.setDefaultAddress('5001')
@@ -121,7 +133,14 @@ describe('AddressLogic', () => {
     expect(logic.addressList.value.map((a) => a.id)).toEqual(['5002'])
   })
 
-  it.each<[string, 'select' | 'orderSelect', 'card' | 'button', typeof AddressSelectUpdatedEvent | typeof OrderAddressUpdatedEvent]>([
+  it.each<
+    [
+      string,
+      'select' | 'orderSelect',
+      'card' | 'button',
+      typeof AddressSelectUpdatedEvent | typeof OrderAddressUpdatedEvent,
+    ]
+  >([
     ['select', 'select', 'card', AddressSelectUpdatedEvent],
     ['select', 'select', 'button', AddressSelectUpdatedEvent],
     ['orderSelect', 'orderSelect', 'card', OrderAddressUpdatedEvent],
@@ -136,7 +155,12 @@ describe('AddressLogic', () => {
     pick()
     await flush(10)
     expect(got).toEqual([JSON.stringify(address.record)])
-    expect(JSON.parse(got[0])).toMatchObject({ id: '5001', createBy: '1001', consigneeAddressIdPath: '330000,330100,330110', isDefault: false })
+    expect(JSON.parse(got[0])).toMatchObject({
+      id: '5001',
+      createBy: '1001',
+      consigneeAddressIdPath: '330000,330100,330110',
+      isDefault: false,
+    })
     expect(Nav.stack.map((e) => e.name)).toEqual(['/goods'])
   })
 
@@ -144,6 +168,10 @@ describe('AddressLogic', () => {
     const logic = await openList()
     logic.hanldeClickCard(logic.addressList.value[1])
     await flush()
-    expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([['/goods', undefined], ['/address', undefined], ['/addressAdd', { type: 'edit', id: '5002' }]])
+    expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([
+      ['/goods', undefined],
+      ['/address', undefined],
+      ['/addressAdd', { type: 'edit', id: '5002' }],
+    ])
   })
 })

@@ -20,7 +20,17 @@ export function addressPageMode(args: unknown): AddressPageMode {
 }
 
 /** The keys a set-default sends back, in this order, before "isDefault". */
-const DEFAULT_KEYS = ['id', 'createBy', 'createTime', 'memberId', 'name', 'mobile', 'consigneeAddressPath', 'consigneeAddressIdPath', 'detail'] as const
+const DEFAULT_KEYS = [
+  'id',
+  'createBy',
+  'createTime',
+  'memberId',
+  'name',
+  'mobile',
+  'consigneeAddressPath',
+  'consigneeAddressIdPath',
+  'detail',
+] as const
 
 /** The form that makes an address the default; a key the record lacks goes as null. */
 export function defaultAddressForm(record: AddressRecord): JsonMap {

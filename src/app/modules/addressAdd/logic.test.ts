@@ -11,7 +11,11 @@ import { AddressAddLogic, addressFormMap, checkAddressForm, type AddressFormStat
 let h: Harness
 
 const TREE = JSON.stringify([
-  { label: '浙江省', value: '330000', children: [{ label: '杭州市', value: '330100', children: [{ label: '滨江区', value: '330108' }] }] },
+  {
+    label: '浙江省',
+    value: '330000',
+    children: [{ label: '杭州市', value: '330100', children: [{ label: '滨江区', value: '330108' }] }],
+  },
 ])
 const PICK: RegionNode[] = [
   { label: '浙江省', value: '330000' },
@@ -61,13 +65,65 @@ describe('address form', () => {
   })
 
   const base: AddressFormState = {
-    edit: false, id: '', name: 'n', mobile: 'm', detail: 'd', isDefault: false, picked: [], storedPath: '浙江省,杭州市,西湖区', storedIdPath: '330000,330100,330106',
+    edit: false,
+    id: '',
+    name: 'n',
+    mobile: 'm',
+    detail: 'd',
+    isDefault: false,
+    picked: [],
+    storedPath: '浙江省,杭州市,西湖区',
+    storedIdPath: '330000,330100,330106',
   }
   it.each<[string, Partial<AddressFormState>, [string, unknown][]]>([
-    ['add with a pick', { picked: PICK }, [['name', 'n'], ['mobile', 'm'], ['isDefault', false], ['detail', 'd'], ['consigneeAddressIdPath', '330000,330100,330108'], ['consigneeAddressPath', '浙江省,杭州市,滨江区']]],
-    ['add without a pick', {}, [['name', 'n'], ['mobile', 'm'], ['isDefault', false], ['detail', 'd']]],
-    ['edit with a pick', { edit: true, id: '7', picked: PICK, isDefault: true }, [['name', 'n'], ['mobile', 'm'], ['isDefault', true], ['detail', 'd'], ['consigneeAddressIdPath', '330000,330100,330108'], ['consigneeAddressPath', '浙江省,杭州市,滨江区'], ['id', '7']]],
-    ['edit with the stored region', { edit: true, id: '7' }, [['name', 'n'], ['mobile', 'm'], ['isDefault', false], ['detail', 'd'], ['consigneeAddressIdPath', '330000,330100,330106'], ['consigneeAddressPath', '浙江省,杭州市,西湖区'], ['id', '7']]],
+    [
+      'add with a pick',
+      { picked: PICK },
+      [
+        ['name', 'n'],
+        ['mobile', 'm'],
+        ['isDefault', false],
+        ['detail', 'd'],
+        ['consigneeAddressIdPath', '330000,330100,330108'],
+        ['consigneeAddressPath', '浙江省,杭州市,滨江区'],
+      ],
+    ],
+    [
+      'add without a pick',
+      {},
+      [
+        ['name', 'n'],
+        ['mobile', 'm'],
+        ['isDefault', false],
+        ['detail', 'd'],
+      ],
+    ],
+    [
+      'edit with a pick',
+      { edit: true, id: '7', picked: PICK, isDefault: true },
+      [
+        ['name', 'n'],
+        ['mobile', 'm'],
+        ['isDefault', true],
+        ['detail', 'd'],
+        ['consigneeAddressIdPath', '330000,330100,330108'],
+        ['consigneeAddressPath', '浙江省,杭州市,滨江区'],
+        ['id', '7'],
+      ],
+    ],
+    [
+      'edit with the stored region',
+      { edit: true, id: '7' },
+      [
+        ['name', 'n'],
+        ['mobile', 'm'],
+        ['isDefault', false],
+        ['detail', 'd'],
+        ['consigneeAddressIdPath', '330000,330100,330106'],
+        ['consigneeAddressPath', '浙江省,杭州市,西湖区'],
+        ['id', '7'],
+      ],
+    ],
   ])('the form map: %s', (_n, change, entries) => {
     expect(Object.entries(addressFormMap({ ...base, ...change }))).toEqual(entries)
   })
@@ -92,7 +148,11 @@ describe('address form', () => {
 
   it('edits a loaded address form-urlencoded, keeping the stored region', async () => {
     const { form } = await openForm({ type: 'edit', id: '5001' })
-    expect([form.name.value, form.regionText.value, form.isDefault.value]).toEqual(['林小橙', '浙江省,杭州市,余杭区', false])
+    expect([form.name.value, form.regionText.value, form.isDefault.value]).toEqual([
+      '林小橙',
+      '浙江省,杭州市,余杭区',
+      false,
+    ])
     form.detail.value = '新地址 2 号'
     await form.saveAddress()
     const put = h.sent.find((r) => r.method === 'PUT')
@@ -102,7 +162,11 @@ describe('address form', () => {
   })
 
   it.each<[string, { status: number; body: string } | 'throw', string]>([
-    ['refused with a message', { status: 200, body: '{"code":400,"message":"手机号码格式不正确"}' }, '手机号码格式不正确'],
+    [
+      'refused with a message',
+      { status: 200, body: '{"code":400,"message":"手机号码格式不正确"}' },
+      '手机号码格式不正确',
+    ],
     ['refused without one', { status: 200, body: '{"code":400}' }, '保存失败，请重试'],
     ['a reply that is no JSON', { status: 200, body: '<html>' }, '保存失败，请重试'],
   ])('a save %s stays on the form with its data', async (_n, reply, toast) => {
@@ -151,16 +215,19 @@ describe('address form', () => {
     expect(h.toasts).toEqual(['城市数据加载中，请稍后重试'])
   })
 
-  it.each<[{ type: 'edit'; id?: string }]>([[{ type: 'edit' }], [{ type: 'edit', id: '' }]])('opened with %j loads nothing and saves as an edit with an empty id', async (args) => {
-    const { form } = await openForm(args)
-    expect(h.sent.some((r) => r.url.includes('/member/address/get/'))).toBe(false)
-    form.name.value = 'n'
-    form.mobile.value = '13900000000'
-    form.detail.value = 'd'
-    form.handleRegionSelect(PICK)
-    await form.saveAddress()
-    const put = h.sent.find((r) => r.method === 'PUT')
-    expect(new URLSearchParams(String(put?.body)).get('id')).toBe('')
-    expect(h.toasts).toEqual(['地址不存在'])
-  })
+  it.each<[{ type: 'edit'; id?: string }]>([[{ type: 'edit' }], [{ type: 'edit', id: '' }]])(
+    'opened with %j loads nothing and saves as an edit with an empty id',
+    async (args) => {
+      const { form } = await openForm(args)
+      expect(h.sent.some((r) => r.url.includes('/member/address/get/'))).toBe(false)
+      form.name.value = 'n'
+      form.mobile.value = '13900000000'
+      form.detail.value = 'd'
+      form.handleRegionSelect(PICK)
+      await form.saveAddress()
+      const put = h.sent.find((r) => r.method === 'PUT')
+      expect(new URLSearchParams(String(put?.body)).get('id')).toBe('')
+      expect(h.toasts).toEqual(['地址不存在'])
+    },
+  )
 })

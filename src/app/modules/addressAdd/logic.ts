@@ -21,7 +21,12 @@ export interface AddressFormState {
 }
 
 /** The first failed check's message, in the form's order; null when everything passes. */
-export function checkAddressForm(f: { name: string; mobile: string; regionText: string; detail: string }): string | null {
+export function checkAddressForm(f: {
+  name: string
+  mobile: string
+  regionText: string
+  detail: string
+}): string | null {
   if (f.name === '') return '请输入收货人姓名'
   if (f.mobile === '') return '请输入手机号码'
   if (f.mobile.length !== 11) return '请输入正确的手机号码'

@@ -44,7 +44,9 @@ describe('article page', () => {
     ['a result without content', { success: true, code: 200, result: 'x' }],
     ['a refusal', { success: false, code: 500, result: { content: '<p>旧</p>' } }],
   ])('%s leaves the content empty', async (_name, reply) => {
-    h.intercept((req) => (req.url.includes('/other/article/') ? { status: 200, body: JSON.stringify(reply) } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/other/article/') ? { status: 200, body: JSON.stringify(reply) } : undefined,
+    )
     const logic = await open('/article?type=PRIVACY_POLICY')
     expect([logic.content.value, logic.loading.value]).toEqual(['', false])
   })

@@ -10,7 +10,11 @@ const page = (records: unknown[], current = 1, pages = 1): HttpReply => ({
   status: 200,
   body: JSON.stringify({ success: true, code: 200, result: { records, current, pages } }),
 })
-const PATHS: Record<string, string> = { '/api/buyer/wallet/log': 'wallet', '/api/buyer/member/egg/log': 'egg', '/api/buyer/member/withdrawApply': 'withdraw' }
+const PATHS: Record<string, string> = {
+  '/api/buyer/wallet/log': 'wallet',
+  '/api/buyer/member/egg/log': 'egg',
+  '/api/buyer/member/withdrawApply': 'withdraw',
+}
 
 /** List replies held until the test releases them, tagged by ledger and page. */
 function deferred() {
@@ -19,7 +23,9 @@ function deferred() {
     const url = new URL(req.url, 'http://x')
     const ledger = PATHS[url.pathname]
     if (!ledger) return undefined
-    return new Promise<HttpReply>((release) => waiting.push({ tag: `${ledger}:${url.searchParams.get('pageNumber')}`, release }))
+    return new Promise<HttpReply>((release) =>
+      waiting.push({ tag: `${ledger}:${url.searchParams.get('pageNumber')}`, release }),
+    )
   })
   /** The oldest held request of a tag, or with `last` the newest. */
   const take = (tag: string, last = false) => {
@@ -131,7 +137,9 @@ describe('bills', () => {
     const failed = take('egg:1')
     const order = failedFirst ? [failed, superseded] : [superseded, failed]
     for (const w of order) {
-      w.release(w === failed ? { status: 500, body: '{"message":"busy"}' } : page([{ description: 'e1', amount: 1 }], 1, 3))
+      w.release(
+        w === failed ? { status: 500, body: '{"message":"busy"}' } : page([{ description: 'e1', amount: 1 }], 1, 3),
+      )
       await flush()
     }
     expect([logic.currentTab.value, descs(logic)]).toEqual([1, []])

@@ -8,7 +8,19 @@ import { BankCardAddLogic, supportedBankOf } from './logic'
 
 let h: Harness
 const TREE = [
-  { label: '广东省', value: '440000', adCode: '440000', children: [{ label: '深圳市', value: '440300', adCode: '440300', children: [{ label: '南山区', value: '440305', adCode: '440305' }] }] },
+  {
+    label: '广东省',
+    value: '440000',
+    adCode: '440000',
+    children: [
+      {
+        label: '深圳市',
+        value: '440300',
+        adCode: '440300',
+        children: [{ label: '南山区', value: '440305', adCode: '440305' }],
+      },
+    ],
+  },
   { label: '海外', value: '990000', adCode: '990000' },
 ]
 
@@ -47,7 +59,12 @@ const fill = async (l: BankCardAddLogic, upTo: number) => {
     () => (l.cardName.value = '  '),
     () => (l.cardNo.value = '6222021234567890'),
     () => l.selectBank(l.supportedBanks.value[3]),
-    () => l.handleRegionSelect([{ label: '广东省', value: '440000' }, { label: '深圳市', value: '440300' }, { label: '南山区', value: '440305' }]),
+    () =>
+      l.handleRegionSelect([
+        { label: '广东省', value: '440000' },
+        { label: '深圳市', value: '440300' },
+        { label: '南山区', value: '440305' },
+      ]),
     () => (l.mobile.value = '13800001101'),
   ]
   for (const step of steps.slice(0, upTo)) await step()
@@ -76,8 +93,16 @@ describe('add bank card', () => {
     await logic.submitAddBank()
     const sent = h.sent.find((r) => r.url.includes('/huifu/bank/addBank'))
     expect(Object.entries(JSON.parse(String(sent?.body)))).toEqual([
-      ['bankName', '招商银行'], ['cardName', '  '], ['cardNo', '6222021234567890'], ['provId', '440000'], ['areaId', '440300'],
-      ['bankCode', 'CMB'], ['logo', '/assets/images/bank/cmb.png'], ['bgColor', '#D21F24'], ['mp', '13800001101'], ['isSettleDefault', 'N'],
+      ['bankName', '招商银行'],
+      ['cardName', '  '],
+      ['cardNo', '6222021234567890'],
+      ['provId', '440000'],
+      ['areaId', '440300'],
+      ['bankCode', 'CMB'],
+      ['logo', '/assets/images/bank/cmb.png'],
+      ['bgColor', '#D21F24'],
+      ['mp', '13800001101'],
+      ['isSettleDefault', 'N'],
     ])
     expect(logic.regionText.value).toBe('广东省 深圳市 南山区')
     expect(h.toasts).toEqual(['银行卡添加成功'])
@@ -106,7 +131,7 @@ describe('add bank card', () => {
     expect(stackNames()).toEqual(['/index', '/bankCardList'])
   })
 
-  it('a refused number shows the service\'s text and keeps the form', async () => {
+  it("a refused number shows the service's text and keeps the form", async () => {
     const logic = await open()
     await fill(logic, 5)
     logic.cardNo.value = '6222000000000000'
@@ -119,11 +144,23 @@ describe('add bank card', () => {
 
   it('a one-level pick sets the text only; a second bank replaces all four values, a missing key as ""', async () => {
     const logic = await open()
-    await logic.handleRegionSelect([{ label: '广东省', value: '440000' }, { label: '深圳市', value: '440300' }])
+    await logic.handleRegionSelect([
+      { label: '广东省', value: '440000' },
+      { label: '深圳市', value: '440300' },
+    ])
     await logic.handleRegionSelect([{ label: '海外', value: '990000' }])
-    expect([logic.regionText.value, logic.provinceCode.value, logic.cityCode.value]).toEqual(['海外', '440000', '440300'])
+    expect([logic.regionText.value, logic.provinceCode.value, logic.cityCode.value]).toEqual([
+      '海外',
+      '440000',
+      '440300',
+    ])
     logic.selectBank(supportedBankOf({ bankName: 'A', bankCode: 'a', logo: 'l', bgColor: '#111111' }))
     logic.selectBank(supportedBankOf({ bankName: 'B' }))
-    expect([logic.bankName.value, logic.bankCode.value, logic.bankLogo.value, logic.bankColor.value]).toEqual(['B', '', '', ''])
+    expect([logic.bankName.value, logic.bankCode.value, logic.bankLogo.value, logic.bankColor.value]).toEqual([
+      'B',
+      '',
+      '',
+      '',
+    ])
   })
 })

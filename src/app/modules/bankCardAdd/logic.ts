@@ -16,7 +16,12 @@ export interface SupportedBank {
 
 /** The bank of a service record; a missing key is "". */
 export function supportedBankOf(record: JsonMap): SupportedBank {
-  return { bankName: text(record.bankName), bankCode: text(record.bankCode), logo: text(record.logo), bgColor: text(record.bgColor) }
+  return {
+    bankName: text(record.bankName),
+    bankCode: text(record.bankCode),
+    logo: text(record.logo),
+    bgColor: text(record.bgColor),
+  }
 }
 
 /** One picked level of the region picker. */

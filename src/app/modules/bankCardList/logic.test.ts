@@ -17,11 +17,17 @@ async function open(memberId: string): Promise<BankCardListLogic> {
   h.sent.splice(0)
   return logic
 }
-const sentPaths = () => h.sent.map((r) => `${r.method} ${new URL(r.url, 'http://x').pathname.replace('/api/buyer', '')}`)
+const sentPaths = () =>
+  h.sent.map((r) => `${r.method} ${new URL(r.url, 'http://x').pathname.replace('/api/buyer', '')}`)
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
-  blankRoutes({ '/index': undefined, '/bankCardList': BankCardListBinding, '/bankCardAdd': undefined, '/realNameAuth': undefined })
+  blankRoutes({
+    '/index': undefined,
+    '/bankCardList': BankCardListBinding,
+    '/bankCardAdd': undefined,
+    '/realNameAuth': undefined,
+  })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -55,7 +61,14 @@ describe('bank card list', () => {
         await held
         return undefined
       }
-      return { status: 200, body: JSON.stringify({ success: true, code: 200, result: { records: [{ id: 'fresh', isSettleDefault: 'Y' }] } }) }
+      return {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          code: 200,
+          result: { records: [{ id: 'fresh', isSettleDefault: 'Y' }] },
+        }),
+      }
     })
     logic.loadBankCardList()
     logic.loadBankCardList()
@@ -83,12 +96,22 @@ describe('bank card list', () => {
 
   it.each<[string, string, HttpReply | Error | undefined, string[], boolean]>([
     ['an unbind reloads', 'card-1101-2', undefined, ['银行卡解绑成功'], true],
-    ['a refused unbind shows the service\'s text', 'card-1101-3', undefined, ['该卡有未完成提现'], false],
-    ['a refusal without text', 'card-1101-2', { status: 200, body: JSON.stringify({ success: false, code: 400 }) }, ['银行卡解绑失败'], false],
+    ["a refused unbind shows the service's text", 'card-1101-3', undefined, ['该卡有未完成提现'], false],
+    [
+      'a refusal without text',
+      'card-1101-2',
+      { status: 200, body: JSON.stringify({ success: false, code: 400 }) },
+      ['银行卡解绑失败'],
+      false,
+    ],
     ['a transport error', 'card-1101-2', new Error('offline'), ['网络错误，请稍后重试'], false],
   ])('%s', async (_n, id, reply, toasts, reloaded) => {
     const logic = await open('1101')
-    if (reply) h.intercept((req) => (req.method === 'DELETE' ? (reply instanceof Error ? Promise.reject(reply) : reply) : undefined) as never)
+    if (reply)
+      h.intercept(
+        (req) =>
+          (req.method === 'DELETE' ? (reply instanceof Error ? Promise.reject(reply) : reply) : undefined) as never,
+      )
     await logic.unbindCard(id)
     await flush(10)
     expect(h.toasts).toEqual(toasts)

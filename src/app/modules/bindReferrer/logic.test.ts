@@ -50,13 +50,18 @@ describe('binding a referrer', () => {
     logic.inviteCode.value = 'LM1003'
     await logic.sms.showCaptchaView()
     await flush(10)
-    expect(h.sent.filter((r) => r.url.includes('/common/sms/')).map((r) => r.url)).toEqual(['/common/common/sms/LOGIN/13800000001'])
+    expect(h.sent.filter((r) => r.url.includes('/common/sms/')).map((r) => r.url)).toEqual([
+      '/common/common/sms/LOGIN/13800000001',
+    ])
     logic.smsCode.value = '123456'
     await logic.bindReferrer()
     await flush(20)
     expect(h.toasts).toEqual(['请先输入邀请码', '已发送验证码', '绑定成功'])
     const put = h.sent.find((r) => r.url.includes('/changeReferrer'))!
-    expect(Object.fromEntries(new URL(put.url, 'http://x').searchParams)).toEqual({ inviteCode: 'LM1003', code: '123456' })
+    expect(Object.fromEntries(new URL(put.url, 'http://x').searchParams)).toEqual({
+      inviteCode: 'LM1003',
+      code: '123456',
+    })
     expect(h.app.userInfo.value.referrerId).toBe('1003')
     expect(JSON.parse(h.store.data.get('userInfo')!)).toMatchObject({ referrerId: '1003' })
     expect(heard).toEqual([true])
@@ -71,7 +76,9 @@ describe('binding a referrer', () => {
     ['a refusal without one', { success: false, code: 400 }, '绑定失败'],
   ])('%s is shown and the page stays', async (_name, reply, toast) => {
     const logic = await open('1001')
-    h.intercept((req) => (req.url.includes('/changeReferrer') ? { status: 200, body: JSON.stringify(reply) } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/changeReferrer') ? { status: 200, body: JSON.stringify(reply) } : undefined,
+    )
     logic.inviteCode.value = 'LM1003'
     logic.smsCode.value = '123456'
     await logic.bindReferrer()
@@ -96,7 +103,14 @@ describe('binding a referrer', () => {
     let answer!: () => void
     h.intercept((req) =>
       new URL(req.url, 'http://x').pathname === '/api/buyer/passport/member'
-        ? new Promise((r) => (answer = () => r({ status: 200, body: JSON.stringify({ success: true, code: 200, result: { id: '1001', referrerId: '1003' } }) })))
+        ? new Promise(
+            (r) =>
+              (answer = () =>
+                r({
+                  status: 200,
+                  body: JSON.stringify({ success: true, code: 200, result: { id: '1001', referrerId: '1003' } }),
+                })),
+          )
         : undefined,
     )
     const reload = logic.getUserInfo()

@@ -11,7 +11,10 @@ let h: Harness
 
 /** A tab shell holding only the cart tab's controller. */
 async function openShell(): Promise<BuyCarLogic> {
-  blankRoutes({ '/index': { dependencies: (s) => s.lazyPut(BuyCarLogic, () => new BuyCarLogic()) }, '/cart': CartBinding })
+  blankRoutes({
+    '/index': { dependencies: (s) => s.lazyPut(BuyCarLogic, () => new BuyCarLogic()) },
+    '/cart': CartBinding,
+  })
   return loaded(await openStack(BuyCarLogic, ['/index']))
 }
 
@@ -43,7 +46,9 @@ describe('CartLogic', () => {
     expect(tabLoads).toHaveBeenCalledTimes(2)
     expect(tab.cartList.value[1].checked).toBe(true)
 
-    h.intercept((req) => (req.url.endsWith('/carts/all') ? { status: 200, body: '{"code":500,"message":"忙"}' } : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/carts/all') ? { status: 200, body: '{"code":500,"message":"忙"}' } : undefined,
+    )
     await page.loadCartList()
     expect(tabLoads).toHaveBeenCalledTimes(2)
     expect(h.toasts).toEqual(['忙'])
@@ -72,7 +77,9 @@ describe('CartLogic', () => {
     const tab = await openShell()
     const page = await openCartPage()
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.includes('/sku/checked/') ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    h.intercept((req) =>
+      req.url.includes('/sku/checked/') ? new Promise((r) => (release = () => r(undefined))) : undefined,
+    )
     const change = page.toggleProductSelection(1, '10501')
     await flush()
     await Nav.back()

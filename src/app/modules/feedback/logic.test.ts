@@ -78,28 +78,90 @@ describe('FeedbackLogic', () => {
     await Nav.settled()
     const [record] = feedbackLog(h.service)
     expect(record.images).toHaveLength(1)
-    expect(sentQuery()).toEqual({ context: '希望增加夜间模式', mobile: '', images: `[${record.images[0]}]`, type: 'OTHER' })
+    expect(sentQuery()).toEqual({
+      context: '希望增加夜间模式',
+      mobile: '',
+      images: `[${record.images[0]}]`,
+      type: 'OTHER',
+    })
     expect(h.toasts).toEqual(['反馈提交成功，感谢您的建议！'])
     expect([logic.content.value, logic.pictures.entries.value]).toEqual(['', []])
     expect(Nav.current).toBe('/setting')
   })
 
   // picture: whether one is picked; images: what "images" went out as (null: nothing was sent).
-  it.each<[string, (url: string) => { status: number; body: string } | Promise<never> | undefined, boolean, string, boolean, string | null]>([
-    ['a picture the upload refuses shows the service\'s message and sends nothing',
-      (u) => (u.includes(UPLOAD) ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' } : undefined), true, '文件不能超过10MB', false, null],
-    ['a refusal without a message shows the page\'s upload text and sends nothing',
-      (u) => (u.includes(UPLOAD) ? { status: 200, body: '{"success":false,"code":400,"result":null}' } : undefined), true, '图片上传失败', false, null],
-    ['an upload that fails with its status sends nothing',
-      (u) => (u.includes(UPLOAD) ? { status: 500, body: '' } : undefined), true, '图片上传失败', false, null],
-    ['an upload without a reply sends nothing',
-      (u) => (u.includes(UPLOAD) ? Promise.reject(new TypeError('Failed to fetch')) : undefined), true, '提交失败，请重试', false, null],
-    ['a refusal shows its message and keeps the form',
-      (u) => (u.includes('/other/feedback') ? { status: 200, body: '{"success":false,"code":400,"message":"今日反馈次数已达上限"}' } : undefined), false, '今日反馈次数已达上限', false, '[]'],
-    ['a refusal without a message shows the page text',
-      (u) => (u.includes('/other/feedback') ? { status: 200, body: '{"success":false,"code":400}' } : undefined), false, '提交失败，请重试', false, '[]'],
-    ['a feedback request without a reply shows the page text',
-      (u) => (u.includes('/other/feedback') ? Promise.reject(new TypeError('Failed to fetch')) : undefined), false, '提交失败，请重试', false, '[]'],
+  it.each<
+    [
+      string,
+      (url: string) => { status: number; body: string } | Promise<never> | undefined,
+      boolean,
+      string,
+      boolean,
+      string | null,
+    ]
+  >([
+    [
+      "a picture the upload refuses shows the service's message and sends nothing",
+      (u) =>
+        u.includes(UPLOAD)
+          ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' }
+          : undefined,
+      true,
+      '文件不能超过10MB',
+      false,
+      null,
+    ],
+    [
+      "a refusal without a message shows the page's upload text and sends nothing",
+      (u) => (u.includes(UPLOAD) ? { status: 200, body: '{"success":false,"code":400,"result":null}' } : undefined),
+      true,
+      '图片上传失败',
+      false,
+      null,
+    ],
+    [
+      'an upload that fails with its status sends nothing',
+      (u) => (u.includes(UPLOAD) ? { status: 500, body: '' } : undefined),
+      true,
+      '图片上传失败',
+      false,
+      null,
+    ],
+    [
+      'an upload without a reply sends nothing',
+      (u) => (u.includes(UPLOAD) ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
+      true,
+      '提交失败，请重试',
+      false,
+      null,
+    ],
+    [
+      'a refusal shows its message and keeps the form',
+      (u) =>
+        u.includes('/other/feedback')
+          ? { status: 200, body: '{"success":false,"code":400,"message":"今日反馈次数已达上限"}' }
+          : undefined,
+      false,
+      '今日反馈次数已达上限',
+      false,
+      '[]',
+    ],
+    [
+      'a refusal without a message shows the page text',
+      (u) => (u.includes('/other/feedback') ? { status: 200, body: '{"success":false,"code":400}' } : undefined),
+      false,
+      '提交失败，请重试',
+      false,
+      '[]',
+    ],
+    [
+      'a feedback request without a reply shows the page text',
+      (u) => (u.includes('/other/feedback') ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
+      false,
+      '提交失败，请重试',
+      false,
+      '[]',
+    ],
   ])('%s', async (_name, reply, picture, toast, left, images) => {
     const logic = await openFeedback()
     logic.content.value = '反馈'

@@ -41,15 +41,31 @@ beforeEach(async () => {
 })
 
 describe('processSpecifications', () => {
-  const v = (specName: string, specValue: unknown, specImage?: unknown) => ({ specName, specValue, ...(specImage === undefined ? {} : { specImage }) })
+  const v = (specName: string, specValue: unknown, specImage?: unknown) => ({
+    specName,
+    specValue,
+    ...(specImage === undefined ? {} : { specImage }),
+  })
   it.each([
-    ['values joined in order, the "images" element adds no text, a number value', [v('颜色', '红'), v('images', '', ['a.jpg', 'b.jpg']), v('尺码', 42)], 's.jpg', '红 42', 'a.jpg'],
+    [
+      'values joined in order, the "images" element adds no text, a number value',
+      [v('颜色', '红'), v('images', '', ['a.jpg', 'b.jpg']), v('尺码', 42)],
+      's.jpg',
+      '红 42',
+      'a.jpg',
+    ],
     ['no "images" element: no picture', [v('颜色', '红'), v('尺码', 42)], 's.jpg', '红 42', ''],
     ['an "images" element without pictures takes the small image', [v('images', '', [])], 's.jpg', '', 's.jpg'],
     ['… and "" when the detail has none', [v('images', '')], '', '', ''],
     ['a later "images" element wins', [v('images', '', ['a.jpg']), v('images', '', ['c.jpg'])], '', '', 'c.jpg'],
     ['a missing value adds no text', [v('颜色', undefined), v('尺码', 'M')], '', 'M', ''],
-    ['… and no space, wherever it stands', [v('颜色', '红'), v('产地', null), v('尺码', 'M'), v('款式', undefined)], '', '红 M', ''],
+    [
+      '… and no space, wherever it stands',
+      [v('颜色', '红'), v('产地', null), v('尺码', 'M'), v('款式', undefined)],
+      '',
+      '红 M',
+      '',
+    ],
   ])('%s', (_name, specValues, small, label, image) => {
     expect(processSpecifications([{ skuId: '1', quantity: 3, specValues }], small)).toEqual([
       { skuId: '1', quantity: 3, specImages: image, specName: label },
@@ -57,16 +73,42 @@ describe('processSpecifications', () => {
   })
 
   it('an entry without specValues gives an empty label and picture', () => {
-    expect(processSpecifications([{ skuId: '9', quantity: 0 }], 's.jpg')).toEqual([{ skuId: '9', quantity: 0, specImages: '', specName: '' }])
+    expect(processSpecifications([{ skuId: '9', quantity: 0 }], 's.jpg')).toEqual([
+      { skuId: '9', quantity: 0, specImages: '', specName: '' },
+    ])
   })
 })
 
 describe('buildShareContent', () => {
   const ids = { goodsId: '101', skuId: '10101', storeId: '1' }
   it.each([
-    ['name and price', { goodsName: '龙井', price: 68, small: 'p.png' }, ids, '龙井', '发现了一个不错的商品：龙井，¥68', 'p.png', '/h5/#/goods?goodsId=101&skuId=10101&storeId=1'],
-    ['no name, no price, no picture', {}, ids, '商品', '发现了一个不错的商品：商品，价格待定', undefined, '/h5/#/goods?goodsId=101&skuId=10101&storeId=1'],
-    ['ids are percent-encoded', { goodsName: 'x', price: '1.50' }, { goodsId: 'a&b', skuId: '1 2', storeId: '#' }, 'x', '发现了一个不错的商品：x，¥1.50', undefined, '/h5/#/goods?goodsId=a%26b&skuId=1%202&storeId=%23'],
+    [
+      'name and price',
+      { goodsName: '龙井', price: 68, small: 'p.png' },
+      ids,
+      '龙井',
+      '发现了一个不错的商品：龙井，¥68',
+      'p.png',
+      '/h5/#/goods?goodsId=101&skuId=10101&storeId=1',
+    ],
+    [
+      'no name, no price, no picture',
+      {},
+      ids,
+      '商品',
+      '发现了一个不错的商品：商品，价格待定',
+      undefined,
+      '/h5/#/goods?goodsId=101&skuId=10101&storeId=1',
+    ],
+    [
+      'ids are percent-encoded',
+      { goodsName: 'x', price: '1.50' },
+      { goodsId: 'a&b', skuId: '1 2', storeId: '#' },
+      'x',
+      '发现了一个不错的商品：x，¥1.50',
+      undefined,
+      '/h5/#/goods?goodsId=a%26b&skuId=1%202&storeId=%23',
+    ],
   ])('%s', (_n, detail, ids, title, description, thumbnailUrl, url) => {
     const c = buildShareContent(goodsDetailOf(detail), ids, '/h5/#')
     expect(c).toEqual({ url, title, description, ...(thumbnailUrl ? { thumbnailUrl } : {}) })
@@ -86,7 +128,11 @@ describe('GoodsLogic', () => {
     const logic = open({ goodsId: '101', skuId: '10102', storeId: '1' })
     await flush(20)
     expect(paths()).toEqual(
-      expect.arrayContaining(['GET /api/buyer/goods/goods/sku/101/10102', 'GET /api/buyer/member/evaluation/101/goodsEvaluation', 'GET /api/buyer/store/store/get/detail/1']),
+      expect.arrayContaining([
+        'GET /api/buyer/goods/goods/sku/101/10102',
+        'GET /api/buyer/member/evaluation/101/goodsEvaluation',
+        'GET /api/buyer/store/store/get/detail/1',
+      ]),
     )
     expect(paths().some((p) => p.includes('/member/address') || p.includes('isCollection'))).toBe(false)
     expect(logic.detail.value.price).toBe('128')
@@ -170,7 +216,8 @@ describe('GoodsLogic', () => {
     h.app.eventBus.fire(new UserInfoUpdatedEvent(true))
     await flush(20)
     // (Pages of earlier cases still hear the bus, so only this page's SKU is counted.)
-    const asked = (sku: string) => paths().filter((p) => p === `GET /api/buyer/member/collection/isCollection/GOODS/${sku}`).length
+    const asked = (sku: string) =>
+      paths().filter((p) => p === `GET /api/buyer/member/collection/isCollection/GOODS/${sku}`).length
     expect(asked('')).toBe(0)
     const before = asked('10101')
     release()
@@ -278,7 +325,9 @@ describe('GoodsLogic', () => {
     await flush(20)
     await Promise.all([logic.toggleLike(), logic.toggleLike(), logic.toggleLike()])
     await flush(10)
-    expect(h.sent.filter((r) => r.url.includes('/collection/add/') || r.url.includes('/collection/delete/'))).toHaveLength(1)
+    expect(
+      h.sent.filter((r) => r.url.includes('/collection/add/') || r.url.includes('/collection/delete/')),
+    ).toHaveLength(1)
     expect(logic.isCollected.value).toBe(true)
     expect(h.toasts).toEqual(['收藏成功'])
   })

@@ -17,7 +17,14 @@ const listQueries = () =>
     .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 
 /** Answers the list request with n rows (other requests go to the local service). */
-const rows = (n: number) => ({ status: 200, body: JSON.stringify({ success: true, code: 200, result: { records: Array.from({ length: n }, (_, i) => ({ id: i })) } }) })
+const rows = (n: number) => ({
+  status: 200,
+  body: JSON.stringify({
+    success: true,
+    code: 200,
+    result: { records: Array.from({ length: n }, (_, i) => ({ id: i })) },
+  }),
+})
 
 beforeEach(async () => {
   h = await setupHarness()
@@ -95,7 +102,11 @@ describe('GoodsCommentLogic', () => {
   })
 
   it('a refused reply without a message shows "加载评价失败"; a pull reloads counts, then page 1', async () => {
-    h.intercept((req) => (req.url.includes('/goodsEvaluation') ? { status: 200, body: JSON.stringify({ success: false, code: 400 }) } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/goodsEvaluation')
+        ? { status: 200, body: JSON.stringify({ success: false, code: 400 }) }
+        : undefined,
+    )
     const logic = open({ goodsId: '101' })
     await flush(20)
     expect(h.toasts).toEqual(['加载评价失败'])
@@ -104,7 +115,10 @@ describe('GoodsCommentLogic', () => {
     const before = h.sent.length
     await logic.onRefresh()
     const after = h.sent.slice(before).map((r) => new URL(r.url, 'http://x').pathname)
-    expect(after).toEqual(['/api/buyer/member/evaluation/101/evaluationNumber', '/api/buyer/member/evaluation/101/goodsEvaluation'])
+    expect(after).toEqual([
+      '/api/buyer/member/evaluation/101/evaluationNumber',
+      '/api/buyer/member/evaluation/101/goodsEvaluation',
+    ])
     expect(logic.evaluationList.value).toHaveLength(10)
   })
 
@@ -119,7 +133,11 @@ describe('GoodsCommentLogic', () => {
   })
 
   it('counts that are not integers leave the counts as they were', async () => {
-    h.intercept((req) => (req.url.includes('/evaluationNumber') ? { status: 200, body: JSON.stringify({ code: 200, result: { all: '3' } }) } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/evaluationNumber')
+        ? { status: 200, body: JSON.stringify({ code: 200, result: { all: '3' } }) }
+        : undefined,
+    )
     const logic = open({ goodsId: '101' })
     await flush(20)
     expect(logic.evaluationCounts.value.all).toBe(0)

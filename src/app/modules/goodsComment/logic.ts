@@ -167,6 +167,6 @@ export class GoodsCommentLogic extends Controller<'/goodsComment'> {
 
   tabLabel(index: number): string {
     const key = TAB_FILTERS[index]?.countKey
-    return `${this.tabs[index]}(${key ? this.evaluationCounts.value[key] ?? 0 : 0})`
+    return `${this.tabs[index]}(${key ? (this.evaluationCounts.value[key] ?? 0) : 0})`
   }
 }

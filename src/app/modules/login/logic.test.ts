@@ -106,7 +106,11 @@ describe('password login', () => {
     expect(stored('userInfo')).toMatchObject({ id: '1001', mobile: '13800000001' })
     expect(h.app.userInfo.value.id).toBe('1001')
     expect(trail.filter((t) => !t.startsWith('set uuid'))).toEqual([
-      'set accessToken', 'set refreshToken', 'set userInfo', 'UserInfoUpdatedEvent', 'CartUpdatedEvent',
+      'set accessToken',
+      'set refreshToken',
+      'set userInfo',
+      'UserInfoUpdatedEvent',
+      'CartUpdatedEvent',
     ])
     expect(Nav.current).toBe('/goods')
     expect(h.sent.some((r) => r.method === 'PUT' && r.url.endsWith('/passport/member/bindCid/cid-test'))).toBe(true)
@@ -144,7 +148,9 @@ describe('password login', () => {
     ['an empty access token', { accessToken: '', refreshToken: 'rt.1' }],
   ])('a reply with code 200 and %s is not reported as a success', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('userLogin') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) } : undefined,
+      req.url.includes('userLogin')
+        ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) }
+        : undefined,
     )
     const logic = await openLogin()
     fill(logic, {})

@@ -32,7 +32,10 @@ describe('confirmation codes of "extra"', () => {
 
 describe('the task card', () => {
   it.each([
-    [{ rewardAmount: 5, title: 't', intro: 'i', icon: 'x.png' }, { icon: 'x.png', title: 't', intro: 'i', reward: '5' }],
+    [
+      { rewardAmount: 5, title: 't', intro: 'i', icon: 'x.png' },
+      { icon: 'x.png', title: 't', intro: 'i', reward: '5' },
+    ],
     [{ rewardAmount: '2.5' }, { icon: '', title: '任务标题', intro: '任务介绍', reward: '2.5' }],
     [{}, { icon: '', title: '任务标题', intro: '任务介绍', reward: '0' }],
   ])('%j', (task, texts) => {
@@ -73,16 +76,36 @@ describe('saving the QR code', () => {
   it.each<[string, string, () => void, string[]]>([
     ['no address', '', () => {}, ['二维码链接无效']],
     ['a 404', '/qr.png', () => {}, ['正在保存二维码...', '下载二维码失败']],
-    ['a saved picture', '/qr.png', () => h.images.replies.set('/qr.png', { status: 200, bytes: png }), ['正在保存二维码...', '二维码已保存到相册']],
-    ['a saver failure with its message', '/qr.png', () => {
-      h.images.replies.set('/qr.png', { status: 200, bytes: png })
-      h.gallery.result = { isSuccess: false, errorMessage: '存储空间不足' }
-    }, ['正在保存二维码...', '保存失败: 存储空间不足']],
-    ['a saver failure without one', '/qr.png', () => {
-      h.images.replies.set('/qr.png', { status: 200, bytes: png })
-      h.gallery.result = { isSuccess: false }
-    }, ['正在保存二维码...', '保存失败: 未知错误']],
-    ['a download that throws', '/qr.png', () => (h.images.error = new Error('网络异常')), ['正在保存二维码...', '保存失败: 网络异常']],
+    [
+      'a saved picture',
+      '/qr.png',
+      () => h.images.replies.set('/qr.png', { status: 200, bytes: png }),
+      ['正在保存二维码...', '二维码已保存到相册'],
+    ],
+    [
+      'a saver failure with its message',
+      '/qr.png',
+      () => {
+        h.images.replies.set('/qr.png', { status: 200, bytes: png })
+        h.gallery.result = { isSuccess: false, errorMessage: '存储空间不足' }
+      },
+      ['正在保存二维码...', '保存失败: 存储空间不足'],
+    ],
+    [
+      'a saver failure without one',
+      '/qr.png',
+      () => {
+        h.images.replies.set('/qr.png', { status: 200, bytes: png })
+        h.gallery.result = { isSuccess: false }
+      },
+      ['正在保存二维码...', '保存失败: 未知错误'],
+    ],
+    [
+      'a download that throws',
+      '/qr.png',
+      () => (h.images.error = new Error('网络异常')),
+      ['正在保存二维码...', '保存失败: 网络异常'],
+    ],
   ])('%s', async (_n, url, arrange, toasts) => {
     arrange()
     const logic = await open(undefined)
@@ -97,8 +120,20 @@ describe('saving the QR code', () => {
     await logic.saveQrCode('/qr.png')
     await logic.saveQrCode('/qr.png')
     expect(h.gallery.saves.map(({ bytes: _b, ...rest }) => rest)).toEqual([
-      { name: 'LMJ_QRCode_1741744800123.jpg', quality: 80, relativePath: 'Pictures/LMJMall', skipIfExists: false, extension: 'png' },
-      { name: 'LMJ_QRCode_1741744800123.jpg', quality: 80, relativePath: 'Pictures/LMJMall', skipIfExists: false, extension: 'png' },
+      {
+        name: 'LMJ_QRCode_1741744800123.jpg',
+        quality: 80,
+        relativePath: 'Pictures/LMJMall',
+        skipIfExists: false,
+        extension: 'png',
+      },
+      {
+        name: 'LMJ_QRCode_1741744800123.jpg',
+        quality: 80,
+        relativePath: 'Pictures/LMJMall',
+        skipIfExists: false,
+        extension: 'png',
+      },
     ])
     vi.restoreAllMocks()
   })

@@ -33,9 +33,16 @@ describe('MyCollectLogic', () => {
   it('a double tap on "取消收藏" sends one removal and tells it once; another row may go meanwhile', async () => {
     const logic = open()
     await flush(20)
-    await Promise.all([logic.removeCollectProduct('10701'), logic.removeCollectProduct('10701'), logic.removeCollectProduct('10501')])
+    await Promise.all([
+      logic.removeCollectProduct('10701'),
+      logic.removeCollectProduct('10701'),
+      logic.removeCollectProduct('10501'),
+    ])
     const removals = h.sent.filter((r) => r.method === 'DELETE').map((r) => new URL(r.url, 'http://x').pathname)
-    expect(removals).toEqual(['/api/buyer/member/collection/delete/GOODS/10701', '/api/buyer/member/collection/delete/GOODS/10501'])
+    expect(removals).toEqual([
+      '/api/buyer/member/collection/delete/GOODS/10701',
+      '/api/buyer/member/collection/delete/GOODS/10501',
+    ])
     expect(h.toasts).toEqual(['已取消收藏', '已取消收藏'])
     expect(logic.products.rows.value).toEqual([])
   })
@@ -43,7 +50,9 @@ describe('MyCollectLogic', () => {
   it('switching to a tab whose first page is still loading sends no second request', async () => {
     let release: () => void = () => {}
     h.intercept((req) =>
-      req.url.includes('/member/collection/GOODS') ? new Promise<undefined>((r) => (release = () => r(undefined))) : undefined,
+      req.url.includes('/member/collection/GOODS')
+        ? new Promise<undefined>((r) => (release = () => r(undefined)))
+        : undefined,
     )
     const logic = open()
     await flush(20)
@@ -59,7 +68,9 @@ describe('MyCollectLogic', () => {
   it('a failed refresh keeps the rows without duplicating them', async () => {
     const logic = open()
     await flush(20)
-    h.intercept((req) => (req.url.includes('/member/collection/GOODS') ? { status: 200, body: '{"code":500,"message":"x"}' } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/member/collection/GOODS') ? { status: 200, body: '{"code":500,"message":"x"}' } : undefined,
+    )
     await logic.refreshProductList()
     expect(h.toasts).toContain('加载收藏商品失败')
     expect(logic.products.rows.value).toHaveLength(2)

@@ -23,7 +23,9 @@ export class MyCollectLogic extends Controller {
 
   readonly shops = new PagedList<CollectedStore>({
     fetchPage: async (pageNumber) =>
-      pageRecords(await UserApi.getStoreCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty').map(collectedStoreOf),
+      pageRecords(await UserApi.getStoreCollectionList({ pageNumber, pageSize: PAGE_SIZE }), 'empty').map(
+        collectedStoreOf,
+      ),
     hasMore: fullPage(PAGE_SIZE),
     onError: (e) => {
       debugLog('加载收藏店铺失败: ', e)

@@ -8,7 +8,10 @@ import { NotificationLogic } from './logic'
 import { NotificationModel } from './models'
 
 let h: Harness
-const okReply = (result: unknown): HttpReply => ({ status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) })
+const okReply = (result: unknown): HttpReply => ({
+  status: 200,
+  body: JSON.stringify({ success: true, code: 200, message: 'success', result }),
+})
 
 function open(): NotificationLogic {
   const scope = new Scope('/notification', { args: undefined, query: {}, isTop: () => true })
@@ -23,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('message centre rows', () => {
-  it('one row per latest message in the service\'s order; unknown and missing types are system notices', async () => {
+  it("one row per latest message in the service's order; unknown and missing types are system notices", async () => {
     h.intercept((req) =>
       req.url.includes('latestByType')
         ? okReply([
@@ -52,7 +55,9 @@ describe('message centre rows', () => {
     const logic = open()
     await flush(10)
     expect(logic.notificationList.value.length).toBeGreaterThan(0)
-    h.intercept((req) => (req.url.includes('latestByType') ? (r instanceof Error ? Promise.reject(r) : r) : undefined) as never)
+    h.intercept(
+      (req) => (req.url.includes('latestByType') ? (r instanceof Error ? Promise.reject(r) : r) : undefined) as never,
+    )
     await logic.initMockData()
     expect(logic.notificationList.value).toEqual([])
   })
@@ -101,7 +106,12 @@ describe('notification permission', () => {
   })
 
   it.each<[string, Error, string, number]>([
-    ['no settings page', new SettingsPageUnavailable(), '无法打开设置页面，请手动前往手机设置-应用管理-岚木集-权限管理-通知权限进行开启', 3000],
+    [
+      'no settings page',
+      new SettingsPageUnavailable(),
+      '无法打开设置页面，请手动前往手机设置-应用管理-岚木集-权限管理-通知权限进行开启',
+      3000,
+    ],
     ['an error while opening', new Error('boom'), '请手动前往手机设置开启推送通知权限', 2000],
   ])('%s: the snackbar "提示" for its time', async (_n, error, text, ms) => {
     h.appSettings.status = 'denied'

@@ -19,9 +19,15 @@ describe('message cards', () => {
         ? { status: 200, body: JSON.stringify({ success: true, code: 200, result: { records } }) }
         : undefined,
     )
-    const scope = new Scope('/notificationList', { args: { messageType: 'ORDER_NOTICE' }, query: {}, isTop: () => true })
+    const scope = new Scope('/notificationList', {
+      args: { messageType: 'ORDER_NOTICE' },
+      query: {},
+      isTop: () => true,
+    })
     scope.put(NotificationListLogic, new NotificationListLogic())
-    const wrapper = mount(NotificationListView, { global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { 'van-loading': true } } })
+    const wrapper = mount(NotificationListView, {
+      global: { provide: { [SCOPE_KEY as symbol]: scope }, stubs: { 'van-loading': true } },
+    })
     await flush(10)
     const cards = wrapper.findAll('[data-testid="message-card"]')
     expect(cards.map((c) => [c.find('.msgs__title').text(), c.find('[data-testid="unread-dot"]').exists()])).toEqual([

@@ -6,9 +6,16 @@ import { NotificationListLogic } from './logic'
 import { MessageItemModel } from './models'
 
 let h: Harness
-const okReply = (result: unknown): HttpReply => ({ status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) })
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `m${from + i}`, status: 'ALREADY_READY' }))
-const listQueries = () => h.sent.filter((r) => r.url.includes('/message/member?')).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+const okReply = (result: unknown): HttpReply => ({
+  status: 200,
+  body: JSON.stringify({ success: true, code: 200, message: 'success', result }),
+})
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `m${from + i}`, status: 'ALREADY_READY' }))
+const listQueries = () =>
+  h.sent
+    .filter((r) => r.url.includes('/message/member?'))
+    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 
 /** Replies to list requests held until the test releases them. */
 function deferList() {
@@ -96,7 +103,10 @@ describe('message list', () => {
   })
 
   it.each<[string, HttpReply]>([
-    ['a refused reply', { status: 200, body: JSON.stringify({ success: false, code: 500, message: 'x', result: null }) }],
+    [
+      'a refused reply',
+      { status: 200, body: JSON.stringify({ success: false, code: 500, message: 'x', result: null }) },
+    ],
     ['"result" absent', { status: 200, body: JSON.stringify({ success: true, code: 200 }) }],
   ])('%s on page 1 leaves the list empty', async (_n, r) => {
     h.intercept((req) => (req.url.includes('/message/member?') ? r : undefined))
@@ -110,7 +120,11 @@ describe('message list', () => {
 describe('MessageItemModel', () => {
   it.each<[string, Record<string, unknown>, [string, string, string | undefined, boolean]]>([
     ['defaults; no status counts as read', {}, ['暂无标题', '暂无内容', undefined, true]],
-    ['another status is unread', { title: 't', content: 'c', createTime: '2026-01-01 10:00:00', status: 'UN_READY' }, ['t', 'c', '2026-01-01 10:00:00', false]],
+    [
+      'another status is unread',
+      { title: 't', content: 'c', createTime: '2026-01-01 10:00:00', status: 'UN_READY' },
+      ['t', 'c', '2026-01-01 10:00:00', false],
+    ],
   ])('%s', (_n, json, [title, content, time, read]) => {
     const m = MessageItemModel.fromApi(json)
     expect([m.title, m.content, m.createTime, m.isRead]).toEqual([title, content, time, read])

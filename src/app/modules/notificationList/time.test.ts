@@ -12,15 +12,26 @@ describe('relative message times', () => {
     ['five minutes ago', '2026-05-10 11:55:00', '5分钟前'],
     ['three days ago', '2026-05-07 11:00:00', '3天前'],
     ['in the future', '2026-05-11 12:00:00', '刚刚'],
-    ['a zone is honoured', '2026-05-10T04:00:00Z', `${Math.floor((now.getTime() - Date.UTC(2026, 4, 10, 4)) / 3_600_000)}小时前`],
-    ['unparsable and long: its first 16 characters, spaces kept', '昨天 下午 三点二十分左右发送的通知', '昨天 下午 三点二十分左右发送的'],
+    [
+      'a zone is honoured',
+      '2026-05-10T04:00:00Z',
+      `${Math.floor((now.getTime() - Date.UTC(2026, 4, 10, 4)) / 3_600_000)}小时前`,
+    ],
+    [
+      'unparsable and long: its first 16 characters, spaces kept',
+      '昨天 下午 三点二十分左右发送的通知',
+      '昨天 下午 三点二十分左右发送的',
+    ],
     ['unparsable and short: whole', '刚才', '刚才'],
     ['no rolling over of impossible dates', '2026-02-30 10:00:00', '2026-02-30 10:00'],
   ])('%s', (_n, text, shown) => {
     expect(formatTime(text, now)).toBe(shown)
   })
 
-  it.each(['2026-5-10 09:30:00', '2026-05-10 24:00:00', 'May 10, 2026', '2026-05-10T09:30:00+25:00', ''])('%j is not a date-time', (text) => {
-    expect(parseDateTime(text.replaceAll(' ', 'T'))).toBeNull()
-  })
+  it.each(['2026-5-10 09:30:00', '2026-05-10 24:00:00', 'May 10, 2026', '2026-05-10T09:30:00+25:00', ''])(
+    '%j is not a date-time',
+    (text) => {
+      expect(parseDateTime(text.replaceAll(' ', 'T'))).toBeNull()
+    },
+  )
 })

@@ -21,10 +21,20 @@ function open(type?: string): OrderLogic {
 }
 
 const order = (sn: string, status = 'COMPLETED', items: unknown[] = [{ sn: `${sn}-1`, num: 1 }]) => ({
-  sn, storeId: '1', storeName: '店', orderStatus: status, flowPrice: 10, orderItems: items,
-  allowOperationVO: { cancel: false, pay: false, rog: false, showLogistics: false }, groupAfterSaleStatus: '', groupCommentStatus: '',
+  sn,
+  storeId: '1',
+  storeName: '店',
+  orderStatus: status,
+  flowPrice: 10,
+  orderItems: items,
+  allowOperationVO: { cancel: false, pay: false, rog: false, showLogistics: false },
+  groupAfterSaleStatus: '',
+  groupCommentStatus: '',
 })
-const pageOf = (records: unknown[]): HttpReply => ({ status: 200, body: JSON.stringify({ success: true, code: 200, result: { records } }) })
+const pageOf = (records: unknown[]): HttpReply => ({
+  status: 200,
+  body: JSON.stringify({ success: true, code: 200, result: { records } }),
+})
 const many = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => order(`${prefix}${i}`))
 const isList = (r: HttpRequest) => r.url.includes('/order/order?')
 const query = (r: HttpRequest) => Object.fromEntries(new URL(`http://x${r.url}`).searchParams)
@@ -101,11 +111,16 @@ describe('OrderLogic loads', () => {
   })
 
   it('a record lacking operation flags counts them false; the other orders show', async () => {
-    h.intercept((req) => (isList(req) ? pageOf([{ ...order('X'), allowOperationVO: { cancel: true } }, order('Y')]) : undefined))
+    h.intercept((req) =>
+      isList(req) ? pageOf([{ ...order('X'), allowOperationVO: { cancel: true } }, order('Y')]) : undefined,
+    )
     const logic = open()
     await flush(20)
     expect(h.toasts).toEqual([])
-    expect(logic.orderList.value.map((c) => [c.sn, c.buttons])).toEqual([['X', ['取消订单']], ['Y', []]])
+    expect(logic.orderList.value.map((c) => [c.sn, c.buttons])).toEqual([
+      ['X', ['取消订单']],
+      ['Y', []],
+    ])
   })
 
   it('a record without an item list fails the page with the network toast', async () => {
@@ -118,12 +133,26 @@ describe('OrderLogic loads', () => {
 
   it.each([
     ['a pull', (l: OrderLogic) => l.loadOrders({ refresh: true }), '忙'],
-    ['the reload after a receipt', (l: OrderLogic) => l.handleButtonTap('确认收货', { ...l.orderList.value[0]!, sn: 'O202612150001' }), '确认收货成功'],
-    ['the reload after a cancel', (l: OrderLogic) => l.handleButtonTap('取消订单', { ...l.orderList.value[0]!, sn: 'O202612200001' }), '取消订单成功'],
+    [
+      'the reload after a receipt',
+      (l: OrderLogic) => l.handleButtonTap('确认收货', { ...l.orderList.value[0]!, sn: 'O202612150001' }),
+      '确认收货成功',
+    ],
+    [
+      'the reload after a cancel',
+      (l: OrderLogic) => l.handleButtonTap('取消订单', { ...l.orderList.value[0]!, sn: 'O202612200001' }),
+      '取消订单成功',
+    ],
   ])('%s that fails keeps the rows', async (_name, act, first) => {
     vi.spyOn(SimpleDialogHelper, 'show').mockResolvedValue(true)
     let fail = false
-    h.intercept((req) => (isList(req) ? (fail ? { status: 200, body: '{"code":500,"message":"忙"}' } : pageOf([order('A'), order('B')])) : undefined))
+    h.intercept((req) =>
+      isList(req)
+        ? fail
+          ? { status: 200, body: '{"code":500,"message":"忙"}' }
+          : pageOf([order('A'), order('B')])
+        : undefined,
+    )
     const logic = open()
     await flush(20)
     fail = true
@@ -196,12 +225,22 @@ describe('OrderLogic countdown', () => {
 })
 
 describe('OrderLogic buttons', () => {
-  const item = (sn: string, afterSaleStatus: string, commentStatus: string) => ({ sn, name: sn, afterSaleStatus, commentStatus })
+  const item = (sn: string, afterSaleStatus: string, commentStatus: string) => ({
+    sn,
+    name: sn,
+    afterSaleStatus,
+    commentStatus,
+  })
 
   it.each([
     ['申请售后', [item('a', 'APPLIED', 'UNFINISHED')], 'none', '暂无可申请售后的商品'],
     ['申请售后', [item('a', 'NOT_APPLIED', 'FINISHED'), item('b', 'APPLIED', 'FINISHED')], '/orderApplyReturn', 'a'],
-    ['申请售后', [item('a', 'NOT_APPLIED', 'FINISHED'), item('b', 'NOT_APPLIED', 'FINISHED')], 'picker', '请选择要申请售后的商品'],
+    [
+      '申请售后',
+      [item('a', 'NOT_APPLIED', 'FINISHED'), item('b', 'NOT_APPLIED', 'FINISHED')],
+      'picker',
+      '请选择要申请售后的商品',
+    ],
     ['去评价', [], 'none', '暂无可评价的商品'],
     ['去评价', [item('a', 'APPLIED', 'UNFINISHED')], '/orderComment', 'a'],
     ['去评价', [item('a', 'NEW', 'UNFINISHED'), item('b', 'NEW', 'UNFINISHED')], 'picker', '请选择要评价的商品'],
@@ -220,7 +259,9 @@ describe('OrderLogic buttons', () => {
       expect(logic.picker.current.value?.title).toBe(detail)
       logic.picker.choose(lines[1]!)
       expect(logic.picker.show.value).toBe(false)
-      expect(to).toHaveBeenCalledWith(text === '去评价' ? '/orderComment' : '/orderApplyReturn', { arguments: { order_sn: 'O9', item: items[1] } })
+      expect(to).toHaveBeenCalledWith(text === '去评价' ? '/orderComment' : '/orderApplyReturn', {
+        arguments: { order_sn: 'O9', item: items[1] },
+      })
     } else {
       expect(to).toHaveBeenCalledWith(outcome, { arguments: { order_sn: 'O9', item: items[0] } })
     }
@@ -249,7 +290,11 @@ describe('OrderLogic lifetime', () => {
     const logic = open()
     await flush(20)
     const card = { ...logic.orderList.value[0]!, sn }
-    await twiceWhileHeld(h, (r) => r.url.endsWith(path), () => logic.handleButtonTap(text, card))
+    await twiceWhileHeld(
+      h,
+      (r) => r.url.endsWith(path),
+      () => logic.handleButtonTap(text, card),
+    )
     await flush(20)
     expect(h.sent.filter((r) => r.url.endsWith(path))).toHaveLength(1)
     expect(dialog).toHaveBeenCalledTimes(1)

@@ -3,7 +3,15 @@ import { OrderApi } from '@/api/order'
 import { isOk, messageOf } from '@/api/readers'
 import { openPage } from '@/app/open_page'
 import { askAndCancelOrder, confirmDialog } from '@/features/order/actions'
-import { OrderListTag, payDeadline, processOrderData, secondsLeft, tabOfType, type OrderCardRecord, type OrderRecord } from '@/features/order/cards'
+import {
+  OrderListTag,
+  payDeadline,
+  processOrderData,
+  secondsLeft,
+  tabOfType,
+  type OrderCardRecord,
+  type OrderRecord,
+} from '@/features/order/cards'
 import { ItemPicker } from '@/features/order/item_picker'
 import { priceText } from '@/features/order/price'
 import { Controller } from '@/framework/controller'

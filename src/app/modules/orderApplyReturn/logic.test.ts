@@ -16,7 +16,11 @@ beforeEach(async () => {
 })
 
 async function open(item: unknown): Promise<OrderApplyReturnLogic> {
-  const scope = new Scope('/orderApplyReturn', { args: { order_sn: 'O202612180001', item }, query: {}, isTop: () => true })
+  const scope = new Scope('/orderApplyReturn', {
+    args: { order_sn: 'O202612180001', item },
+    query: {},
+    isTop: () => true,
+  })
   scope.lazyPut(OrderApplyReturnLogic, () => new OrderApplyReturnLogic())
   const logic = scope.get(OrderApplyReturnLogic) as OrderApplyReturnLogic
   await flush(20)
@@ -38,8 +42,27 @@ const formOf = (r: HttpRequest) => [...(r.body as FormData).entries()].map(([k, 
 describe('stepper and amount', () => {
   // Each step with the quantity and amount after it; the first row is the state on arrival.
   it.each([
-    ['a line of 3', 'O202612180001-1', [['', 3, '477.00'], ['+', 3, '477.00'], ['-', 2, '318.00'], ['-', 1, '159.00'], ['-', 1, '159.00'], ['+', 2, '318.00']]],
-    ['a line of 1', 'O202612180001-2', [['', 1, '89.00'], ['+', 1, '89.00'], ['-', 1, '89.00']]],
+    [
+      'a line of 3',
+      'O202612180001-1',
+      [
+        ['', 3, '477.00'],
+        ['+', 3, '477.00'],
+        ['-', 2, '318.00'],
+        ['-', 1, '159.00'],
+        ['-', 1, '159.00'],
+        ['+', 2, '318.00'],
+      ],
+    ],
+    [
+      'a line of 1',
+      'O202612180001-2',
+      [
+        ['', 1, '89.00'],
+        ['+', 1, '89.00'],
+        ['-', 1, '89.00'],
+      ],
+    ],
   ] as const)('%s', async (_name, sn, steps) => {
     const logic = await open({ sn })
     for (const [step, quantity, amount] of steps) {
@@ -90,8 +113,15 @@ describe('validation and request', () => {
     logic.setDescription(' 太大了 ')
     await logic.submitApplication()
     expect(formOf(h.sent.find(isSave)!)).toEqual([
-      ['skuId', '10202'], ['reason', '不想要了'], ['problemDesc', '太大了'], ['num', '2'], ['goodsId', '102'],
-      ['accountType', 'WALLET'], ['applyRefundPrice', '159'], ['refundWay', 'ORIGINAL'], ['serviceType', 'RETURN_GOODS'],
+      ['skuId', '10202'],
+      ['reason', '不想要了'],
+      ['problemDesc', '太大了'],
+      ['num', '2'],
+      ['goodsId', '102'],
+      ['accountType', 'WALLET'],
+      ['applyRefundPrice', '159'],
+      ['refundWay', 'ORIGINAL'],
+      ['serviceType', 'RETURN_GOODS'],
     ])
     expect(h.toasts).toEqual(['申请提交成功，请等待商家处理'])
     expect(stackNames()).toEqual(['/index', '/orderDetail'])
@@ -163,7 +193,11 @@ describe('request lifetime', () => {
 
   it('the info arriving after a logout changes nothing', async () => {
     const release = holdReplies(h, (r) => r.url.includes('/applyAfterSaleInfo/'))
-    const scope = new Scope('/orderApplyReturn', { args: { order_sn: 'O1', item: { sn: 'O202612180001-1' } }, query: {}, isTop: () => true })
+    const scope = new Scope('/orderApplyReturn', {
+      args: { order_sn: 'O1', item: { sn: 'O202612180001-1' } },
+      query: {},
+      isTop: () => true,
+    })
     scope.lazyPut(OrderApplyReturnLogic, () => new OrderApplyReturnLogic())
     const logic = scope.get(OrderApplyReturnLogic) as OrderApplyReturnLogic
     await flush()

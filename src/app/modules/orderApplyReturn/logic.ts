@@ -49,7 +49,15 @@ export function readApplyInfo(result: JsonMap): AfterSaleApplyInfo {
   }
 }
 
-export const REASONS = ['七天无理由', '商品异常', '与商品描述不符', '发错商品', '包装/商品异常', '不想要了', '其他原因'] as const
+export const REASONS = [
+  '七天无理由',
+  '商品异常',
+  '与商品描述不符',
+  '发错商品',
+  '包装/商品异常',
+  '不想要了',
+  '其他原因',
+] as const
 export const MAX_DESCRIPTION = 200
 
 /** The request's fields, in the order they are sent. */

@@ -16,7 +16,15 @@ beforeEach(async () => {
   await h.login('1001')
 })
 
-const LIST_ITEM = { sn: 'O202612140001-1', goodsId: '102', skuId: '10202', name: '连衣裙', image: '/x.png', goodsPrice: 159, num: 1 }
+const LIST_ITEM = {
+  sn: 'O202612140001-1',
+  goodsId: '102',
+  skuId: '10202',
+  name: '连衣裙',
+  image: '/x.png',
+  goodsPrice: 159,
+  num: 1,
+}
 
 function open(args?: unknown): OrderCommentLogic {
   const scope = new Scope('/orderComment', { args, query: {}, isTop: () => true })
@@ -26,17 +34,36 @@ function open(args?: unknown): OrderCommentLogic {
 /** The review page over the order list, as the list opens it. */
 async function openOnStack(): Promise<OrderCommentLogic> {
   Nav.resetForTests()
-  blankRoutes({ '/index': undefined, '/order': undefined, '/orderComment': OrderCommentBinding, '/orderCommentSuccess': undefined })
-  return openStack(OrderCommentLogic, ['/index', '/order', '/orderComment'], { arguments: { order_sn: 'O202612140001', item: LIST_ITEM } })
+  blankRoutes({
+    '/index': undefined,
+    '/order': undefined,
+    '/orderComment': OrderCommentBinding,
+    '/orderCommentSuccess': undefined,
+  })
+  return openStack(OrderCommentLogic, ['/index', '/order', '/orderComment'], {
+    arguments: { order_sn: 'O202612140001', item: LIST_ITEM },
+  })
 }
 const file = (name: string) => new File(['x'], name, { type: 'image/png' })
-const entry = (key: number, f: File | null = file(`${key}.png`)): UploadEntry => ({ key, url: '', file: f, status: 'success', media: 'image' })
+const entry = (key: number, f: File | null = file(`${key}.png`)): UploadEntry => ({
+  key,
+  url: '',
+  file: f,
+  status: 'success',
+  media: 'image',
+})
 const isUpload = (r: HttpRequest) => r.url.includes('/upload/file')
 const isPost = (r: HttpRequest) => r.url.includes('/member/evaluation')
 const formOf = (r: HttpRequest) => [...(r.body as FormData).entries()].map(([k, v]) => [k, String(v)])
 
 describe('review form', () => {
-  it.each([[5, 'GOOD'], [4, 'GOOD'], [3, 'MODERATE'], [2, 'MODERATE'], [1, 'WORSE']])('rating %i is %s', (r, g) => {
+  it.each([
+    [5, 'GOOD'],
+    [4, 'GOOD'],
+    [3, 'MODERATE'],
+    [2, 'MODERATE'],
+    [1, 'WORSE'],
+  ])('rating %i is %s', (r, g) => {
     expect(gradeOf(r)).toBe(g)
   })
 
@@ -59,8 +86,15 @@ describe('review form', () => {
     logic.setDeliveryScore(1)
     await logic.submitComment()
     expect(formOf(h.sent.find(isPost)!)).toEqual([
-      ['content', '好看'], ['goodsId', '102'], ['grade', 'MODERATE'], ['orderItemSn', 'O202612140001-1'], ['skuId', '10202'],
-      ['descriptionScore', '4'], ['serviceScore', '3'], ['deliveryScore', '1'], ['images', ''],
+      ['content', '好看'],
+      ['goodsId', '102'],
+      ['grade', 'MODERATE'],
+      ['orderItemSn', 'O202612140001-1'],
+      ['skuId', '10202'],
+      ['descriptionScore', '4'],
+      ['serviceScore', '3'],
+      ['deliveryScore', '1'],
+      ['images', ''],
     ])
     expect(h.toasts).toEqual(['评价提交成功'])
     await flush(20)
@@ -99,7 +133,6 @@ describe('review form', () => {
 })
 
 describe('review lifetime', () => {
-
   it('a post that succeeds after the member went back tells it and replaces no other page', async () => {
     const logic = await openOnStack()
     logic.setContent('好')

@@ -190,7 +190,9 @@ export class OrderCommentLogic extends Controller<'/orderComment'> {
       if (isSuccess(reply)) {
         ToastUtils.showToast('评价提交成功')
         // Not awaited: it settles only when the success page leaves.
-        this.replacePage('/orderCommentSuccess', { arguments: { orderSn: this.orderSn } }).catch((e: unknown) => debugLog('打开评价成功页失败: ', e))
+        this.replacePage('/orderCommentSuccess', { arguments: { orderSn: this.orderSn } }).catch((e: unknown) =>
+          debugLog('打开评价成功页失败: ', e),
+        )
       } else {
         ToastUtils.showToast(messageOf(reply, '提交失败，请重试'))
       }

@@ -1,5 +1,11 @@
 import { map, type JsonMap } from '@/api/readers'
-import { afterSaleCandidates, orderLinesOf, reviewCandidates, statusLabel, type OrderLine } from '@/features/order/cards'
+import {
+  afterSaleCandidates,
+  orderLinesOf,
+  reviewCandidates,
+  statusLabel,
+  type OrderLine,
+} from '@/features/order/cards'
 import { priceText } from '@/features/order/price'
 
 /** The "result" of the order detail as sent: "order", "orderItems", "allowOperationVO" and the three method texts. */
@@ -40,16 +46,24 @@ export function orderInfoRows(d: OrderDetailRecord): InfoRow[] {
   const order = orderOf(d)
   const prices = map(order.priceDetailDTO)
   const rows: InfoRow[] = [
-    { label: '实付款', value: `合计 ¥ ${order.flowPrice === undefined || order.flowPrice === null ? '0' : priceText(order.flowPrice)}`, price: true },
+    {
+      label: '实付款',
+      value: `合计 ¥ ${order.flowPrice === undefined || order.flowPrice === null ? '0' : priceText(order.flowPrice)}`,
+      price: true,
+    },
     { label: '订单编号', value: textOr(order.sn, '') },
     { label: '交易编号', value: textOr(order.tradeSn, '') },
-    { label: '支付方式', value: typeof d.paymentMethodValue === 'string' && d.paymentMethodValue !== '' ? d.paymentMethodValue : '未支付' },
+    {
+      label: '支付方式',
+      value: typeof d.paymentMethodValue === 'string' && d.paymentMethodValue !== '' ? d.paymentMethodValue : '未支付',
+    },
   ]
   if (order.paymentTime !== undefined && order.paymentTime !== null && order.paymentTime !== '') {
     rows.push({ label: '支付时间', value: String(order.paymentTime) })
   }
   rows.push({ label: '下单时间', value: textOr(order.createTime, '') })
-  if (prices.goodsPrice !== undefined && prices.goodsPrice !== null) rows.push({ label: '商品金额', value: `¥ ${priceText(prices.goodsPrice)}` })
+  if (prices.goodsPrice !== undefined && prices.goodsPrice !== null)
+    rows.push({ label: '商品金额', value: `¥ ${priceText(prices.goodsPrice)}` })
   if (isPositive(prices.freightPrice)) rows.push({ label: '运费', value: `¥ ${priceText(prices.freightPrice)}` })
   if (isPositive(prices.discountPrice)) rows.push({ label: '优惠金额', value: `-¥ ${priceText(prices.discountPrice)}` })
   return rows
@@ -94,7 +108,14 @@ export interface DetailItem {
 }
 
 export function itemView(line: OrderLine): DetailItem {
-  return { line, image: line.image ?? DEFAULT_PICTURE, name: line.name ?? '商品名称', specs: line.specs, price: line.price, num: line.num ?? '1' }
+  return {
+    line,
+    image: line.image ?? DEFAULT_PICTURE,
+    name: line.name ?? '商品名称',
+    specs: line.specs,
+    price: line.price,
+    num: line.num ?? '1',
+  }
 }
 
 /** Reads the record; an empty one gives what the page shows before it arrives. */

@@ -26,7 +26,9 @@ function answer(handlers: Record<string, (req: HttpRequest, query: Json) => Http
 }
 
 const sentTo = (path: string) =>
-  h.sent.filter((r) => new URL(r.url, 'http://x').pathname.endsWith(path)).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+  h.sent
+    .filter((r) => new URL(r.url, 'http://x').pathname.endsWith(path))
+    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 
 function cashier(record: Json) {
   return { '/payment/cashier/tradeDetail': () => okReply(record) }
@@ -124,7 +126,11 @@ describe('OrderPayLogic: loading the cashier record', () => {
   })
 
   it.each([
-    ['a refusal with its message', () => reply({ success: false, code: 400, message: '订单不存在', result: null }), '订单不存在'],
+    [
+      'a refusal with its message',
+      () => reply({ success: false, code: 400, message: '订单不存在', result: null }),
+      '订单不存在',
+    ],
     ['a refusal without a message', () => reply({ success: false, code: 400, result: null }), '获取收银台详情失败'],
     ['a reply without a record', () => okReply(null), '获取收银台详情失败'],
     ['a thrown request', () => Promise.reject(new Error('offline')), '网络连接失败，请重试'],
@@ -141,8 +147,14 @@ describe('OrderPayLogic: loading the cashier record', () => {
 describe('OrderPayLogic: channel rows', () => {
   it.each([
     [CHANNELS, ['零钱支付', '微信支付', '支付宝支付', '其他支付']],
-    [['T1', 'WALLET', 'A1', 'T1', 'WALLET'], ['零钱支付', '微信支付', '支付宝支付', '微信支付']],
-    [['TA', 'AT', 'X'], ['零钱支付', '微信支付', '支付宝支付', '其他支付']],
+    [
+      ['T1', 'WALLET', 'A1', 'T1', 'WALLET'],
+      ['零钱支付', '微信支付', '支付宝支付', '微信支付'],
+    ],
+    [
+      ['TA', 'AT', 'X'],
+      ['零钱支付', '微信支付', '支付宝支付', '其他支付'],
+    ],
     [[], ['零钱支付']],
     [undefined, ['零钱支付']],
   ])('codes %j give the rows %j with the wallet selected', async (payChannels, names) => {
@@ -194,11 +206,16 @@ describe('OrderPayLogic: paying', () => {
   }
 
   it('a wallet payment sends "null" as its channel and replaces the stack by the success page', async () => {
-    answer({ ...cashier({ price: 12.5, payChannels: CHANNELS }), '/payment/cashier/pay/WALLET/APP': () => okReply(null) })
+    answer({
+      ...cashier({ price: 12.5, payChannels: CHANNELS }),
+      '/payment/cashier/pay/WALLET/APP': () => okReply(null),
+    })
     const logic = await ready('WALLET')
     await logic.payNow()
     await Nav.settled()
-    expect(sentTo('/payment/cashier/pay/WALLET/APP')).toEqual([{ sn: 'T100', orderType: 'TRADE', clientType: 'APP', payChannel: 'null' }])
+    expect(sentTo('/payment/cashier/pay/WALLET/APP')).toEqual([
+      { sn: 'T100', orderType: 'TRADE', clientType: 'APP', payChannel: 'null' },
+    ])
     expect(h.toasts).toEqual(['正在使用零钱支付支付 ¥12.50...', '支付 ¥12.50 成功！'])
     expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([['/orderPaySuccess', { price: 12.5 }]])
     await tick(10_000)
@@ -218,7 +235,10 @@ describe('OrderPayLogic: paying', () => {
   })
 
   it('a refusal of another status is told once, by the request layer', async () => {
-    answer({ ...cashier({ price: 12.5 }), '/payment/cashier/pay/WALLET/APP': () => reply({ message: '服务繁忙' }, 500) })
+    answer({
+      ...cashier({ price: 12.5 }),
+      '/payment/cashier/pay/WALLET/APP': () => reply({ message: '服务繁忙' }, 500),
+    })
     const logic = await ready('WALLET')
     await logic.payNow()
     expect(h.toasts).toEqual(['正在使用零钱支付支付 ¥12.50...', '服务繁忙'])
@@ -236,14 +256,19 @@ describe('OrderPayLogic: paying', () => {
     const logic = await ready(code)
     await logic.payNow()
     expect(h.toasts).toEqual([`正在使用${name}支付 ¥12.50...`])
-    expect(sentTo('/payment/cashier/pay/HUIFU/APP')).toEqual([{ sn: 'T100', orderType: 'TRADE', clientType: 'APP', payChannel: code }])
+    expect(sentTo('/payment/cashier/pay/HUIFU/APP')).toEqual([
+      { sn: 'T100', orderType: 'TRADE', clientType: 'APP', payChannel: code },
+    ])
     expect(urls.opened).toEqual(['http://127.0.0.1/pay?ticket=1'])
     await tick(2000)
     expect(sentTo('/payment/cashier/result')).toEqual([{ sn: 'T100', orderType: 'TRADE' }])
   })
 
   it('a HUIFU success without an address opens nothing and does not poll', async () => {
-    answer({ ...cashier({ price: 12.5, payChannels: CHANNELS }), '/payment/cashier/pay/HUIFU/APP': () => reply({ success: true, code: 200, message: 'success', result: null }) })
+    answer({
+      ...cashier({ price: 12.5, payChannels: CHANNELS }),
+      '/payment/cashier/pay/HUIFU/APP': () => reply({ success: true, code: 200, message: 'success', result: null }),
+    })
     const logic = await ready('A_NATIVE')
     await logic.payNow()
     await tick(4000)
@@ -261,7 +286,11 @@ describe('OrderPayLogic: paying', () => {
     const logic = await ready('T_MINIAPP')
     await logic.payNow()
     expect(h.wechat.miniPrograms).toEqual([
-      { userName: Config.payMiniProgramId, type: 'release', path: `pages/pay/index?orderSn=T100&amount=10.0&orderType=TRADE&token=${token}` },
+      {
+        userName: Config.payMiniProgramId,
+        type: 'release',
+        path: `pages/pay/index?orderSn=T100&amount=10.0&orderType=TRADE&token=${token}`,
+      },
     ])
     expect(debugLines.join('\n')).not.toContain('tok-1')
     expect(debugLines.join('\n')).not.toContain('pages/pay/index')
@@ -388,7 +417,8 @@ describe('OrderPayLogic: polling', () => {
     let late: () => void = () => {}
     answer({
       ...cashier({ price: 8, payChannels: CHANNELS }),
-      '/payment/cashier/pay/HUIFU/APP': () => new Promise<HttpReply>((r) => (late = () => r(okReply('http://127.0.0.1/pay')))),
+      '/payment/cashier/pay/HUIFU/APP': () =>
+        new Promise<HttpReply>((r) => (late = () => r(okReply('http://127.0.0.1/pay')))),
     })
     const logic = await open()
     logic.selectMethod('A_NATIVE')
@@ -415,7 +445,10 @@ describe('OrderPayLogic: polling', () => {
   })
 
   it('closing the cashier stops both timers', async () => {
-    answer({ ...cashier({ price: 8, autoCancel: NOW + 600_000, payChannels: CHANNELS }), '/payment/cashier/result': () => okReply(false) })
+    answer({
+      ...cashier({ price: 8, autoCancel: NOW + 600_000, payChannels: CHANNELS }),
+      '/payment/cashier/result': () => okReply(false),
+    })
     const logic = await open()
     logic.selectMethod('T_MINIAPP')
     await logic.payNow()

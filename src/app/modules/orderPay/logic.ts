@@ -93,9 +93,7 @@ export class OrderPayLogic extends Controller<'/orderPay'> {
   private _paid = false
 
   /** Whether the pay button takes taps. */
-  readonly payable = computed(
-    () => this.loaded.value && (!this.hasDeadline.value || this.remainingSeconds.value >= 1),
-  )
+  readonly payable = computed(() => this.loaded.value && (!this.hasDeadline.value || this.remainingSeconds.value >= 1))
 
   /** "MM分SS秒"; the minutes are not limited to 59. */
   get formattedCountdown(): string {

@@ -20,7 +20,15 @@ async function open(args?: unknown): Promise<OrderPaySuccessLogic> {
 }
 
 const goodsReply = (body: unknown): HttpReply => ({ status: 200, body: JSON.stringify(body) })
-const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, goodsId: `g${i}`, storeId: '1', goodsName: `商品${i}`, price: 9.9, buyCount: i }))
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `s${i}`,
+    goodsId: `g${i}`,
+    storeId: '1',
+    goodsName: `商品${i}`,
+    price: 9.9,
+    buyCount: i,
+  }))
 
 beforeEach(async () => {
   h = await setupHarness()
@@ -40,7 +48,9 @@ describe('OrderPaySuccessLogic', () => {
 
   it('asks once for the first twenty goods, without filters or sort', async () => {
     const logic = await open({ price: 1 })
-    const asked = h.sent.filter((r) => r.url.includes('/goods/goods/es')).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+    const asked = h.sent
+      .filter((r) => r.url.includes('/goods/goods/es'))
+      .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
     expect(asked).toEqual([{ pageNumber: '1', pageSize: '20' }])
     expect(logic.goodsList.value.length).toBeGreaterThan(0)
     expect(logic.goodsList.value.length).toBeLessThanOrEqual(20)
@@ -48,7 +58,12 @@ describe('OrderPaySuccessLogic', () => {
   })
 
   it.each([
-    ['a refused code that still carries records', () => goodsReply({ success: false, code: 500, result: { records: rows(3) } }), 3, false],
+    [
+      'a refused code that still carries records',
+      () => goodsReply({ success: false, code: 500, result: { records: rows(3) } }),
+      3,
+      false,
+    ],
     ['a reply without records', () => goodsReply({ success: true, code: 200, result: {} }), 0, true],
     ['a reply without a result', () => goodsReply({ success: true, code: 200 }), 0, true],
     ['a thrown request', () => Promise.reject(new Error('offline')), 0, true],
@@ -72,14 +87,21 @@ describe('OrderPaySuccessLogic', () => {
     const again = await open({ price: 1 })
     again.viewOrders()
     await Nav.settled()
-    expect(Nav.stack.map((e) => [e.name, e.query])).toEqual([['/index', {}], ['/order', {}]])
+    expect(Nav.stack.map((e) => [e.name, e.query])).toEqual([
+      ['/index', {}],
+      ['/order', {}],
+    ])
   })
 })
 
 describe('OrderPaySuccessView', () => {
   const full = { id: '10101', goodsId: '101', storeId: '1', goodsName: '甲', price: 68, buyCount: 3 }
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['a card with its three ids opens its goods', full, { parameters: { skuId: '10101', goodsId: '101', storeId: '1' } }],
+    [
+      'a card with its three ids opens its goods',
+      full,
+      { parameters: { skuId: '10101', goodsId: '101', storeId: '1' } },
+    ],
     ['a card without "id" opens nothing', { ...full, id: undefined }, null],
     ['a card with an empty "goodsId" opens nothing', { ...full, goodsId: '' }, null],
     ['a card without "storeId" opens nothing', { ...full, storeId: null }, null],

@@ -2,7 +2,12 @@ import { ref, shallowRef } from 'vue'
 import { OrderApi } from '@/api/order'
 import { isSuccess, map, messageOf, resultMap, text, type JsonMap } from '@/api/readers'
 import {
-  getStatusColor, getStatusText, parseSpecs, serviceTypeTitle, type AfterSaleRecord, type StatusColorClass,
+  getStatusColor,
+  getStatusText,
+  parseSpecs,
+  serviceTypeTitle,
+  type AfterSaleRecord,
+  type StatusColorClass,
 } from '@/features/after_sale/status'
 import { priceText } from '@/features/order/price'
 import { Controller } from '@/framework/controller'
@@ -147,7 +152,9 @@ export class OrderReturnDetailLogic extends Controller<'/orderReturnDetail'> {
   /** The shipment page; back with true reloads the record (not the address). */
   async submitReturnLogistics(): Promise<void> {
     const live = this.live()
-    const result = await Nav.to<boolean, '/submitReturnLogistics'>('/submitReturnLogistics', { arguments: { sn: this.detail.value.sn } }).catch((e: unknown) => {
+    const result = await Nav.to<boolean, '/submitReturnLogistics'>('/submitReturnLogistics', {
+      arguments: { sn: this.detail.value.sn },
+    }).catch((e: unknown) => {
       debugLog('打开退货单号页失败: ', e)
       return undefined
     })

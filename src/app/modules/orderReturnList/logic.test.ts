@@ -16,8 +16,12 @@ afterEach(() => vi.useRealTimers())
 
 const isPage = (r: HttpRequest) => r.url.includes('/afterSale/page')
 const pageNo = (r: HttpRequest) => new URL(`http://x${r.url}`).searchParams.get('pageNumber')
-const rows = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, sn: `${prefix}${i}`, serviceStatus: 'APPLY' }))
-const reply = (records: unknown[]): HttpReply => ({ status: 200, body: JSON.stringify({ success: true, code: 200, result: { records } }) })
+const rows = (n: number, prefix: string) =>
+  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, sn: `${prefix}${i}`, serviceStatus: 'APPLY' }))
+const reply = (records: unknown[]): HttpReply => ({
+  status: 200,
+  body: JSON.stringify({ success: true, code: 200, result: { records } }),
+})
 
 function open(): OrderReturnListLogic {
   const scope = new Scope('/orderReturnList', { args: undefined, query: {}, isTop: () => true })
@@ -27,9 +31,23 @@ function open(): OrderReturnListLogic {
 
 describe('after-sale rows', () => {
   it('maps a record with its label, colour, action, hint and spec text', () => {
-    expect(parseReturnOrderData({ id: 7, sn: 'AS1', serviceStatus: 'REFUSE', goodsName: '裙', specs: '{"颜色":"红色","大小":"XL"}' })).toMatchObject({
-      id: '7', serviceNumber: 'AS1', status: '已拒绝', statusColor: 3, product: { name: '裙', image: '', specs: '红色 XL' },
-      actionText: '商家已拒绝', subActionText: '商家拒绝原因：无', hasRightArrow: true,
+    expect(
+      parseReturnOrderData({
+        id: 7,
+        sn: 'AS1',
+        serviceStatus: 'REFUSE',
+        goodsName: '裙',
+        specs: '{"颜色":"红色","大小":"XL"}',
+      }),
+    ).toMatchObject({
+      id: '7',
+      serviceNumber: 'AS1',
+      status: '已拒绝',
+      statusColor: 3,
+      product: { name: '裙', image: '', specs: '红色 XL' },
+      actionText: '商家已拒绝',
+      subActionText: '商家拒绝原因：无',
+      hasRightArrow: true,
     })
     expect(parseReturnOrderData({ id: 8, serviceStatus: 'X' })).not.toHaveProperty('subActionText')
   })
@@ -75,7 +93,9 @@ describe('OrderReturnListLogic', () => {
     h.intercept((req) => {
       if (!isPage(req)) return undefined
       const page = pageNo(req)
-      return new Promise<HttpReply>((r) => pending.push({ page, release: () => r(reply(rows(page === '1' ? 10 : 4, `P${page}-`))) }))
+      return new Promise<HttpReply>((r) =>
+        pending.push({ page, release: () => r(reply(rows(page === '1' ? 10 : 4, `P${page}-`))) }),
+      )
     })
     const logic = open()
     await vi.waitFor(() => expect(pending).toHaveLength(1))
@@ -96,7 +116,9 @@ describe('OrderReturnListLogic', () => {
   })
 
   it('a failed first page leaves the empty state; member 1002 has none', async () => {
-    h.intercept((req) => (isPage(req) ? { status: 200, body: '{"success":false,"code":500,"message":"忙"}' } : undefined))
+    h.intercept((req) =>
+      isPage(req) ? { status: 200, body: '{"success":false,"code":500,"message":"忙"}' } : undefined,
+    )
     const logic = open()
     await flush(20)
     expect(h.toasts).toEqual(['忙'])

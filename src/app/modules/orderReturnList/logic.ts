@@ -2,7 +2,13 @@ import { OrderApi } from '@/api/order'
 import { isSuccess, messageOf, recordsOf, text } from '@/api/readers'
 import { openPage } from '@/app/open_page'
 import {
-  getActionText, getStatusColor, getStatusText, getSubActionText, listSpecsText, type AfterSaleRecord, type StatusColorClass,
+  getActionText,
+  getStatusColor,
+  getStatusText,
+  getSubActionText,
+  listSpecsText,
+  type AfterSaleRecord,
+  type StatusColorClass,
 } from '@/features/after_sale/status'
 import { Controller } from '@/framework/controller'
 import { debugLog } from '@/utils/log'

@@ -23,7 +23,14 @@ async function openSubmit(args?: unknown, withCashier = true): Promise<OrderSubm
   return logic
 }
 
-const sku = (id: string, price?: number, originalPrice?: number) => ({ id, goodsName: `商品${id}`, thumbnail: `http://x/${id}.png`, price, originalPrice, simpleSpecs: '' })
+const sku = (id: string, price?: number, originalPrice?: number) => ({
+  id,
+  goodsName: `商品${id}`,
+  thumbnail: `http://x/${id}.png`,
+  price,
+  originalPrice,
+  simpleSpecs: '',
+})
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
@@ -43,15 +50,43 @@ describe('processCheckoutData', () => {
       },
       {
         lines: [
-          { id: 'a', name: '商品a', image: 'http://x/a.png', price: 12.5, originalPrice: 20, specification: '', quantity: 2 },
-          { id: 'b', name: '商品b', image: 'http://x/b.png', price: 99.9, originalPrice: 99.9, specification: '', quantity: 1 },
+          {
+            id: 'a',
+            name: '商品a',
+            image: 'http://x/a.png',
+            price: 12.5,
+            originalPrice: 20,
+            specification: '',
+            quantity: 2,
+          },
+          {
+            id: 'b',
+            name: '商品b',
+            image: 'http://x/b.png',
+            price: 99.9,
+            originalPrice: 99.9,
+            specification: '',
+            quantity: 1,
+          },
         ],
         store: ['甲店', '1'],
         total: 124.9,
       },
     ],
-    ['no price block', { checkedSkuList: [{ goodsSku: {} }] }, { lines: [{ id: '', name: '', image: '', price: 0, originalPrice: 0, specification: '', quantity: 1 }], store: ['', ''], total: 0 }],
-    ['an empty list resets store and total', { checkedSkuList: [], priceDetailDTO: { goodsPrice: 5 } }, { lines: [], store: ['', ''], total: 0 }],
+    [
+      'no price block',
+      { checkedSkuList: [{ goodsSku: {} }] },
+      {
+        lines: [{ id: '', name: '', image: '', price: 0, originalPrice: 0, specification: '', quantity: 1 }],
+        store: ['', ''],
+        total: 0,
+      },
+    ],
+    [
+      'an empty list resets store and total',
+      { checkedSkuList: [], priceDetailDTO: { goodsPrice: 5 } },
+      { lines: [], store: ['', ''], total: 0 },
+    ],
   ])('%s', async (_n, record, want) => {
     const logic = await openSubmit({ cartType: 'CART' })
     logic.checkout.value = readCheckout(record)
@@ -64,7 +99,14 @@ describe('processCheckoutData', () => {
   it('keeps the address card when the checkout holds none', async () => {
     const logic = await openSubmit({ cartType: 'CART' })
     const card = logic.address.value
-    expect(card).toMatchObject({ id: '5002', name: '林小橙', mobile: '13800000001', region: '浙江省,杭州市,西湖区', detail: '龙井路 1 号', isDefault: true })
+    expect(card).toMatchObject({
+      id: '5002',
+      name: '林小橙',
+      mobile: '13800000001',
+      region: '浙江省,杭州市,西湖区',
+      detail: '龙井路 1 号',
+      isDefault: true,
+    })
     logic.checkout.value = readCheckout({ checkedSkuList: [] })
     logic.processCheckoutData()
     expect(logic.address.value).toBe(card)
@@ -75,7 +117,10 @@ describe('OrderSubmitLogic', () => {
   it('from the cart: no address update, the checked lines and their sum', async () => {
     const logic = await openSubmit({ cartType: 'CART' })
     expect(h.sent.some((r) => r.url.includes('/shippingAddress'))).toBe(false)
-    expect(logic.lines.value.map((l) => [l.id, l.quantity])).toEqual([['10101', 1], ['10401', 2]])
+    expect(logic.lines.value.map((l) => [l.id, l.quantity])).toEqual([
+      ['10101', 1],
+      ['10401', 2],
+    ])
     expect(logic.total.value).toBe(147.8)
   })
 
@@ -84,12 +129,18 @@ describe('OrderSubmitLogic', () => {
     await GoodsApi.addCart({ skuId: '10501', num: 1, cartType: 'BUY_NOW' })
     const logic = await openSubmit({ cartType: 'BUY_NOW', shippingAddressId: '5001' })
     const urls = h.sent.map((r) => r.url).filter((u) => u.includes('/trade/carts/'))
-    expect(urls.slice(-2)).toEqual(['/api/buyer/trade/carts/shippingAddress?shippingAddressId=5001&way=BUY_NOW', '/api/buyer/trade/carts/checked?way=BUY_NOW'])
+    expect(urls.slice(-2)).toEqual([
+      '/api/buyer/trade/carts/shippingAddress?shippingAddressId=5001&way=BUY_NOW',
+      '/api/buyer/trade/carts/checked?way=BUY_NOW',
+    ])
     expect(logic.address.value?.id).toBe('5001')
     expect(logic.lines.value.map((l) => l.id)).toEqual(['10501'])
   })
 
-  it.each<[string, unknown]>([['no arguments', undefined], ['no cart type', { shippingAddressId: '' }]])('%s: "购物车类型参数缺失" and nothing loads', async (_n, args) => {
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['no cart type', { shippingAddressId: '' }],
+  ])('%s: "购物车类型参数缺失" and nothing loads', async (_n, args) => {
     const logic = await openSubmit(args)
     expect(h.toasts).toEqual(['购物车类型参数缺失'])
     expect(h.sent.some((r) => r.url.includes('/trade/carts/'))).toBe(false)
@@ -100,8 +151,19 @@ describe('OrderSubmitLogic', () => {
   it('a picked address shows at once, goes to the service and the reload follows it', async () => {
     const logic = await openSubmit({ cartType: 'CART' })
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.includes('/shippingAddress') ? new Promise((r) => (release = () => r(undefined))) : undefined))
-    h.app.eventBus.fire(new OrderAddressUpdatedEvent(JSON.stringify({ id: '5001', name: '王五', mobile: '13000000000', consigneeAddressPath: '浙江省,杭州市,余杭区' })))
+    h.intercept((req) =>
+      req.url.includes('/shippingAddress') ? new Promise((r) => (release = () => r(undefined))) : undefined,
+    )
+    h.app.eventBus.fire(
+      new OrderAddressUpdatedEvent(
+        JSON.stringify({
+          id: '5001',
+          name: '王五',
+          mobile: '13000000000',
+          consigneeAddressPath: '浙江省,杭州市,余杭区',
+        }),
+      ),
+    )
     await flush(5)
     expect(logic.address.value).toMatchObject({ name: '王五', mobile: '13000000000', region: '浙江省,杭州市,余杭区' })
     release()
@@ -130,7 +192,9 @@ describe('OrderSubmitLogic', () => {
     await Promise.all([logic.submitOrder(), logic.submitOrder()])
     await flush(10)
     const posts = h.sent.filter((r) => r.url.endsWith('/trade/carts/create/trade'))
-    expect(posts.map((r) => JSON.parse(String(r.body)))).toEqual([{ way: 'CART', remark: [{ remark: '尽快发货', storeId: '1' }], client: 'APP' }])
+    expect(posts.map((r) => JSON.parse(String(r.body)))).toEqual([
+      { way: 'CART', remark: [{ remark: '尽快发货', storeId: '1' }], client: 'APP' },
+    ])
     expect(h.toasts).toEqual(['订单提交成功'])
     expect(Nav.stack.map((e) => e.name)).toEqual(['/cart', '/orderPay'])
     expect(Nav.top?.args).toEqual({ trade_sn: expect.stringMatching(/^T/) })
@@ -139,11 +203,17 @@ describe('OrderSubmitLogic', () => {
 
   it.each<[string, (logic: OrderSubmitLogic) => Promise<unknown>, string[]]>([
     ['back to the cart: only the toast', () => Nav.back(), ['/cart']],
-    ['the address list opened: the cashier under it', async (logic) => (logic.selectAddress(), Nav.settled()), ['/cart', '/orderPay', '/address']],
+    [
+      'the address list opened: the cashier under it',
+      async (logic) => (logic.selectAddress(), Nav.settled()),
+      ['/cart', '/orderPay', '/address'],
+    ],
   ])('a slow submit reply, meanwhile %s', async (_n, meanwhile, stack) => {
     const logic = await openSubmit({ cartType: 'CART' })
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.endsWith('/create/trade') ? new Promise((r) => (release = () => r(undefined))) : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/create/trade') ? new Promise((r) => (release = () => r(undefined))) : undefined,
+    )
     const submitting = logic.submitOrder()
     await flush()
     await meanwhile(logic)
@@ -165,7 +235,9 @@ describe('OrderSubmitLogic', () => {
     const logic = await openSubmit(args)
     const heard: boolean[] = []
     h.app.eventBus.on(CartUpdatedEvent, (e) => heard.push(e.updated))
-    h.intercept((req) => (req.url.endsWith('/create/trade') ? { status: 200, body: '{"code":400,"message":"库存不足"}' } : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/create/trade') ? { status: 200, body: '{"code":400,"message":"库存不足"}' } : undefined,
+    )
     await logic.submitOrder()
     await flush()
     expect(heard).toEqual([])
@@ -197,7 +269,11 @@ describe('OrderSubmitLogic', () => {
   })
 
   it('the remark keeps at most 50 characters; an untouched one goes as the empty text', async () => {
-    expect(submitBody('BUY_NOW', '', '')).toEqual({ way: 'BUY_NOW', remark: [{ remark: '', storeId: '' }], client: 'APP' })
+    expect(submitBody('BUY_NOW', '', '')).toEqual({
+      way: 'BUY_NOW',
+      remark: [{ remark: '', storeId: '' }],
+      client: 'APP',
+    })
     const logic = await openSubmit({ cartType: 'CART' })
     logic.setRemark('备'.repeat(51))
     expect(logic.remark.value).toBe('备'.repeat(50))

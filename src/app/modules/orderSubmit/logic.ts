@@ -198,7 +198,9 @@ export class OrderSubmitLogic extends Controller<'/orderSubmit'> {
         if (this.cartType.value === 'CART') this.app.eventBus.fire(new CartUpdatedEvent(true))
         // The cashier takes this page's place wherever it stands now; once this page has closed, nothing opens.
         const sn = text(resultMap(env)?.sn)
-        this.replacePage('/orderPay', { arguments: { trade_sn: sn } }).catch((e: unknown) => debugLog('打开收银台失败: ', e))
+        this.replacePage('/orderPay', { arguments: { trade_sn: sn } }).catch((e: unknown) =>
+          debugLog('打开收银台失败: ', e),
+        )
         return true
       }
       ToastUtils.showToast(messageOf(env, '订单提交失败'))

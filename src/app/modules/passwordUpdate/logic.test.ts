@@ -23,13 +23,16 @@ afterEach(() => {
 
 async function open(type: 'FIND_USER' | 'WALLET_PASSWORD', memberId = '1001'): Promise<PasswordUpdateLogic> {
   await h.login(memberId)
-  const logic = await openStack(PasswordUpdateLogic, ['/index', '/safeCenter', '/passwordUpdate'], { arguments: { type } })
+  const logic = await openStack(PasswordUpdateLogic, ['/index', '/safeCenter', '/passwordUpdate'], {
+    arguments: { type },
+  })
   await flush()
   return logic
 }
 
 const sentPaths = () => h.sent.map((r) => new URL(r.url, 'http://x').pathname)
-const queryOf = (part: string) => Object.fromEntries(new URL(h.sent.find((r) => r.url.includes(part))!.url, 'http://x').searchParams)
+const queryOf = (part: string) =>
+  Object.fromEntries(new URL(h.sent.find((r) => r.url.includes(part))!.url, 'http://x').searchParams)
 
 describe('checks', () => {
   it.each([

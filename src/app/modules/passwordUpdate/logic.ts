@@ -125,7 +125,11 @@ export class PasswordUpdateLogic extends Controller<'/passwordUpdate'> {
     if (this.isPayPassword && this._needsPhone()) return
     try {
       const env = this.isPayPassword
-        ? await UserApi.setPayPassword({ mobile: this.mobile, password: Utils.MD5(this.password.value), code: this.code.value })
+        ? await UserApi.setPayPassword({
+            mobile: this.mobile,
+            password: Utils.MD5(this.password.value),
+            code: this.code.value,
+          })
         : await UserApi.resetPassword({ password: Utils.MD5(this.password.value) })
       if (this._done) return
       if (isSuccess(env)) {

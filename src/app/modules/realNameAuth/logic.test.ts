@@ -10,19 +10,36 @@ import { RealNameAuthSuccessLogic } from '@/app/modules/realNameAuthSuccess/logi
 import { memberOf } from '@/features/account/member'
 import { RealNameAuthBinding } from './binding'
 import {
-  CertValidityType, RealNameAuthLogic, dateText, isRealNameApproved, needsPhone, realNameBody, realNameProblem, type RealNameForm,
+  CertValidityType,
+  RealNameAuthLogic,
+  dateText,
+  isRealNameApproved,
+  needsPhone,
+  realNameBody,
+  realNameProblem,
+  type RealNameForm,
 } from './logic'
 
 let h: Harness
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
-  blankRoutes({ '/index': undefined, '/bankCardList': undefined, '/realNameAuth': RealNameAuthBinding, '/realNameAuthSuccess': RealNameAuthSuccessBinding })
+  blankRoutes({
+    '/index': undefined,
+    '/bankCardList': undefined,
+    '/realNameAuth': RealNameAuthBinding,
+    '/realNameAuthSuccess': RealNameAuthSuccessBinding,
+  })
 })
 afterEach(() => Nav.resetForTests())
 
 const form: RealNameForm = {
-  phone: '13900000003', code: '123456', name: '张三', certNo: '11010519491231002X',
-  validityType: CertValidityType.limited, beginDate: '2020-01-01', endDate: '2030-01-01',
+  phone: '13900000003',
+  code: '123456',
+  name: '张三',
+  certNo: '11010519491231002X',
+  validityType: CertValidityType.limited,
+  beginDate: '2020-01-01',
+  endDate: '2030-01-01',
 }
 
 async function open(memberId = '1001'): Promise<RealNameAuthLogic> {
@@ -88,7 +105,11 @@ describe('form check', () => {
 describe('request body', () => {
   const always = { name: '张三', certNo: '11010519491231002X', certBeginDate: '2020-01-01' }
   it.each([
-    [true, CertValidityType.limited, { ...always, certValidityType: 0, mobile: '13900000003', code: '123456', certEndDate: '2030-01-01' }],
+    [
+      true,
+      CertValidityType.limited,
+      { ...always, certValidityType: 0, mobile: '13900000003', code: '123456', certEndDate: '2030-01-01' },
+    ],
     [true, CertValidityType.permanent, { ...always, certValidityType: 1, mobile: '13900000003', code: '123456' }],
     [false, CertValidityType.limited, { ...always, certValidityType: 0, certEndDate: '2030-01-01' }],
     [false, CertValidityType.permanent, { ...always, certValidityType: 1 }],
@@ -117,7 +138,11 @@ describe('submission', () => {
     await flush(10)
     const sent = h.sent.find((r) => r.url.includes('/huifu/account/openAccount'))!
     expect(JSON.parse(sent.body as string)).toEqual({
-      name: '张三', certNo: '11010519491231002X', certValidityType: 0, certBeginDate: '2020-01-01', certEndDate: '2030-01-01',
+      name: '张三',
+      certNo: '11010519491231002X',
+      certValidityType: 0,
+      certBeginDate: '2020-01-01',
+      certEndDate: '2030-01-01',
     })
     expect(stackNames()).toEqual(['/index', '/bankCardList', '/realNameAuthSuccess'])
     expect(logic.isClosed).toBe(true)
@@ -144,7 +169,11 @@ describe('submission', () => {
   })
 
   it.each([
-    ['a refusal', { status: 200, body: JSON.stringify({ success: false, code: 400, message: '身份证号码格式不正确' }) }, '身份证号码格式不正确'],
+    [
+      'a refusal',
+      { status: 200, body: JSON.stringify({ success: false, code: 400, message: '身份证号码格式不正确' }) },
+      '身份证号码格式不正确',
+    ],
     ['a refusal without a message', { status: 200, body: JSON.stringify({ success: false, code: 500 }) }, '提交失败'],
     ['a failed request', 'throw', '网络错误，请稍后重试'],
   ] as const)('%s keeps the form and shows %j', async (_name, reply, toast) => {

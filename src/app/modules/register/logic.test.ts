@@ -59,7 +59,13 @@ describe('password rule', () => {
 })
 
 describe('form check', () => {
-  const ok: RegisterForm = { agreed: true, phone: '13900000009', password: 'abc123', confirmation: 'abc123', smsCode: '123456' }
+  const ok: RegisterForm = {
+    agreed: true,
+    phone: '13900000009',
+    password: 'abc123',
+    confirmation: 'abc123',
+    smsCode: '123456',
+  }
   it.each<[Partial<RegisterForm>, string | null]>([
     [{}, null],
     [{ agreed: false, phone: '' }, '请勾选同意协议'],
@@ -83,7 +89,11 @@ describe('registration', () => {
     logic.submit()
     await flush(20)
     expect(registerQuery()).toEqual({
-      username: '13900000009', mobilePhone: '13900000009', password: md5('abc123'), code: '123456', inviteCode: 'LM1001',
+      username: '13900000009',
+      mobilePhone: '13900000009',
+      password: md5('abc123'),
+      code: '123456',
+      inviteCode: 'LM1001',
     })
     expect(h.sent.find((r) => r.url.includes('/register'))?.body).toBe('')
     expect(h.app.userInfo.value).toMatchObject({ mobile: '13900000009', referrerId: '1001' })

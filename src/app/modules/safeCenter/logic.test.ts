@@ -13,8 +13,11 @@ let h: Harness
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
   blankRoutes({
-    '/index': undefined, '/setting': undefined, '/safeCenter': SafeCenterBinding,
-    '/passwordUpdate': PasswordUpdateBinding, '/bindReferrer': BindReferrerBinding,
+    '/index': undefined,
+    '/setting': undefined,
+    '/safeCenter': SafeCenterBinding,
+    '/passwordUpdate': PasswordUpdateBinding,
+    '/bindReferrer': BindReferrerBinding,
   })
 })
 afterEach(() => Nav.resetForTests())
@@ -27,10 +30,19 @@ async function open(memberId = '1001'): Promise<SafeCenterLogic> {
 
 describe('rows', () => {
   it.each([
-    [{ mobile: '13800000001', referrerId: '1001' }, { mobile: '13800000001', referrer: '1001' }],
-    [{ mobile: 13800000001, referrerId: 1001 }, { mobile: '13800000001', referrer: '1001' }],
+    [
+      { mobile: '13800000001', referrerId: '1001' },
+      { mobile: '13800000001', referrer: '1001' },
+    ],
+    [
+      { mobile: 13800000001, referrerId: 1001 },
+      { mobile: '13800000001', referrer: '1001' },
+    ],
     [{ referrerId: null }, { mobile: '', referrer: null }],
-    [{ mobile: null, referrerId: '' }, { mobile: '', referrer: null }],
+    [
+      { mobile: null, referrerId: '' },
+      { mobile: '', referrer: null },
+    ],
   ])('%j → %j', (record, rows) => {
     expect(safeCenterRows(memberOf(record))).toEqual(rows)
   })

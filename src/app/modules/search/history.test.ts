@@ -17,7 +17,10 @@ describe('addToHistory', () => {
 
 describe('historyFrom', () => {
   it.each([
-    [['a', 3], ['a', '3']],
+    [
+      ['a', 3],
+      ['a', '3'],
+    ],
     ['oops', []],
     [null, []],
   ])('%j', (stored, list) => {

@@ -12,5 +12,5 @@ export function addToHistory(list: readonly string[], keyword: string, limit = H
 
 /** Stored history as texts; anything else counts as empty. */
 export function historyFrom(stored: unknown): string[] {
-  return Array.isArray(stored) ? stored.map((v) => (typeof v === 'string' ? v : JSON.stringify(v) ?? String(v))) : []
+  return Array.isArray(stored) ? stored.map((v) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v)))) : []
 }

@@ -11,7 +11,10 @@ function open(args?: unknown): SearchLogic {
   return scope.get(SearchLogic) as SearchLogic
 }
 
-const goodsRequests = () => h.sent.filter((r) => r.url.includes('/goods/goods/es')).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+const goodsRequests = () =>
+  h.sent
+    .filter((r) => r.url.includes('/goods/goods/es'))
+    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 
 beforeEach(async () => {
   h = await setupHarness()

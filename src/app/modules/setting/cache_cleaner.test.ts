@@ -14,7 +14,9 @@ function phone(): MemoryFileSystem {
   fs.addFile('/tmp/a', 100).addFile('/tmp/deep/er/b', 20).addLink('/tmp/link-to-elsewhere')
   fs.addFile('/cache/c', 3)
   fs.addFile('/ext/d', 4000)
-  fs.addFile(`${SHARED}/lmj_V1.0.0.apk`, 50_000).addFile(`${SHARED}/other.apk`, 60_000).addFile(`${SHARED}/lmj_notes.txt`, 7)
+  fs.addFile(`${SHARED}/lmj_V1.0.0.apk`, 50_000)
+    .addFile(`${SHARED}/other.apk`, 60_000)
+    .addFile(`${SHARED}/lmj_notes.txt`, 7)
   fs.addFile(`${EXT_DL}/update.APK`, 700).addFile(`${EXT_DL}/sub/deeper.apk`, 800).addFile(`${EXT_DL}/readme`, 9)
   fs.addFile(`${INT_DL}/x.apk`, 1)
   return fs
@@ -41,19 +43,39 @@ describe('CacheCleaner counting', () => {
   it.each<[string, (fs: MemoryFileSystem) => void, number]>([
     ['every place: recursive walks, packages one level deep, links never followed', () => {}, ALL],
     ['no external cache directories named', (fs) => (fs.external = null), ALL - 4000],
-    ['asking for external directories fails: the rest still counts', (fs) => (fs.external = new Error('x')), ALL - 4000],
-    ['the platform names one directory as temporary, cache and external: counted once', (fs) => {
-      fs.cache = '/tmp'
-      fs.external = ['/tmp/', '/ext', '/ext']
-    }, ALL - 3],
+    [
+      'asking for external directories fails: the rest still counts',
+      (fs) => (fs.external = new Error('x')),
+      ALL - 4000,
+    ],
+    [
+      'the platform names one directory as temporary, cache and external: counted once',
+      (fs) => {
+        fs.cache = '/tmp'
+        fs.external = ['/tmp/', '/ext', '/ext']
+      },
+      ALL - 3,
+    ],
     ['a directory that cannot be listed adds nothing', (fs) => fs.failList.add('/tmp'), ALL - 120],
-    ['a file length that cannot be read stops that walk with what it summed', (fs) => fs.failLength.add('/tmp/deep/er/b'), ALL - 120 + 100],
-    ['a package whose length cannot be read is skipped, the next still counts', (fs) => fs.failLength.add(`${EXT_DL}/update.APK`), ALL - 700],
+    [
+      'a file length that cannot be read stops that walk with what it summed',
+      (fs) => fs.failLength.add('/tmp/deep/er/b'),
+      ALL - 120 + 100,
+    ],
+    [
+      'a package whose length cannot be read is skipped, the next still counts',
+      (fs) => fs.failLength.add(`${EXT_DL}/update.APK`),
+      ALL - 700,
+    ],
     ['a Download folder that cannot be listed is passed over', (fs) => fs.failList.add(SHARED), ALL - 50_000],
-    ['missing Download folders are skipped', (fs) => {
-      for (const p of [...fs.files.keys()]) if (p.includes('Download')) fs.files.delete(p)
-      for (const d of [...fs.dirs]) if (d.includes('Download')) fs.dirs.delete(d)
-    }, 100 + 20 + 3 + 4000],
+    [
+      'missing Download folders are skipped',
+      (fs) => {
+        for (const p of [...fs.files.keys()]) if (p.includes('Download')) fs.files.delete(p)
+        for (const d of [...fs.dirs]) if (d.includes('Download')) fs.dirs.delete(d)
+      },
+      100 + 20 + 3 + 4000,
+    ],
   ])('%s', async (_name, script, total) => {
     const fs = phone()
     script(fs)
@@ -75,7 +97,10 @@ describe('CacheCleaner clearing', () => {
     const cleaner = new CacheCleaner(fs, APP)
     expect(await cleaner.clearAll()).toBe(ALL)
     expect([...fs.files.keys()].sort()).toEqual([
-      `${EXT_DL}/readme`, `${EXT_DL}/sub/deeper.apk`, `${SHARED}/lmj_notes.txt`, `${SHARED}/other.apk`,
+      `${EXT_DL}/readme`,
+      `${EXT_DL}/sub/deeper.apk`,
+      `${SHARED}/lmj_notes.txt`,
+      `${SHARED}/other.apk`,
     ])
     expect(fs.links.has('/tmp/link-to-elsewhere')).toBe(true)
     for (const d of ['/tmp', '/tmp/deep/er', '/cache', '/ext', INT_DL]) expect(await fs.exists(d)).toBe(true)

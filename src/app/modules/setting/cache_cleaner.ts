@@ -162,9 +162,11 @@ export class CacheCleaner {
   async clearAll(): Promise<number> {
     const seen: string[] = []
     let freed = 0
-    for (const d of CacheCleaner.distinct(seen, [await this.fs.temporaryDirectory()])) freed += await this.clearDirectory(d)
+    for (const d of CacheCleaner.distinct(seen, [await this.fs.temporaryDirectory()]))
+      freed += await this.clearDirectory(d)
     debugLog('清除临时缓存完成')
-    for (const d of CacheCleaner.distinct(seen, [await this.fs.applicationCacheDirectory()])) freed += await this.clearDirectory(d)
+    for (const d of CacheCleaner.distinct(seen, [await this.fs.applicationCacheDirectory()]))
+      freed += await this.clearDirectory(d)
     debugLog('清除应用缓存完成')
     try {
       const external = await this.fs.externalCacheDirectories()

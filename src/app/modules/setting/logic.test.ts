@@ -36,7 +36,10 @@ const stored = async (key: string) => JSON.parse((await h.store.get(key)) ?? 'nu
 describe('the logout tail', () => {
   it.each<[string, (() => HttpReply | Promise<HttpReply>) | null]>([
     ['the service accepts', null],
-    ['the service refuses', () => ({ status: 200, body: '{"success":false,"code":500,"message":"退出失败","result":null}' })],
+    [
+      'the service refuses',
+      () => ({ status: 200, body: '{"success":false,"code":500,"message":"退出失败","result":null}' }),
+    ],
     ['the status is a failure', () => ({ status: 500, body: '' })],
     ['no reply comes', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('ends the login on the phone when %s, leaving no credential behind', async (_name, reply) => {
@@ -76,15 +79,21 @@ describe('a second logout tap while the first runs', () => {
   ])('on the %s page does nothing: one request, no login page', async (_n, open, after) => {
     CityData.loader = async () => '[]'
     blankRoutes({
-      '/index': undefined, '/setting': SettingBinding, '/userInfoSet': UserInfoSetBinding, '/safeCenter': SafeCenterBinding, '/login': undefined,
+      '/index': undefined,
+      '/setting': SettingBinding,
+      '/userInfoSet': UserInfoSetBinding,
+      '/safeCenter': SafeCenterBinding,
+      '/login': undefined,
     })
     await h.login('1001')
     await h.app.updateUserInfo()
     const logic = await open()
     let release: () => void = () => {}
-    h.intercept((req) => (req.url.endsWith('/passport/member/logout') && h.sent.filter((r) => r.url.endsWith('/logout')).length === 1
-      ? new Promise<undefined>((r) => (release = () => r(undefined)))
-      : undefined))
+    h.intercept((req) =>
+      req.url.endsWith('/passport/member/logout') && h.sent.filter((r) => r.url.endsWith('/logout')).length === 1
+        ? new Promise<undefined>((r) => (release = () => r(undefined)))
+        : undefined,
+    )
     const first = logic.handleLogout()
     await flush()
     const second = logic.handleLogout()

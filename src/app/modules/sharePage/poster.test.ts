@@ -21,7 +21,11 @@ describe('the poster', () => {
   it.each<[string, () => void, string[]]>([
     ['a capture saved', () => {}, ['正在保存图片...', '分享图片已保存到相册']],
     ['nothing captured', () => (h.capture.bytes = null), ['正在保存图片...', '截图失败']],
-    ['a capture that throws', () => (h.capture.error = new Error('画布被污染')), ['正在保存图片...', '保存失败: 画布被污染']],
+    [
+      'a capture that throws',
+      () => (h.capture.error = new Error('画布被污染')),
+      ['正在保存图片...', '保存失败: 画布被污染'],
+    ],
     ['a saver that throws', () => (h.gallery.error = new Error('无权限')), ['正在保存图片...', '保存失败: 无权限']],
   ])('%s', async (_n, arrange, toasts) => {
     arrange()

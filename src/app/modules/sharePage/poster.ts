@@ -11,7 +11,9 @@ const CAPTURE_RATIO = 2
 /** The invitation link: the download site with the member's code (percent-encoded), or the bare base. */
 export function posterLink(userInfo: JsonMap): string {
   const code = userInfo.inviteCode
-  return typeof code === 'string' && code !== '' ? `${Config.downloadBase}?inviteCode=${encodeURIComponent(code)}` : Config.downloadBase
+  return typeof code === 'string' && code !== ''
+    ? `${Config.downloadBase}?inviteCode=${encodeURIComponent(code)}`
+    : Config.downloadBase
 }
 
 /** "邀请码:" and the code; "登录后可获得" when the record has none. */

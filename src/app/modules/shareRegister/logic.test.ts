@@ -14,7 +14,10 @@ const blank = { view: () => ({ render: () => null }) }
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
-  Nav.setRoutes([{ name: '/index', ...blank }, { name: '/shareRegister', ...blank, binding: ShareRegisterBinding }])
+  Nav.setRoutes([
+    { name: '/index', ...blank },
+    { name: '/shareRegister', ...blank, binding: ShareRegisterBinding },
+  ])
 })
 afterEach(() => Nav.resetForTests())
 
@@ -37,7 +40,11 @@ function fill(logic: ShareRegisterLogic, mobile = '13900000077'): void {
 describe('verifyForm', () => {
   const base: RegisterForm = { agreed: true, phone: '13900000077', password: 'x', smsCode: '123456', confirmation: 'x' }
   it.each<[string, Partial<RegisterForm>, string | null]>([
-    ['everything empty and nothing ticked', { agreed: false, phone: '', password: '', smsCode: '', confirmation: '' }, '请勾选同意协议'],
+    [
+      'everything empty and nothing ticked',
+      { agreed: false, phone: '', password: '', smsCode: '', confirmation: '' },
+      '请勾选同意协议',
+    ],
     ['a 10-digit number', { phone: '1390000007' }, '请输入11位手机号'],
     ['no password', { password: '', confirmation: '' }, '请输入密码'],
     ['a 5-character code', { smsCode: '12345' }, '请输入6位验证码'],
@@ -77,22 +84,39 @@ describe('the registration request', () => {
     expect(Nav.current).toBe('/index')
     // A later password login, which sends the digest of the typed password, gets in.
     await h.store.set('uuid', JSON.stringify(issueCaptchaToken(h.service)))
-    expect((await UserApi.passwordLogin({ username: '13900000077', password: md5('p'), deviceUdid: 'd' })).code).toBe(200)
+    expect((await UserApi.passwordLogin({ username: '13900000077', password: md5('p'), deviceUdid: 'd' })).code).toBe(
+      200,
+    )
   })
 
   it.each([
-    ['a wrong SMS code shows its message and keeps the form', (l: ShareRegisterLogic) => (l.form.smsCode.value = '000000'), '验证码错误或已过期'],
-    ['a code-200 reply without tokens', (l: ShareRegisterLogic) => {
-      void l
-      h.intercept((req) => (req.url.includes('/register') ? { status: 200, body: '{"success":true,"code":200,"result":{}}' } : undefined))
-    }, '注册失败'],
+    [
+      'a wrong SMS code shows its message and keeps the form',
+      (l: ShareRegisterLogic) => (l.form.smsCode.value = '000000'),
+      '验证码错误或已过期',
+    ],
+    [
+      'a code-200 reply without tokens',
+      (l: ShareRegisterLogic) => {
+        void l
+        h.intercept((req) =>
+          req.url.includes('/register') ? { status: 200, body: '{"success":true,"code":200,"result":{}}' } : undefined,
+        )
+      },
+      '注册失败',
+    ],
   ])('%s', async (_n, arrange, toast) => {
     const logic = await openPage()
     fill(logic)
     arrange(logic)
     await logic.handleRegister()
     expect(h.toasts).toEqual([toast])
-    expect([h.store.data.has('accessToken'), logic.form.busy.value, logic.form.phone.value, Nav.current]).toEqual([false, false, '13900000077', '/shareRegister'])
+    expect([h.store.data.has('accessToken'), logic.form.busy.value, logic.form.phone.value, Nav.current]).toEqual([
+      false,
+      false,
+      '13900000077',
+      '/shareRegister',
+    ])
   })
 })
 
@@ -100,7 +124,12 @@ describe('download buttons', () => {
   it.each<[string, 'ios' | 'android', (() => void) | null, string]>([
     ['android with an address', 'android', null, '移动平台暂不支持此功能'],
     ['ios without one', 'ios', null, '获取下载地址失败'],
-    ['a failing request', 'android', () => h.intercept(() => Promise.reject(new Error('offline'))), '下载失败，请稍后重试'],
+    [
+      'a failing request',
+      'android',
+      () => h.intercept(() => Promise.reject(new Error('offline'))),
+      '下载失败，请稍后重试',
+    ],
   ])('%s', async (_n, platform, arrange, toast) => {
     const logic = await openPage('/shareRegister')
     expect(logic.form.inviteCode.value).toBe('')

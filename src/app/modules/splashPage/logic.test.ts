@@ -29,8 +29,18 @@ beforeEach(async () => {
 it.each<[string, (cb: SplashCallbacks) => void, string, string[]]>([
   ['shown', (cb) => cb.onShow(code), '开屏显示 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', []],
   ['tapped', (cb) => cb.onClick(code), '开屏点击 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', []],
-  ['closed', (cb) => cb.onClose(code), '开屏关闭 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', ['/index']],
-  ['failed', (cb) => cb.onError(code, '无填充'), '开屏错误 {"alias":"csj","androidId":"s1","iosId":"","probability":5} 无填充', ['/index']],
+  [
+    'closed',
+    (cb) => cb.onClose(code),
+    '开屏关闭 {"alias":"csj","androidId":"s1","iosId":"","probability":5}',
+    ['/index'],
+  ],
+  [
+    'failed',
+    (cb) => cb.onError(code, '无填充'),
+    '开屏错误 {"alias":"csj","androidId":"s1","iosId":"","probability":5} 无填充',
+    ['/index'],
+  ],
   ['failed without a code', (cb) => cb.onError(null, '无填充'), '开屏错误  无填充', ['/index']],
   ['timed out', (cb) => cb.onTimeout(), '开屏加载超时', ['/index']],
   ['failed on every code', (cb) => cb.onAllFailed(), '开屏所有广告位都加载失败', ['/index']],
@@ -53,7 +63,7 @@ it('a second ending after the tab shell is up leaves the stack as it is (a linke
   expect(stackNames()).toEqual(['/index', '/goods'])
 })
 
-it('offers the app controller\'s splash codes', () => {
+it("offers the app controller's splash codes", () => {
   expect(logic.splashCodes).toEqual([])
   h.app.splashCodeList.value = [code]
   expect(logic.splashCodes).toEqual([code])

@@ -19,7 +19,9 @@ describe('StoreLogic', () => {
   it('loads the store and its ten cheapest goods; a pull shows them again', async () => {
     const logic = open({ storeId: '1' })
     await flush(20)
-    const goods = h.sent.filter((r) => r.url.includes('/goods/goods/es')).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+    const goods = h.sent
+      .filter((r) => r.url.includes('/goods/goods/es'))
+      .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
     expect(goods).toEqual([{ pageNumber: '1', pageSize: '10', sort: 'price', order: 'asc', storeId: '1' }])
     expect(logic.storeInfo.value?.storeName).toBe('岚木自营旗舰店')
     expect(logic.goodsList.value).toHaveLength(10)

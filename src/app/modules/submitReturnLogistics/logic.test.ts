@@ -24,7 +24,11 @@ async function open(args: unknown = { sn: 'AS202611120001' }): Promise<SubmitRet
 /** The shipment page over the after-sale detail; `closed` settles with the page's back result. */
 async function openOnStack() {
   Nav.resetForTests()
-  blankRoutes({ '/index': undefined, '/orderReturnDetail': undefined, '/submitReturnLogistics': SubmitReturnLogisticsBinding })
+  blankRoutes({
+    '/index': undefined,
+    '/orderReturnDetail': undefined,
+    '/submitReturnLogistics': SubmitReturnLogisticsBinding,
+  })
   void Nav.toLink('/index')
   void Nav.toLink('/orderReturnDetail')
   const closed = Nav.to('/submitReturnLogistics', { arguments: { sn: 'AS202611120001' } })
@@ -48,7 +52,11 @@ describe('carriers', () => {
     expect(logic.carriers.value).toHaveLength(4)
     logic.openPicker()
     logic.pickCarrier(0)
-    expect([logic.carrierId.value, logic.getLogisticsName('1'), logic.pickerShow.value]).toEqual(['1', '顺丰速运', false])
+    expect([logic.carrierId.value, logic.getLogisticsName('1'), logic.pickerShow.value]).toEqual([
+      '1',
+      '顺丰速运',
+      false,
+    ])
     logic.carriers.value = [...logic.carriers.value, readCarrier({ id: 9 })]
     logic.pickCarrier(4)
     expect([logic.carrierId.value, logic.getLogisticsName('9')]).toEqual(['9', ''])
@@ -57,23 +65,30 @@ describe('carriers', () => {
   })
 
   it.each([
-    ['a refusal with a message', { status: 200, body: '{"success":false,"code":500,"message":"物流服务维护中"}' }, ['物流服务维护中']],
+    [
+      'a refusal with a message',
+      { status: 200, body: '{"success":false,"code":500,"message":"物流服务维护中"}' },
+      ['物流服务维护中'],
+    ],
     ['a refusal without one', { status: 200, body: '{"success":false,"code":500}' }, ['获取物流公司失败']],
     ['a failed reply status', { status: 500, body: '' }, ['请求失败', '获取物流公司失败']],
     ['a transport failure', 'throw', ['获取物流公司失败']],
-  ] as const)('a carrier list ended by %s is told; a tap on the row asks again and opens the picker', async (_name, reply, toasts) => {
-    let fail = true
-    h.intercept((req) => {
-      if (!req.url.includes('/other/logistics') || !fail) return undefined
-      if (reply === 'throw') throw new Error('offline')
-      return reply
-    })
-    const logic = await open()
-    expect([logic.carriers.value, h.toasts]).toEqual([[], toasts])
-    fail = false
-    await logic.openPicker()
-    expect([logic.carriers.value.length, logic.pickerShow.value]).toEqual([4, true])
-  })
+  ] as const)(
+    'a carrier list ended by %s is told; a tap on the row asks again and opens the picker',
+    async (_name, reply, toasts) => {
+      let fail = true
+      h.intercept((req) => {
+        if (!req.url.includes('/other/logistics') || !fail) return undefined
+        if (reply === 'throw') throw new Error('offline')
+        return reply
+      })
+      const logic = await open()
+      expect([logic.carriers.value, h.toasts]).toEqual([[], toasts])
+      fail = false
+      await logic.openPicker()
+      expect([logic.carriers.value.length, logic.pickerShow.value]).toEqual([4, true])
+    },
+  )
 })
 
 describe('submit', () => {
@@ -95,7 +110,11 @@ describe('submit', () => {
     logic.trackingNo.value = ' SF1 '
     logic.pickCarrier(3)
     await logic.submit(new Date(2025, 2, 7, 0, 30))
-    expect(query(h.sent.find(isDelivery)!)).toEqual({ logisticsNo: 'SF1', logisticsId: '4', mDeliverTime: '2025-03-07' })
+    expect(query(h.sent.find(isDelivery)!)).toEqual({
+      logisticsNo: 'SF1',
+      logisticsId: '4',
+      mDeliverTime: '2025-03-07',
+    })
     expect(h.toasts).toEqual(['提交成功'])
     expect([stackNames(), await closed]).toEqual([['/index', '/orderReturnDetail'], true])
   })
@@ -127,6 +146,11 @@ describe('submit', () => {
     logic.pickCarrier(0)
     h.intercept((req) => (isDelivery(req) ? reply : undefined))
     await logic.submit()
-    expect([h.toasts, logic.trackingNo.value, logic.carrierId.value, logic.submitting.value]).toEqual([[toast], 'SF1', '1', false])
+    expect([h.toasts, logic.trackingNo.value, logic.carrierId.value, logic.submitting.value]).toEqual([
+      [toast],
+      'SF1',
+      '1',
+      false,
+    ])
   })
 })

@@ -105,7 +105,11 @@ export class SubmitReturnLogisticsLogic extends Controller<'/submitReturnLogisti
     // One at a time (`submitting`); the page closes with true after a success.
     await this.runAction(this.submitting, async () => {
       try {
-        const reply = await GoodsApi.submitOrderReturnSn(this.sn.value, { logisticsNo, logisticsId, mDeliverTime: localDateText(now) })
+        const reply = await GoodsApi.submitOrderReturnSn(this.sn.value, {
+          logisticsNo,
+          logisticsId,
+          mDeliverTime: localDateText(now),
+        })
         if (isSuccess(reply)) {
           ToastUtils.showToast('提交成功')
           await this.backPage(true)

@@ -44,7 +44,14 @@ describe('isNewer', () => {
 
 describe('update check', () => {
   const version = (r: Record<string, unknown>) =>
-    (h.service.db.version = { versionName: '120', version: '1.2.0', content: '', downloadUrl: '', forceUpdate: false, ...r })
+    (h.service.db.version = {
+      versionName: '120',
+      version: '1.2.0',
+      content: '',
+      downloadUrl: '',
+      forceUpdate: false,
+      ...r,
+    })
 
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['a newer build shows the dialog', { versionName: '120' }, true, '发现新版本，需要更新'],
@@ -108,8 +115,14 @@ describe('update check', () => {
     await flush()
     expect(h.updater.requests).toEqual([
       {
-        apkUrl: 'https://lanmuji.example/download/lmj.apk', iosUrl: 'https://lanmuji.example/download/lmj.apk', fileName: 'lmj_120.apk', smallIcon: 'ic_launcher',
-        md5Check: false, showNotification: true, openInstallPage: true, backgroundToasts: true,
+        apkUrl: 'https://lanmuji.example/download/lmj.apk',
+        iosUrl: 'https://lanmuji.example/download/lmj.apk',
+        fileName: 'lmj_120.apk',
+        smallIcon: 'ic_launcher',
+        md5Check: false,
+        showNotification: true,
+        openInstallPage: true,
+        backgroundToasts: true,
       },
     ])
   })
@@ -145,7 +158,9 @@ describe('switchTab', () => {
     vi.advanceTimersByTime(50)
     vi.useRealTimers()
     expect(logic.pageAnimationController.getAnimationTrigger(2).value).toBe(true)
-    expect(scope.has((await import('@/components/animations/PageAnimationController')).PageAnimationController)).toBe(true)
+    expect(scope.has((await import('@/components/animations/PageAnimationController')).PageAnimationController)).toBe(
+      true,
+    )
   })
 
   it('a tab opened while its view code is still coming in is triggered once the view has mounted', () => {

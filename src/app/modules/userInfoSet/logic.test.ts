@@ -12,7 +12,11 @@ const blank = { view: () => ({ render: () => null }) }
 const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
 
 const TREE = [
-  { label: '北京市', value: '110000', children: [{ label: '北京市', value: '110100', children: [{ label: '东城区', value: '110101' }] }] },
+  {
+    label: '北京市',
+    value: '110000',
+    children: [{ label: '北京市', value: '110100', children: [{ label: '东城区', value: '110101' }] }],
+  },
 ]
 
 beforeEach(async () => {
@@ -45,12 +49,30 @@ const editBody = () => {
 describe('profileBody', () => {
   const form: ProfileForm = { name: '小岚', face: '/f.png', region: '北京市 - 北京市 - 东城区', regionId: '110101' }
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
-    ['a member with a phone sends it as mobile and user name', { mobile: '138' },
-      { face: '/f.png', mobile: '138', username: '138', nickName: '小岚', region: form.region, regionId: '110101' }],
-    ['a member without a phone sends neither, never the text "null"', { mobile: null },
-      { face: '/f.png', nickName: '小岚', region: form.region, regionId: '110101' }],
-    ['a stored birthday, sex and user name go back as they are', { mobile: '138', username: 'lanmu', birthday: '2000-01-02', sex: 0 },
-      { birthday: '2000-01-02', face: '/f.png', mobile: '138', username: 'lanmu', nickName: '小岚', region: form.region, regionId: '110101', sex: '0' }],
+    [
+      'a member with a phone sends it as mobile and user name',
+      { mobile: '138' },
+      { face: '/f.png', mobile: '138', username: '138', nickName: '小岚', region: form.region, regionId: '110101' },
+    ],
+    [
+      'a member without a phone sends neither, never the text "null"',
+      { mobile: null },
+      { face: '/f.png', nickName: '小岚', region: form.region, regionId: '110101' },
+    ],
+    [
+      'a stored birthday, sex and user name go back as they are',
+      { mobile: '138', username: 'lanmu', birthday: '2000-01-02', sex: 0 },
+      {
+        birthday: '2000-01-02',
+        face: '/f.png',
+        mobile: '138',
+        username: 'lanmu',
+        nickName: '小岚',
+        region: form.region,
+        regionId: '110101',
+        sex: '0',
+      },
+    ],
   ])('%s', (_name, member, expected) => {
     const body = profileBody(member, form)
     expect(body).toEqual(expected)
@@ -103,7 +125,12 @@ describe('UserInfoSetLogic', () => {
 
     const face = h.service.db.members.find((m) => m.id === '1001')?.face as string
     expect(face).toMatch(/^\/common\/files\/\w+\/me\.png$/)
-    expect(editBody()).toMatchObject({ face, nickName: '新名字', region: '浙江省,杭州市,西湖区', regionId: '330000,330100,330106' })
+    expect(editBody()).toMatchObject({
+      face,
+      nickName: '新名字',
+      region: '浙江省,杭州市,西湖区',
+      regionId: '330000,330100,330106',
+    })
     expect(h.app.userInfo.value).toMatchObject({ nickName: '新名字', face })
     expect(JSON.parse((await h.store.get('userInfo')) as string)).toMatchObject({ nickName: '新名字' })
     expect(Nav.current).toBe('/index')
@@ -119,18 +146,36 @@ describe('UserInfoSetLogic', () => {
   })
 
   it.each<[string, (url: string) => { status: number; body: string } | Promise<never> | undefined, string[], boolean]>([
-    ['a refused upload stops the save and says why',
-      (url) => (url.includes('/upload/file') ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' } : undefined),
-      ['文件不能超过10MB'], false],
-    ['an upload that fails with its status stops the save with the page\'s text',
+    [
+      'a refused upload stops the save and says why',
+      (url) =>
+        url.includes('/upload/file')
+          ? { status: 200, body: '{"success":false,"code":400,"message":"文件不能超过10MB","result":null}' }
+          : undefined,
+      ['文件不能超过10MB'],
+      false,
+    ],
+    [
+      "an upload that fails with its status stops the save with the page's text",
       (url) => (url.includes('/upload/file') ? { status: 500, body: '' } : undefined),
-      ['头像上传失败'], false],
-    ['an upload without a reply stops the save with the page\'s text',
+      ['头像上传失败'],
+      false,
+    ],
+    [
+      "an upload without a reply stops the save with the page's text",
       (url) => (url.includes('/upload/file') ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
-      ['头像上传失败'], false],
-    ['a refused edit says so and keeps the page',
-      (url) => (url.endsWith('/editOwn') ? { status: 200, body: '{"success":false,"code":400,"message":"昵称不能超过20个字符","result":null}' } : undefined),
-      ['昵称不能超过20个字符'], true],
+      ['头像上传失败'],
+      false,
+    ],
+    [
+      'a refused edit says so and keeps the page',
+      (url) =>
+        url.endsWith('/editOwn')
+          ? { status: 200, body: '{"success":false,"code":400,"message":"昵称不能超过20个字符","result":null}' }
+          : undefined,
+      ['昵称不能超过20个字符'],
+      true,
+    ],
   ])('%s', async (_name, reply, toasts, edited) => {
     const logic = await openProfile()
     logic.avatar.onValueChanged([], pickedEntries([], [png()]), 'add')
@@ -149,7 +194,9 @@ describe('UserInfoSetLogic', () => {
     logic.avatar.onValueChanged([], pickedEntries([], [png()]), 'add')
     let refuse = true
     h.intercept((req) =>
-      req.url.endsWith('/editOwn') && refuse ? { status: 200, body: '{"success":false,"code":500,"message":"保存失败，请稍后重试"}' } : undefined,
+      req.url.endsWith('/editOwn') && refuse
+        ? { status: 200, body: '{"success":false,"code":500,"message":"保存失败，请稍后重试"}' }
+        : undefined,
     )
     await logic.handleSubmit()
     expect(Nav.current).toBe('/userInfoSet')
@@ -157,7 +204,9 @@ describe('UserInfoSetLogic', () => {
     await logic.handleSubmit()
     await Nav.settled()
     const uploads = h.sent.filter((r) => r.url.includes('/upload/file'))
-    const faces = h.sent.filter((r) => r.url.endsWith('/editOwn')).map((r) => new URLSearchParams(r.body as string).get('face'))
+    const faces = h.sent
+      .filter((r) => r.url.endsWith('/editOwn'))
+      .map((r) => new URLSearchParams(r.body as string).get('face'))
     expect(uploads).toHaveLength(1)
     expect(faces).toHaveLength(2)
     expect(faces[1]).toBe(faces[0])

@@ -118,7 +118,10 @@ export class UserInfoSetLogic extends Controller<'/userInfoSet'> {
       this.form.regionId = text(items[items.length - 1].value)
     }
     debugLog('选择的地区: ', this.regionText.value)
-    debugLog('地区数据: ', items.map((i) => ({ label: i.label, value: i.value })))
+    debugLog(
+      '地区数据: ',
+      items.map((i) => ({ label: i.label, value: i.value })),
+    )
   }
 
   /**

@@ -47,15 +47,18 @@ describe('form check', () => {
     expect(wechatFirstLoginProblem({ ...ok, ...change })).toBe(toast)
   })
 
-  it.each(['/wechatFirstLogin', '/wechatFirstLogin?code='])('opened as %j every submit stops at the code', async (route) => {
-    const logic = await openFirstLogin(route)
-    logic.phone.value = '13900000009'
-    logic.smsCode.value = '123456'
-    logic.submit()
-    await flush()
-    expect(h.toasts).toEqual(['微信授权码无效，请重新授权'])
-    expect(h.sent.some((r) => r.url.includes('bindWithMobile'))).toBe(false)
-  })
+  it.each(['/wechatFirstLogin', '/wechatFirstLogin?code='])(
+    'opened as %j every submit stops at the code',
+    async (route) => {
+      const logic = await openFirstLogin(route)
+      logic.phone.value = '13900000009'
+      logic.smsCode.value = '123456'
+      logic.submit()
+      await flush()
+      expect(h.toasts).toEqual(['微信授权码无效，请重新授权'])
+      expect(h.sent.some((r) => r.url.includes('bindWithMobile'))).toBe(false)
+    },
+  )
 })
 
 describe('binding', () => {
@@ -71,7 +74,9 @@ describe('binding', () => {
     logic.submit()
     await flush(20)
     const req = h.sent.find((r) => r.url.includes('bindWithMobile'))
-    expect(req?.url).toBe('/api/buyer/passport/connect/app//bindWithMobile?mobile=13900000009&smsCode=123456&code=wx-new-77')
+    expect(req?.url).toBe(
+      '/api/buyer/passport/connect/app//bindWithMobile?mobile=13900000009&smsCode=123456&code=wx-new-77',
+    )
     expect(h.app.userInfo.value.mobile).toBe('13900000009')
     await new Promise((r) => setTimeout(r, 150))
     await Nav.settled()
@@ -100,7 +105,9 @@ describe('binding', () => {
     ['a result without tokens', { refreshToken: 'rt.1' }],
   ])('a reply with code 200 and %s shows "登录失败" and stores nothing', async (_n, result) => {
     h.intercept((req) =>
-      req.url.includes('bindWithMobile') ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result }) } : undefined,
+      req.url.includes('bindWithMobile')
+        ? { status: 200, body: JSON.stringify({ success: true, code: 200, message: 'ok', result }) }
+        : undefined,
     )
     const logic = await openFirstLogin()
     logic.phone.value = '13900000009'

@@ -53,7 +53,11 @@ export class WechatFirstLoginLogic extends Controller<'/wechatFirstLogin'> {
   }
 
   verifyForm(): boolean {
-    const problem = wechatFirstLoginProblem({ phone: this.phone.value, smsCode: this.smsCode.value, wxCode: this.wxCode.value })
+    const problem = wechatFirstLoginProblem({
+      phone: this.phone.value,
+      smsCode: this.smsCode.value,
+      wxCode: this.wxCode.value,
+    })
     if (problem !== null) ToastUtils.showToast(problem)
     return problem === null
   }
@@ -67,7 +71,11 @@ export class WechatFirstLoginLogic extends Controller<'/wechatFirstLogin'> {
   async handleWechatFirstLogin(): Promise<void> {
     await this.runAction(this.busy, async () => {
       try {
-        const env = await UserApi.bindWithMobile({ mobile: this.phone.value, smsCode: this.smsCode.value, code: this.wxCode.value })
+        const env = await UserApi.bindWithMobile({
+          mobile: this.phone.value,
+          smsCode: this.smsCode.value,
+          code: this.wxCode.value,
+        })
         if (!isOk(env)) {
           showRefusal(env, '绑定失败')
           return

@@ -10,7 +10,10 @@ import { WithdrawBinding } from './binding'
 import { WithdrawLogic } from './logic'
 
 let h: Harness
-const okReply = (result: unknown = null): HttpReply => ({ status: 200, body: JSON.stringify({ success: true, code: 200, message: 'success', result }) })
+const okReply = (result: unknown = null): HttpReply => ({
+  status: 200,
+  body: JSON.stringify({ success: true, code: 200, message: 'success', result }),
+})
 
 const BALANCE = { balance: 1234.56 }
 
@@ -32,11 +35,19 @@ function fakeDialog() {
   })
   return shown
 }
-const withdrawals = () => h.sent.filter((r) => new URL(r.url, 'http://x').pathname.endsWith('/wallet/wallet/withdrawal')).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+const withdrawals = () =>
+  h.sent
+    .filter((r) => new URL(r.url, 'http://x').pathname.endsWith('/wallet/wallet/withdrawal'))
+    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 
 beforeEach(async () => {
   h = await setupHarness({ routes: false })
-  blankRoutes({ '/index': undefined, '/withdraw': WithdrawBinding, '/bankCardList': undefined, '/realNameAuthSuccess': undefined })
+  blankRoutes({
+    '/index': undefined,
+    '/withdraw': WithdrawBinding,
+    '/bankCardList': undefined,
+    '/realNameAuthSuccess': undefined,
+  })
   await h.login('1101')
   debugLines.splice(0)
 })
@@ -63,7 +74,10 @@ describe('opening', () => {
   })
 
   it('a card load that throws: no card, "网络错误，请稍后重试"', async () => {
-    h.intercept((req) => (req.url.includes('/huifu/bank/defaultBank') ? Promise.reject(new Error('offline')) : undefined) as never)
+    h.intercept(
+      (req) =>
+        (req.url.includes('/huifu/bank/defaultBank') ? Promise.reject(new Error('offline')) : undefined) as never,
+    )
     const logic = await open(BALANCE)
     await logic.loadDefaultBank()
     expect(logic.hasBank.value).toBe(false)
@@ -76,9 +90,31 @@ describe('the checks before the dialog', () => {
     ['no amount', () => {}, '请输入提现金额'],
     ['0.00', (l) => l.onAmountChanged('0.00'), '请输入提现金额'],
     ['above the balance', (l) => l.onAmountChanged('2000'), '提现金额不能大于余额'],
-    ['bank card without a card', (l) => { l.onAmountChanged('100'); l.hasBank.value = false }, '请先绑定银行卡'],
-    ['WeChat not bound', (l) => { l.onAmountChanged('100'); l.chooseMethod('WECHAT') }, '请先绑定微信'],
-    ['WeChat bound, above its 200 limit: sent all the same', (l) => { l.onAmountChanged('300'); l.chooseMethod('WECHAT'); l.bindList.value = ['WECHAT'] }, null],
+    [
+      'bank card without a card',
+      (l) => {
+        l.onAmountChanged('100')
+        l.hasBank.value = false
+      },
+      '请先绑定银行卡',
+    ],
+    [
+      'WeChat not bound',
+      (l) => {
+        l.onAmountChanged('100')
+        l.chooseMethod('WECHAT')
+      },
+      '请先绑定微信',
+    ],
+    [
+      'WeChat bound, above its 200 limit: sent all the same',
+      (l) => {
+        l.onAmountChanged('300')
+        l.chooseMethod('WECHAT')
+        l.bindList.value = ['WECHAT']
+      },
+      null,
+    ],
     ['the whole balance passes', (l) => l.setAllAmount(), null],
   ])('%s', async (_n, arrange, toast) => {
     const shown = fakeDialog()
@@ -122,15 +158,18 @@ describe('sending', () => {
     [100, '100.0'],
     [12.5, '12.5'],
     [1.01, '1.01'],
-  ])('%s is sent as "price" %s with the digest and the method; the stack becomes the success page', async (amount, price) => {
-    const logic = await open(BALANCE)
-    logic.amount.value = amount
-    await logic.doWithdraw('123456')
-    await flush()
-    expect(withdrawals()).toEqual([{ price, payPassword: Utils.MD5('123456'), paymentMethodEnum: 'HUIFU' }])
-    expect(h.toasts).toEqual(['提现申请提交成功'])
-    expect(stackNames()).toEqual(['/realNameAuthSuccess'])
-  })
+  ])(
+    '%s is sent as "price" %s with the digest and the method; the stack becomes the success page',
+    async (amount, price) => {
+      const logic = await open(BALANCE)
+      logic.amount.value = amount
+      await logic.doWithdraw('123456')
+      await flush()
+      expect(withdrawals()).toEqual([{ price, payPassword: Utils.MD5('123456'), paymentMethodEnum: 'HUIFU' }])
+      expect(h.toasts).toEqual(['提现申请提交成功'])
+      expect(stackNames()).toEqual(['/realNameAuthSuccess'])
+    },
+  )
 
   it('one request at a time; a success after the member left the page is told and moves nothing', async () => {
     const logic = await open(BALANCE)
@@ -153,7 +192,7 @@ describe('sending', () => {
     expect(stackNames()).toEqual(['/index'])
   })
 
-  it('a wrong password shows the service\'s message and stays', async () => {
+  it("a wrong password shows the service's message and stays", async () => {
     const logic = await open(BALANCE)
     logic.onAmountChanged('100')
     await logic.doWithdraw('654321')
@@ -165,10 +204,21 @@ describe('sending', () => {
 
   it.each<[string, HttpReply | Error, string]>([
     ['a refusal without a message', { status: 200, body: JSON.stringify({ success: false, code: 400 }) }, '提现失败'],
-    ['a transport error', new Error('connect failed for /api/buyer/wallet/wallet/withdrawal?price=1.0&payPassword=' + Utils.MD5('111111')), '网络错误，请稍后重试'],
+    [
+      'a transport error',
+      new Error('connect failed for /api/buyer/wallet/wallet/withdrawal?price=1.0&payPassword=' + Utils.MD5('111111')),
+      '网络错误，请稍后重试',
+    ],
   ])('%s: its toast, and no debug line holds the digits, the digest or the address', async (_n, r, toast) => {
     const logic = await open(BALANCE)
-    h.intercept((req) => (req.url.includes('/wallet/wallet/withdrawal?') ? (r instanceof Error ? Promise.reject(r) : r) : undefined) as never)
+    h.intercept(
+      (req) =>
+        (req.url.includes('/wallet/wallet/withdrawal?')
+          ? r instanceof Error
+            ? Promise.reject(r)
+            : r
+          : undefined) as never,
+    )
     logic.onAmountChanged('1')
     await logic.doWithdraw('111111')
     expect(h.toasts.at(-1)).toBe(toast)
@@ -194,7 +244,7 @@ describe('the bank card box', () => {
   })
 })
 
-it('the success reply is the service\'s: a reply with code 200 without more', async () => {
+it("the success reply is the service's: a reply with code 200 without more", async () => {
   const logic = await open(BALANCE)
   h.intercept((req) => (req.url.includes('/wallet/wallet/withdrawal?') ? okReply() : undefined))
   logic.onAmountChanged('1')

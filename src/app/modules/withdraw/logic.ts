@@ -148,7 +148,8 @@ export class WithdrawLogic extends Controller<'/withdraw'> {
     if (amount <= 0) return ToastUtils.showToast('请输入提现金额')
     if (amount > this.balance.value) return ToastUtils.showToast('提现金额不能大于余额')
     if (this.method.value === 'HUIFU' && !this.hasBank.value) return ToastUtils.showToast('请先绑定银行卡')
-    if (this.method.value === 'WECHAT' && !this.bindList.value.includes('WECHAT')) return ToastUtils.showToast('请先绑定微信')
+    if (this.method.value === 'WECHAT' && !this.bindList.value.includes('WECHAT'))
+      return ToastUtils.showToast('请先绑定微信')
     const subtitle = `提现到${WithdrawMethod[this.method.value].dialogText}：¥${moneyText(amount)}`
     this._dialogOpen = true
     const dialog = PasswordDialogHelper.show((password) => void this.doWithdraw(password), subtitle)

@@ -30,7 +30,14 @@ describe('transfer confirmation', () => {
     const logic = open()
     await flush(10)
     const query = Object.fromEntries(new URL(h.sent[0].url, 'http://x').searchParams)
-    expect(query).toEqual({ pageNumber: '1', pageSize: '10', sort: 'createTime', order: 'desc', paymentMethod: 'WECHAT', applyStatus: 'PAYOUTS' })
+    expect(query).toEqual({
+      pageNumber: '1',
+      pageSize: '10',
+      sort: 'createTime',
+      order: 'desc',
+      paymentMethod: 'WECHAT',
+      applyStatus: 'PAYOUTS',
+    })
     expect(logic.list.rows.value).toHaveLength(10)
     expect(logic.list.rows.value[0]).toMatchObject({ amount: '10.5', statusText: '待确认收款' })
     await logic.list.loadMore()
@@ -41,14 +48,19 @@ describe('transfer confirmation', () => {
     logic.confirmReceipt(row)
     logic.confirmReceipt(row)
     expect(h.wechat.businessViews).toHaveLength(2)
-    expect(h.wechat.businessViews[0]).toEqual({ businessType: 'requestMerchantTransfer', query: transferQuery(row.packageInfo) })
+    expect(h.wechat.businessViews[0]).toEqual({
+      businessType: 'requestMerchantTransfer',
+      query: transferQuery(row.packageInfo),
+    })
     expect(h.wechat.businessViews[0].query).toContain('%2B')
   })
 
   it('a failed pull keeps the rows', async () => {
     const logic = open()
     await flush(10)
-    h.intercept((req) => (req.url.includes('/member/withdrawApply') ? { status: 500, body: '{"message":"busy"}' } : undefined))
+    h.intercept((req) =>
+      req.url.includes('/member/withdrawApply') ? { status: 500, body: '{"message":"busy"}' } : undefined,
+    )
     await logic.refreshBills()
     expect(logic.list.rows.value).toHaveLength(10)
   })

@@ -4,9 +4,18 @@ import { contentOf, isWebImage } from './logic'
 
 const tree = [
   {
-    id: '2', name: '女装', image: 'https://img/2.png',
+    id: '2',
+    name: '女装',
+    image: 'https://img/2.png',
     children: [
-      { id: '21', name: '上衣', children: [{ id: '211', name: 'T恤', image: 'https://img/211.png', level: 2 }, { id: '212', name: '衬衫' }] },
+      {
+        id: '21',
+        name: '上衣',
+        children: [
+          { id: '211', name: 'T恤', image: 'https://img/211.png', level: 2 },
+          { id: '212', name: '衬衫' },
+        ],
+      },
       { id: '22', name: '配饰' },
       { id: '23', name: '围巾', image: 'x.png', children: [] },
     ],
@@ -19,7 +28,13 @@ describe('category content', () => {
     expect(contentOf(tree, 0)).toEqual({
       banners: [{ title: '女装', subtitle: '精选女装好物', image: 'https://img/2.png' }],
       sections: [
-        { title: '上衣', items: [{ id: '211', name: 'T恤', image: 'https://img/211.png' }, { id: '212', name: '衬衫', image: '' }] },
+        {
+          title: '上衣',
+          items: [
+            { id: '211', name: 'T恤', image: 'https://img/211.png' },
+            { id: '212', name: '衬衫', image: '' },
+          ],
+        },
         { title: '配饰', items: [{ id: '22', name: '配饰', image: '' }] },
         { title: '围巾', items: [{ id: '23', name: '围巾', image: 'x.png' }] },
       ],

@@ -13,7 +13,9 @@ function start(): HomeLogic {
 
 const prices = (l: HomeLogic) => l.goodsList.value.map((g) => Number(g.price))
 const pagesAsked = () =>
-  h.sent.filter((r) => r.url.includes('/goods/goods/es')).map((r) => new URL(r.url, 'http://x').searchParams.get('pageNumber'))
+  h.sent
+    .filter((r) => r.url.includes('/goods/goods/es'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('pageNumber'))
 
 beforeEach(async () => {
   h = await setupHarness()

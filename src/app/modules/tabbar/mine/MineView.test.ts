@@ -36,17 +36,46 @@ async function mountWith(record: Record<string, unknown>) {
 const VISITOR_LINE = '注册登录后，完成新手任务即可晋升小白岚'
 
 describe('the profile card', () => {
-  it.each<[string, Record<string, unknown>, { name: string; invite: string; copy: boolean; progress: boolean; line: string }]>([
-    ['logged out', {},
-      { name: '未登录', invite: '我的邀请码:登录后可获得', copy: false, progress: false, line: VISITOR_LINE }],
-    ['a member of the visitor grade sees the visitor line, not the progress', { id: '1003', nickName: '微信用户', inviteCode: 'LM1003', gradeId: Config.visitorGradeId },
-      { name: '微信用户', invite: '我的邀请码:LM1003', copy: true, progress: false, line: VISITOR_LINE }],
-    ['a member of another grade sees the progress', { id: '1001', nickName: '岚木小橙', inviteCode: 'LM1001', gradeId: '1' },
-      { name: '岚木小橙', invite: '我的邀请码:LM1001', copy: true, progress: true, line: '已有效邀请0人，升级需成功邀请0人' }],
-    ['a member whose name and code are empty texts sees them empty, not the logged-out stand-ins', { id: '2003', nickName: '', inviteCode: '', gradeId: '1' },
-      { name: '', invite: '我的邀请码:', copy: true, progress: true, line: '已有效邀请0人，升级需成功邀请0人' }],
-    ['a member without those fields sees the stand-ins', { id: '2004' },
-      { name: '未登录', invite: '我的邀请码:登录后可获得', copy: true, progress: true, line: '已有效邀请0人，升级需成功邀请0人' }],
+  it.each<
+    [string, Record<string, unknown>, { name: string; invite: string; copy: boolean; progress: boolean; line: string }]
+  >([
+    [
+      'logged out',
+      {},
+      { name: '未登录', invite: '我的邀请码:登录后可获得', copy: false, progress: false, line: VISITOR_LINE },
+    ],
+    [
+      'a member of the visitor grade sees the visitor line, not the progress',
+      { id: '1003', nickName: '微信用户', inviteCode: 'LM1003', gradeId: Config.visitorGradeId },
+      { name: '微信用户', invite: '我的邀请码:LM1003', copy: true, progress: false, line: VISITOR_LINE },
+    ],
+    [
+      'a member of another grade sees the progress',
+      { id: '1001', nickName: '岚木小橙', inviteCode: 'LM1001', gradeId: '1' },
+      {
+        name: '岚木小橙',
+        invite: '我的邀请码:LM1001',
+        copy: true,
+        progress: true,
+        line: '已有效邀请0人，升级需成功邀请0人',
+      },
+    ],
+    [
+      'a member whose name and code are empty texts sees them empty, not the logged-out stand-ins',
+      { id: '2003', nickName: '', inviteCode: '', gradeId: '1' },
+      { name: '', invite: '我的邀请码:', copy: true, progress: true, line: '已有效邀请0人，升级需成功邀请0人' },
+    ],
+    [
+      'a member without those fields sees the stand-ins',
+      { id: '2004' },
+      {
+        name: '未登录',
+        invite: '我的邀请码:登录后可获得',
+        copy: true,
+        progress: true,
+        line: '已有效邀请0人，升级需成功邀请0人',
+      },
+    ],
   ])('%s', async (_n, record, shown) => {
     const { unmount, ...card } = await mountWith(record)
     expect(card).toEqual(shown)

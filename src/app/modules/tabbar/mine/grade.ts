@@ -50,7 +50,10 @@ export function gradeOf(record: JsonMap): Grade {
   const sort = record.sort
   return {
     id: present(record.id) ? String(record.id) : null,
-    sort: typeof sort === 'number' && Number.isInteger(sort) && sort >= 1 && sort <= 5 ? (sort as GradeSort) : GradeSort.visitor,
+    sort:
+      typeof sort === 'number' && Number.isInteger(sort) && sort >= 1 && sort <= 5
+        ? (sort as GradeSort)
+        : GradeSort.visitor,
     next: nextOf(record.condition),
   }
 }

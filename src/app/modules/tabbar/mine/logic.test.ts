@@ -49,7 +49,11 @@ describe('order counts', () => {
       ],
       { UNPAID: '120', UNDELIVERED: '0', DELIVERED: '0' },
     ],
-    ['a missing row stays "0" after a reset', [{ orderStatus: 'UNDELIVERED', count: 4 }], { UNPAID: '0', UNDELIVERED: '4', DELIVERED: '0' }],
+    [
+      'a missing row stays "0" after a reset',
+      [{ orderStatus: 'UNDELIVERED', count: 4 }],
+      { UNPAID: '0', UNDELIVERED: '4', DELIVERED: '0' },
+    ],
     ['no list leaves the counts', { UNPAID: 5 }, { UNPAID: '7', UNDELIVERED: '7', DELIVERED: '7' }],
   ])('%s', async (_n, result, counts) => {
     const mine = await makeMine()
@@ -61,7 +65,14 @@ describe('order counts', () => {
 
   it('a count that is not an integer fails the load and leaves the counts', async () => {
     const mine = await makeMine()
-    h.intercept((req) => (req.url.includes('/groupByStatus') ? okReply([{ orderStatus: 'UNPAID', count: 2 }, { orderStatus: 'DELIVERED', count: 'x' }]) : undefined))
+    h.intercept((req) =>
+      req.url.includes('/groupByStatus')
+        ? okReply([
+            { orderStatus: 'UNPAID', count: 2 },
+            { orderStatus: 'DELIVERED', count: 'x' },
+          ])
+        : undefined,
+    )
     await expect(mine.getOrderStatusNumber()).rejects.toThrow()
     expect(mine.orderCounts.value).toEqual({ UNPAID: '0', UNDELIVERED: '0', DELIVERED: '0' })
   })
@@ -85,7 +96,12 @@ describe('refreshUserInfo', () => {
     vi.setSystemTime(new Date(2026, 0, 2, 9, 5, 7))
     mine.pulling.value = true
     await mine.refreshUserInfo({ notips: false })
-    expect(paths()).toEqual(['/passport/member', '/member/hierarchy/countRecommends', '/order/order/groupByStatus', '/passport/connect/bind/list'])
+    expect(paths()).toEqual([
+      '/passport/member',
+      '/member/hierarchy/countRecommends',
+      '/order/order/groupByStatus',
+      '/passport/connect/bind/list',
+    ])
     expect(h.toasts).toEqual(['刷新成功，最新刷新时间：09:05:07'])
     expect(mine.validInviteCount.value).toBe(3)
     expect(mine.orderCounts.value).toEqual({ UNPAID: '3', UNDELIVERED: '120', DELIVERED: '0' })
@@ -95,7 +111,10 @@ describe('refreshUserInfo', () => {
   })
 
   it.each<[string, (url: string) => HttpReply | undefined | Promise<never>]>([
-    ['a transport error', (url) => (url.includes('countRecommends') ? Promise.reject(new Error('offline')) : undefined)],
+    [
+      'a transport error',
+      (url) => (url.includes('countRecommends') ? Promise.reject(new Error('offline')) : undefined),
+    ],
     ['a count that is not an integer', (url) => (url.includes('countRecommends') ? okReply('3') : undefined)],
   ])('%s ends the refresh at that step but still ends the pull', async (_n, fault) => {
     await h.login('1101')
@@ -127,7 +146,13 @@ describe('replies of an earlier member', () => {
 
   it.each<[string, string, unknown, (m: MineLogic) => Promise<void>, (m: MineLogic) => unknown]>([
     ['invitations', '/countRecommends', 7, (m) => m.getRecommendCount(), (m) => m.validInviteCount.value],
-    ['order counts', '/groupByStatus', [{ orderStatus: 'UNPAID', count: 3 }], (m) => m.getOrderStatusNumber(), (m) => m.orderCounts.value],
+    [
+      'order counts',
+      '/groupByStatus',
+      [{ orderStatus: 'UNPAID', count: 3 }],
+      (m) => m.getOrderStatusNumber(),
+      (m) => m.orderCounts.value,
+    ],
     ['bound accounts', '/connect/bind/list', ['WECHAT'], (m) => m.getBindList(), (m) => m.bindList.value],
   ])('the %s asked for before a logout stay as the logout left them', async (_n, part, result, load, field) => {
     await h.login('1101')
@@ -169,7 +194,14 @@ describe('login events', () => {
     h.app.eventBus.fire(new UserInfoUpdatedEvent(true))
     await flush(10)
     expect(h.app.userInfo.value.id).toBe('1101')
-    expect(new Set(paths())).toEqual(new Set(['/members/grade/list', '/member/hierarchy/countRecommends', '/order/order/groupByStatus', '/passport/connect/bind/list']))
+    expect(new Set(paths())).toEqual(
+      new Set([
+        '/members/grade/list',
+        '/member/hierarchy/countRecommends',
+        '/order/order/groupByStatus',
+        '/passport/connect/bind/list',
+      ]),
+    )
     h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
     await flush()
     expect(h.app.userInfo.value).toEqual({})
@@ -177,7 +209,7 @@ describe('login events', () => {
     expect(mine.orderCounts.value.UNPAID).toBe('3')
   })
 
-  it('a replaced stack closes the shell\'s MineLogic: the next shell alone hears the events', async () => {
+  it("a replaced stack closes the shell's MineLogic: the next shell alone hears the events", async () => {
     shellOnly()
     await h.login('1101')
     h.app.userInfo.value = { id: '1101' }
@@ -216,11 +248,26 @@ describe('WeChat binding', () => {
   }
 
   it.each<[string, Record<string, unknown>, string[], boolean]>([
-    ['a share\'s answer is another flow\'s', { kind: 'share', errCode: 0 }, [], false],
-    ['a login\'s authorisation is another flow\'s', { kind: 'auth', errCode: 0, code: 'wx-new-9', state: 'wechat_login' }, [], false],
-    ['a refusal with its text', { kind: 'auth', errCode: -4, errStr: '用户拒绝授权', state: 'bind_wx' }, ['用户拒绝授权'], false],
+    ["a share's answer is another flow's", { kind: 'share', errCode: 0 }, [], false],
+    [
+      "a login's authorisation is another flow's",
+      { kind: 'auth', errCode: 0, code: 'wx-new-9', state: 'wechat_login' },
+      [],
+      false,
+    ],
+    [
+      'a refusal with its text',
+      { kind: 'auth', errCode: -4, errStr: '用户拒绝授权', state: 'bind_wx' },
+      ['用户拒绝授权'],
+      false,
+    ],
     ['a refusal without text', { kind: 'auth', errCode: -2, state: 'bind_wx' }, ['授权失败，失败代码：-2'], false],
-    ['a code bound to another member: the service refuses', { kind: 'auth', errCode: 0, code: 'wx-bound-1003', state: 'bind_wx' }, [], false],
+    [
+      'a code bound to another member: the service refuses',
+      { kind: 'auth', errCode: 0, code: 'wx-bound-1003', state: 'bind_wx' },
+      [],
+      false,
+    ],
     ['an approved authorisation binds', { kind: 'auth', errCode: 0, code: 'wx-new-1101', state: 'bind_wx' }, [], true],
   ])('%s', async (_n, response, toasts, bound) => {
     const mine = await startBind()
@@ -228,7 +275,9 @@ describe('WeChat binding', () => {
     h.wechat.respond(response as never)
     await flush(10)
     expect(h.toasts).toEqual(toasts)
-    expect(paths().includes('/passport/connect/app/bind')).toBe(response.kind === 'auth' && response.state === 'bind_wx' && response.errCode === 0)
+    expect(paths().includes('/passport/connect/app/bind')).toBe(
+      response.kind === 'auth' && response.state === 'bind_wx' && response.errCode === 0,
+    )
     expect(mine.bindList.value.includes('WECHAT')).toBe(bound)
     // The listener goes once bound; it stays after anything else.
     expect(h.wechat.listeners).toHaveLength(bound ? 1 : 2)

@@ -97,7 +97,11 @@ export class MineLogic extends Controller {
       const live = this.live()
       void this.app.updateUserInfo().catch((e: unknown) => debugLog('更新用户信息失败: ', e))
       // After a login or logout the rest belongs to another member: nothing more is asked or told.
-      for (const load of [() => this.getRecommendCount(), () => this.getOrderStatusNumber(), () => this.getBindList()]) {
+      for (const load of [
+        () => this.getRecommendCount(),
+        () => this.getOrderStatusNumber(),
+        () => this.getBindList(),
+      ]) {
         await load()
         if (!live()) return
       }

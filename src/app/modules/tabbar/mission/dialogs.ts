@@ -29,9 +29,11 @@ export function missionDialogs(logic: MissionLogic): MissionDialogs {
       void show('grades')
     },
     showUseTaskCardDialog(task) {
-      void SimpleDialogHelper.show(AlertDialog, { title: '确认使用任务卡', content: '是否要增加该任务次数？' }).then((r) => {
-        if (r === 'confirm') void logic.useTaskCard(task.recordId)
-      })
+      void SimpleDialogHelper.show(AlertDialog, { title: '确认使用任务卡', content: '是否要增加该任务次数？' }).then(
+        (r) => {
+          if (r === 'confirm') void logic.useTaskCard(task.recordId)
+        },
+      )
     },
     async showPermissionSettingsDialog(permissions) {
       const r = await SimpleDialogHelper.show(PermissionDialog, { permissions })

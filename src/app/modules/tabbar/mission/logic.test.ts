@@ -45,7 +45,8 @@ async function start(member: string | null = '2001'): Promise<void> {
 /** The logout's answer, kept from the service so that held requests still reach it under the old login. */
 const LOGGED_OUT = { status: 200, body: JSON.stringify({ success: true, code: 200 }) }
 const code = (id: string): AdCode => ({ alias: 'csj', androidId: id, iosId: '', probability: 5 })
-const task = (id: string | number): TaskRecord => logic.dailyTasks.value.find((t) => String(t.id) === String(id)) as TaskRecord
+const task = (id: string | number): TaskRecord =>
+  logic.dailyTasks.value.find((t) => String(t.id) === String(id)) as TaskRecord
 const sentPaths = () => h.sent.map((r) => new URL(r.url, 'http://x').pathname.replace('/api/buyer', ''))
 
 beforeEach(async () => {
@@ -60,8 +61,13 @@ afterEach(() => vi.useRealTimers())
 describe('loads', () => {
   it('loads every figure, the task card count included, and the calendar at start', async () => {
     await start()
-    expect([logic.memberWallet.value, logic.eggBalance.value, logic.signCardCount.value, logic.taskCardCount.value, logic.pendingReceiveCount.value])
-      .toEqual([12.5, 300.5, 2, 1, 2])
+    expect([
+      logic.memberWallet.value,
+      logic.eggBalance.value,
+      logic.signCardCount.value,
+      logic.taskCardCount.value,
+      logic.pendingReceiveCount.value,
+    ]).toEqual([12.5, 300.5, 2, 1, 2])
     expect(logic.newbieOpenTasks.value.map((t) => t.id)).toEqual([101])
     expect(logic.dailyTasks.value.map((t) => t.id)).toEqual([201, 202, '203', 204, 205])
     expect(logic.continuousDays.value).toBe(3)
@@ -79,8 +85,13 @@ describe('loads', () => {
     await logic.refresh({ notips: false })
     await flush(20)
     expect(h.toasts).toHaveLength(1)
-    expect([logic.memberWallet.value, logic.eggBalance.value, logic.signCardCount.value, logic.taskCardCount.value, logic.dailyTasks.value.length])
-      .toEqual([0, 0, 0, 0, 0])
+    expect([
+      logic.memberWallet.value,
+      logic.eggBalance.value,
+      logic.signCardCount.value,
+      logic.taskCardCount.value,
+      logic.dailyTasks.value.length,
+    ]).toEqual([0, 0, 0, 0, 0])
     expect([logic.pendingReceiveCount.value, logic.continuousDays.value]).toEqual([2, 3])
     expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
   })
@@ -90,11 +101,16 @@ describe('loads', () => {
     h.app.userInfo.value = {}
     h.app.eventBus.fire(new UserInfoUpdatedEvent(false))
     await flush(20)
-    expect([logic.memberWallet.value, logic.pendingReceiveCount.value, logic.continuousDays.value, logic.newbieOpenTasks.value.length]).toEqual([0, 0, 0, 0])
+    expect([
+      logic.memberWallet.value,
+      logic.pendingReceiveCount.value,
+      logic.continuousDays.value,
+      logic.newbieOpenTasks.value.length,
+    ]).toEqual([0, 0, 0, 0])
     expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
   })
 
-  it('replies that arrive after a logout leave the former member\'s figures and tasks off the tab', async () => {
+  it("replies that arrive after a logout leave the former member's figures and tasks off the tab", async () => {
     await start()
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -110,9 +126,16 @@ describe('loads', () => {
     await flush()
     release()
     await flush(20)
-    expect([logic.memberWallet.value, logic.eggBalance.value, logic.signCardCount.value, logic.taskCardCount.value, logic.pendingReceiveCount.value])
-      .toEqual([0, 0, 0, 0, 0])
-    expect([logic.dailyTasks.value.length, logic.newbieOpenTasks.value.length, logic.continuousDays.value]).toEqual([0, 0, 0])
+    expect([
+      logic.memberWallet.value,
+      logic.eggBalance.value,
+      logic.signCardCount.value,
+      logic.taskCardCount.value,
+      logic.pendingReceiveCount.value,
+    ]).toEqual([0, 0, 0, 0, 0])
+    expect([logic.dailyTasks.value.length, logic.newbieOpenTasks.value.length, logic.continuousDays.value]).toEqual([
+      0, 0, 0,
+    ])
     expect(logic.calendarDays.value.every((c) => c.signStatus === 4)).toBe(true)
   })
 
@@ -134,10 +157,24 @@ describe('loads', () => {
 })
 
 describe('permissions before a video', () => {
-  it.each<[string, Partial<Record<PermissionName, PermissionStatus>>, PermissionName[] | null, boolean, string[] | null]>([
+  it.each<
+    [string, Partial<Record<PermissionName, PermissionStatus>>, PermissionName[] | null, boolean, string[] | null]
+  >([
     ['all granted', {}, null, true, null],
-    ['permanently denied listed first', { phone: 'denied', location: 'permanentlyDenied' }, null, false, ['精确位置权限', '电话状态权限']],
-    ['restricted and limited count as denied', { locationWhenInUse: 'restricted', location: 'limited' }, ['location', 'phone', 'locationWhenInUse'], false, ['精确位置权限', '粗略位置权限']],
+    [
+      'permanently denied listed first',
+      { phone: 'denied', location: 'permanentlyDenied' },
+      null,
+      false,
+      ['精确位置权限', '电话状态权限'],
+    ],
+    [
+      'restricted and limited count as denied',
+      { locationWhenInUse: 'restricted', location: 'limited' },
+      ['location', 'phone', 'locationWhenInUse'],
+      false,
+      ['精确位置权限', '粗略位置权限'],
+    ],
   ])('%s', async (_n, statuses, order, granted, dialog) => {
     await start()
     h.permissions.statuses = statuses
@@ -175,7 +212,13 @@ describe('rewarded videos', () => {
     await flush(20)
     expect(shown).toEqual(dialogs)
     expect(sentPaths()).toContain('/passport/member')
-    expect(h.ads.rewardRequests[0]).toMatchObject({ rewardName: '岚蛋', rewardAmount: 0, timeoutMs: 15000, choice: 'priority', userId: loggedIn ? '2001' : '' })
+    expect(h.ads.rewardRequests[0]).toMatchObject({
+      rewardName: '岚蛋',
+      rewardAmount: 0,
+      timeoutMs: 15000,
+      choice: 'priority',
+      userId: loggedIn ? '2001' : '',
+    })
   })
 
   it('a failed code is gone from the next request; once all failed the request fails at once with the toast', async () => {
@@ -225,7 +268,10 @@ describe('task actions', () => {
     await start()
     await logic.handleTaskButtonAction(task('203'))
     await logic.handleTaskButtonAction(task('203'))
-    expect(urls).toEqual(['/download?inviteCode=LM2001&shareCode=SC%2BR0001', '/download?inviteCode=LM2001&shareCode=SC%2BR0001'])
+    expect(urls).toEqual([
+      '/download?inviteCode=LM2001&shareCode=SC%2BR0001',
+      '/download?inviteCode=LM2001&shareCode=SC%2BR0001',
+    ])
     expect(sentPaths().filter((p) => p === '/member/task/getTask')).toHaveLength(1)
     spy.mockRestore()
   })
@@ -255,7 +301,10 @@ describe('task actions', () => {
     await logic.handleTaskButtonAction(task(204))
     await logic.handleTaskButtonAction(logic.newbieOpenTasks.value[0])
     await logic.handleTaskButtonAction(task(205))
-    expect(opened).toEqual([['/mpTaskDetail', { recordId: 'R0001' }], ['/realNameAuth', undefined]])
+    expect(opened).toEqual([
+      ['/mpTaskDetail', { recordId: 'R0001' }],
+      ['/realNameAuth', undefined],
+    ])
   })
 })
 

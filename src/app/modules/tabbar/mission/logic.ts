@@ -19,11 +19,22 @@ import { clockText, monthKey, normaliseDate } from '@/utils/local_date'
 import { debugLog } from '@/utils/log'
 import { ToastUtils } from '@/utils/toast_utils'
 import {
-  applySignRecords, buildMonthCells, gradeOf, isDeviceLimited, isOpen, parseTaskGroups, rewardCustomData, signRuleText,
-  signSettingOf, streakOf, TaskMold,
-  type GradeRecord, type SignCalendarCell, type SignSettingRecord, type TaskRecord,
+  applySignRecords,
+  buildMonthCells,
+  gradeOf,
+  isDeviceLimited,
+  isOpen,
+  parseTaskGroups,
+  rewardCustomData,
+  signRuleText,
+  signSettingOf,
+  streakOf,
+  TaskMold,
+  type GradeRecord,
+  type SignCalendarCell,
+  type SignSettingRecord,
+  type TaskRecord,
 } from './records'
-
 
 /** The permissions every rewarded video needs, in the order asked. */
 export const AD_PERMISSIONS: PermissionName[] = ['phone', 'locationWhenInUse', 'location']
@@ -185,7 +196,11 @@ export class MissionLogic extends Controller {
   }
 
   /** One figure's load: a reply that comes after a login or logout changes nothing. */
-  private async _load(name: string, call: () => Promise<ResponseEnvelope>, apply: (env: ResponseEnvelope) => void): Promise<void> {
+  private async _load(
+    name: string,
+    call: () => Promise<ResponseEnvelope>,
+    apply: (env: ResponseEnvelope) => void,
+  ): Promise<void> {
     const live = this.live()
     try {
       const env = await call()
@@ -196,38 +211,62 @@ export class MissionLogic extends Controller {
   }
 
   getWallet(): Promise<void> {
-    return this._load('获取钱包', () => UserApi.getWallet(), (env) => {
-      this.memberWallet.value = num(resultMap(env)?.memberWallet, 0)
-    })
+    return this._load(
+      '获取钱包',
+      () => UserApi.getWallet(),
+      (env) => {
+        this.memberWallet.value = num(resultMap(env)?.memberWallet, 0)
+      },
+    )
   }
 
   getEggCount(): Promise<void> {
-    return this._load('获取岚蛋', () => UserApi.getEggCount(), (env) => {
-      this.eggBalance.value = num(resultMap(env)?.balance, 0)
-    })
+    return this._load(
+      '获取岚蛋',
+      () => UserApi.getEggCount(),
+      (env) => {
+        this.eggBalance.value = num(resultMap(env)?.balance, 0)
+      },
+    )
   }
 
   getSignCardCount(): Promise<void> {
-    return this._load('获取签到卡', () => UserApi.getSignCardCount(), (env) => {
-      this.signCardCount.value = int(resultMap(env)?.quantity, 0)
-    })
+    return this._load(
+      '获取签到卡',
+      () => UserApi.getSignCardCount(),
+      (env) => {
+        this.signCardCount.value = int(resultMap(env)?.quantity, 0)
+      },
+    )
   }
 
   getTaskCardQuantity(): Promise<void> {
-    return this._load('获取任务卡', () => UserApi.getTaskCardQuantity(), (env) => {
-      debugLog('任务卡数量 ', env.result)
-      this.taskCardCount.value = int(env.result, 0)
-    })
+    return this._load(
+      '获取任务卡',
+      () => UserApi.getTaskCardQuantity(),
+      (env) => {
+        debugLog('任务卡数量 ', env.result)
+        this.taskCardCount.value = int(env.result, 0)
+      },
+    )
   }
 
   getConfirmReceiptCount(): Promise<void> {
-    return this._load('获取待确认收款', () => UserApi.getPendingReceiveCount(), (env) => {
-      this.pendingReceiveCount.value = int(env.result, 0)
-    })
+    return this._load(
+      '获取待确认收款',
+      () => UserApi.getPendingReceiveCount(),
+      (env) => {
+        this.pendingReceiveCount.value = int(env.result, 0)
+      },
+    )
   }
 
   getTaskList(): Promise<void> {
-    return this._load('获取任务列表', () => UserApi.getTaskList(), (env) => this.parseTaskList(env))
+    return this._load(
+      '获取任务列表',
+      () => UserApi.getTaskList(),
+      (env) => this.parseTaskList(env),
+    )
   }
 
   async getGradeList(): Promise<void> {
@@ -382,7 +421,15 @@ export class MissionLogic extends Controller {
     const id = this.app.userInfo.value.id
     const userId = id === undefined || id === null ? '' : String(id)
     Platform.ads.showRewardVideo(
-      { codes, customData, userId, rewardName: '岚蛋', rewardAmount: 0, timeoutMs: REWARD_TIMEOUT_MS, choice: 'priority' },
+      {
+        codes,
+        customData,
+        userId,
+        rewardName: '岚蛋',
+        rewardAmount: 0,
+        timeoutMs: REWARD_TIMEOUT_MS,
+        choice: 'priority',
+      },
       this._rewardCallbacks(type),
     )
   }

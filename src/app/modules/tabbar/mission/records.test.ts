@@ -1,15 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decimalText } from '@/utils/format'
 import {
-  applySignRecords, buildMonthCells, cellDateText, gradeOf, gradeRateText, isDeviceLimited, parseTaskGroups, ratioText,
-  rewardCustomData, signRuleText, signSettingOf, streakOf,
+  applySignRecords,
+  buildMonthCells,
+  cellDateText,
+  gradeOf,
+  gradeRateText,
+  isDeviceLimited,
+  parseTaskGroups,
+  ratioText,
+  rewardCustomData,
+  signRuleText,
+  signSettingOf,
+  streakOf,
 } from './records'
 
 describe('rewarded-video custom data', () => {
   it.each([
-    ['a task from its row, numeric id', 'task', { taskId: 201, recordId: 'R1', deviceId: 'dev-1' }, '{"type":"task","taskId":201,"recordId":"R1","deviceUdid":"dev-1"}'],
-    ['a task from a claim, text id', 'task', { taskId: '203', recordId: '77', deviceId: 'dev-1' }, '{"type":"task","taskId":"203","recordId":"77","deviceUdid":"dev-1"}'],
-    ['a task without a device id', 'task', { taskId: 5, recordId: 'R2', deviceId: '' }, '{"type":"task","taskId":5,"recordId":"R2","deviceUdid":""}'],
+    [
+      'a task from its row, numeric id',
+      'task',
+      { taskId: 201, recordId: 'R1', deviceId: 'dev-1' },
+      '{"type":"task","taskId":201,"recordId":"R1","deviceUdid":"dev-1"}',
+    ],
+    [
+      'a task from a claim, text id',
+      'task',
+      { taskId: '203', recordId: '77', deviceId: 'dev-1' },
+      '{"type":"task","taskId":"203","recordId":"77","deviceUdid":"dev-1"}',
+    ],
+    [
+      'a task without a device id',
+      'task',
+      { taskId: 5, recordId: 'R2', deviceId: '' },
+      '{"type":"task","taskId":5,"recordId":"R2","deviceUdid":""}',
+    ],
     ['the sign-in', 'sign', undefined, '{"type":"sign"}'],
   ])('%s', (_n, type, task, json) => {
     expect(rewardCustomData(type, task)).toBe(json)
@@ -65,7 +90,10 @@ describe('calendar cells', () => {
 
   it('gives signed, missed, today and future statuses; other months stay as built', () => {
     const { cells, todaySigned } = applySignRecords(buildMonthCells(now), [
-      rec('2025-03-07 08:15:00'), rec('2025-03-11 23:59:59'), rec('2025-02-28 08:00:00'), rec('2025-03-20 08:00:00'),
+      rec('2025-03-07 08:15:00'),
+      rec('2025-03-11 23:59:59'),
+      rec('2025-02-28 08:00:00'),
+      rec('2025-03-20 08:00:00'),
     ])
     const status = (day: number) => cells.find((c) => c.isCurrentMonth && c.day === day)?.signStatus
     expect([status(7), status(11), status(6), status(12), status(13), status(20)]).toEqual([0, 0, 1, 2, 4, 0])
@@ -95,30 +123,47 @@ describe('calendar cells', () => {
 describe('texts', () => {
   it.each([
     [[], '连续签到可获得更高的收益倍数'],
-    [[{ day: 7, bonusRatio: 1.2 }, { day: 30, bonusRatio: 1.5 }], '连续签到可获得更高的收益倍数\n连续签到满7天，任务收益x1.2\n连续签到满30天，任务收益x1.5'],
+    [
+      [
+        { day: 7, bonusRatio: 1.2 },
+        { day: 30, bonusRatio: 1.5 },
+      ],
+      '连续签到可获得更高的收益倍数\n连续签到满7天，任务收益x1.2\n连续签到满30天，任务收益x1.5',
+    ],
     [[{ day: 3, bonusRatio: 1 }], '连续签到可获得更高的收益倍数\n连续签到满3天，任务收益x1.0'],
   ])('rules from %j', (settings, text) => {
     expect(signRuleText(settings.map(signSettingOf))).toBe(text)
   })
 
   it.each([
-    [1, '1.0'], [1.2, '1.2'], ['1.35', '1.35'], [undefined, '1.0'], [null, '1.0'],
+    [1, '1.0'],
+    [1.2, '1.2'],
+    ['1.35', '1.35'],
+    [undefined, '1.0'],
+    [null, '1.0'],
   ])('bonus factor %j prints %j', (v, printed) => {
     expect(ratioText(v)).toBe(printed)
   })
 
   it.each([
-    [{ veskEggConversionRate: 0.8 }, '80%'], [{ veskEggConversionRate: 0.555 }, '56%'], [{}, '0%'],
+    [{ veskEggConversionRate: 0.8 }, '80%'],
+    [{ veskEggConversionRate: 0.555 }, '56%'],
+    [{}, '0%'],
   ])('grade %j rate %s', (g, rate) => {
     expect(gradeRateText(gradeOf(g))).toBe(rate)
   })
 
-  it.each([[12, '12.0'], [12.5, '12.5'], [0, '0.0'], [300.5, '300.5']])('amount %d shows %s', (n, s) => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+    [300.5, '300.5'],
+  ])('amount %d shows %s', (n, s) => {
     expect(decimalText(n)).toBe(s)
   })
 })
 
-describe('the sign-in card\'s avatar', () => {
+describe("the sign-in card's avatar", () => {
   afterEach(() => {
     vi.unstubAllEnvs()
     vi.resetModules()

@@ -59,7 +59,11 @@ export function taskOf(json: JsonMap): TaskRecord {
 }
 
 export function gradeOf(json: JsonMap): GradeRecord {
-  return { id: textOf(json.id), gradeName: textOf(json.gradeName), conversionRate: numberOf(json.veskEggConversionRate) }
+  return {
+    id: textOf(json.id),
+    gradeName: textOf(json.gradeName),
+    conversionRate: numberOf(json.veskEggConversionRate),
+  }
 }
 
 export function signSettingOf(json: JsonMap): SignSettingRecord {
@@ -95,7 +99,12 @@ export function isOpen(task: TaskRecord): boolean {
  */
 export function rewardCustomData(type: string, task?: { taskId: unknown; recordId: string; deviceId: string }): string {
   if (type === 'task' && task) {
-    return JSON.stringify({ type: 'task', taskId: task.taskId ?? null, recordId: task.recordId, deviceUdid: task.deviceId })
+    return JSON.stringify({
+      type: 'task',
+      taskId: task.taskId ?? null,
+      recordId: task.recordId,
+      deviceUdid: task.deviceId,
+    })
   }
   return JSON.stringify({ type })
 }
@@ -144,7 +153,10 @@ export function buildMonthCells(now: Date): SignCalendarCell[] {
  * The cells with the month's records applied, and whether today is signed. Cells of other months
  * stay as built. Throws when a record's "createTime" is not a date.
  */
-export function applySignRecords(cells: SignCalendarCell[], records: SignRecord[]): { cells: SignCalendarCell[]; todaySigned: boolean } {
+export function applySignRecords(
+  cells: SignCalendarCell[],
+  records: SignRecord[],
+): { cells: SignCalendarCell[]; todaySigned: boolean } {
   const days = records.map((r) => createTimeDay(r.createTime))
   let todaySigned = false
   const next = cells.map((cell) => {
