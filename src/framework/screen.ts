@@ -8,6 +8,19 @@ export const screen = reactive({
   topInset: 0,
 })
 
+/**
+ * The status-bar inset in pixels. A custom property reads back as its text ("env(…)"), so a probe
+ * element resolves it as a padding.
+ */
+function measuredTopInset(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--lmj-safe-top, 0px)'
+  document.body.appendChild(probe)
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return inset
+}
+
 export function designWidth(width = screen.width): number {
   return width > 1600 ? 1600 : 375
 }
@@ -41,8 +54,7 @@ export function installScreenAdapter(): void {
     screen.width = window.innerWidth
     screen.height = window.innerHeight
     publishUnits()
-    const inset = getComputedStyle(document.documentElement).getPropertyValue('--lmj-safe-top')
-    screen.topInset = Number.parseFloat(inset) || 0
+    screen.topInset = measuredTopInset()
   }
   update()
   window.addEventListener('resize', update)
