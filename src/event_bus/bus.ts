@@ -1,5 +1,4 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<T> = new (...args: any[]) => T
+type EventClass<T> = new (...args: never[]) => T
 
 /**
  * Broadcast bus. `fire` returns at once; listeners run on a later turn, and only those

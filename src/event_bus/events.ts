@@ -13,6 +13,3 @@ export class AddressSelectUpdatedEvent {
 export class OrderAddressUpdatedEvent {
   constructor(readonly addressJson: string) {}
 }
-export class AddressListUpdatedEvent {
-  constructor(readonly updated: boolean) {}
-}

@@ -1,7 +1,6 @@
 import { Controller } from './controller'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T
+export type Token<T> = abstract new (...args: never[]) => T
 
 interface PageEntryLike {
   args: unknown

@@ -24,7 +24,7 @@ export function buildHtmlImageLoading(progress: number | null = null): VNode {
           cy: 16,
           r,
           fill: 'none',
-          stroke: '#FFC700',
+          style: 'stroke: var(--lmj-primary-color)',
           'stroke-width': 2,
           'stroke-linecap': 'round',
           'stroke-dasharray': `${known ? c * Math.min(1, Math.max(0, progress as number)) : c / 4} ${c}`,
