@@ -71,8 +71,16 @@ const verdict = (ok: boolean) => (ok ? 'within' : 'OVER')
 
 let browser: Browser
 
-async function openPage(opts: { consented: boolean; sim: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function openPage(opts: {
+  consented: boolean
+  sim: Record<string, unknown>
+}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -91,7 +99,11 @@ async function openPage(opts: { consented: boolean; sim: Record<string, unknown>
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
 const waitMark = (page: Page, mark: keyof Marks) =>
-  page.waitForFunction((m) => (window as unknown as { __bench: Record<string, unknown> }).__bench[m] !== undefined, mark, { timeout: 60_000 })
+  page.waitForFunction(
+    (m) => (window as unknown as { __bench: Record<string, unknown> }).__bench[m] !== undefined,
+    mark,
+    { timeout: 60_000 },
+  )
 
 async function heapOf(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -102,7 +114,12 @@ async function heapOf(cdp: CDPSession): Promise<number> {
 async function firstTime(url: string) {
   const { context, page } = await openPage({ consented: false, sim: {} })
   const bodies = new Map<string, Promise<Buffer | null>>()
-  page.on('response', (res) => bodies.set(res.url(), res.body().catch(() => null)))
+  page.on('response', (res) =>
+    bodies.set(
+      res.url(),
+      res.body().catch(() => null),
+    ),
+  )
   try {
     await page.goto(url)
     await waitMark(page, 'consentButton')
@@ -131,7 +148,11 @@ async function returning(url: string, splashMs: number | undefined) {
     await waitMark(page, 'pricedCard')
     await waitMark(page, 'hotTitle')
     const m = await marksOf(page)
-    return { hot: m.hotTitle ?? NaN, priced: m.pricedCard ?? NaN, afterAd: m.adEnd === undefined ? NaN : (m.pricedCard ?? NaN) - m.adEnd }
+    return {
+      hot: m.hotTitle ?? NaN,
+      priced: m.pricedCard ?? NaN,
+      afterAd: m.adEnd === undefined ? NaN : (m.pricedCard ?? NaN) - m.adEnd,
+    }
   } finally {
     await context.close()
   }
@@ -160,12 +181,14 @@ async function feed(url: string): Promise<FeedFigure[]> {
     await waitMark(page, 'pricedCard')
     const feedEl = page.locator('[data-route="/index"] [data-test="home-feed"]')
     const cards = feedEl.locator('[data-test="goods-card"]')
-    await page.waitForFunction(() => document.querySelectorAll('[data-test="home-feed"] [data-test="goods-card"]').length >= 10)
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="home-feed"] [data-test="goods-card"]').length >= 10,
+    )
     await page.waitForTimeout(300)
     const figures: FeedFigure[] = []
     const measure = async (n: number, append: number) => {
       await page.waitForTimeout(400)
-      const [dom, nearCards] = await feedEl.evaluate((el) => [
+      const [dom, nearCards] = await feedEl.evaluate(() => [
         document.getElementsByTagName('*').length,
         (window as unknown as { __near?: Set<Element> }).__near?.size ?? 0,
       ])
@@ -234,7 +257,9 @@ async function goodsOpens(url: string) {
     for (let i = 0; i < 10; i++) {
       const took = await page.evaluate(async (index) => {
         const shell = () => document.querySelector('[data-route="/index"].lmj-page--top')
-        const card = document.querySelectorAll<HTMLElement>('[data-route="/index"] [data-test="home-feed"] [data-test="goods-card"]')[index % 4]
+        const card = document.querySelectorAll<HTMLElement>(
+          '[data-route="/index"] [data-test="home-feed"] [data-test="goods-card"]',
+        )[index % 4]
         const t0 = performance.now()
         card.click()
         await new Promise<void>((done) => {
@@ -261,11 +286,14 @@ async function goodsOpens(url: string) {
 /** Every page view of the route table is a chunk of its own that the entry does not preload. */
 function checkChunks(): string {
   const problems: string[] = []
-  const table = ['AppPages.ts', 'StartPages.ts'].map((f) => readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', f), 'utf8')).join('\n')
+  const table = ['AppPages.ts', 'StartPages.ts']
+    .map((f) => readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', f), 'utf8'))
+    .join('\n')
   const views = [...table.matchAll(/import\(\s*'[^']*\/(\w+)\.vue'\s*\)/g)].map((m) => m[1])
   const assets = readdirSync(join(DIST, 'assets'))
   for (const view of views) {
-    if (!assets.some((a) => a.startsWith(`${view}-`) && a.endsWith('.js'))) problems.push(`${view}: no chunk of its own`)
+    if (!assets.some((a) => a.startsWith(`${view}-`) && a.endsWith('.js')))
+      problems.push(`${view}: no chunk of its own`)
   }
   return problems.length ? problems.join('; ') : `all ${views.length} page views are chunks of their own`
 }
@@ -275,7 +303,13 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, dist: DIST })
   browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const reset = () => fetch(`${server.url}/__dev/reset`, { method: 'POST' })
   try {
@@ -320,7 +354,8 @@ async function main(): Promise<void> {
       'Home feed (page 1 "append" = first priced card)',
       '  page       heap     DOM elements   append    image requests (cards that came near the screen)',
       ...feedFigures.map(
-        (f) => `  ${String(f.page).padStart(4)} ${mb(f.heap).padStart(10)} ${String(f.dom).padStart(12)} ${ms(f.append).padStart(9)}    ${f.images} (${f.nearCards})`,
+        (f) =>
+          `  ${String(f.page).padStart(4)} ${mb(f.heap).padStart(10)} ${String(f.dom).padStart(12)} ${ms(f.append).padStart(9)}    ${f.images} (${f.nearCards})`,
       ),
     ]
     if (p2 && p20) {

@@ -11,7 +11,7 @@ import { Registry } from './framework/registry'
 import { installScreenAdapter } from './framework/screen'
 import { Platform } from './platform'
 import { deliverAppLink, deliverWechatResponse } from './platform/browser'
-import { DeepLinkHandler } from './utils/deep_link_handler'
+import { DeepLinkHandler } from './app/deep_link_handler'
 import './styles.css'
 
 async function main(): Promise<void> {

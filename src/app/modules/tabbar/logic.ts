@@ -9,7 +9,7 @@ import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
 import { Platform } from '@/platform'
 import type { WechatClient } from '@/platform/services'
-import { DeepLinkHandler } from '@/utils/deep_link_handler'
+import { DeepLinkHandler } from '@/app/deep_link_handler'
 import { debugLog } from '@/utils/log'
 import { startUpdater, updateAddress } from '@/features/update/update'
 
@@ -64,7 +64,11 @@ export class IndexLogic extends Controller {
   }
 
   override onInit(): void {
-    this.pageAnimationController = Registry.put(PageAnimationController, new PageAnimationController(), this.scope ?? undefined)
+    this.pageAnimationController = Registry.put(
+      PageAnimationController,
+      new PageAnimationController(),
+      this.scope ?? undefined,
+    )
     this.pageAnimationController.viewReady = (index) => {
       const key = this.tabs.value[index]?.key
       return key === undefined || !this._viewsLoading.has(key)

@@ -1,6 +1,6 @@
 import { Nav, routeWithQuery } from '@/framework/navigator'
 import { Platform } from '@/platform'
-import { debugLog } from './log'
+import { debugLog } from '@/utils/log'
 
 /** Ids from links must be plain before they reach a route. */
 const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/

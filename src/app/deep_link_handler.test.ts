@@ -3,7 +3,7 @@ import { DeepLinkHandler } from './deep_link_handler'
 import { Nav } from '@/framework/navigator'
 import { setupHarness, type Harness } from '@/testing/harness'
 import { stackNames } from '@/testing/pages'
-import { debugLines } from './log'
+import { debugLines } from '@/utils/log'
 
 let h: Harness
 let navs: string[]
