@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import APPView from './app/APPView.vue'
 import { Appcontroller } from './app/controller/Appcontroller'
+import { whenIdle } from './app/idle'
+import { Launch } from './app/launch'
 import { StartPages } from './app/routes/StartPages'
-import { preloadFirstTabs } from './app/modules/tabbar/preload'
+import { preloadHomeView } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
 import { installBrowserHistory, systemBack } from './framework/history'
@@ -11,7 +13,7 @@ import { Registry } from './framework/registry'
 import { installScreenAdapter } from './framework/screen'
 import { Platform } from './platform'
 import { deliverAppLink, deliverWechatResponse } from './platform/browser'
-import { DeepLinkHandler } from './utils/deep_link_handler'
+import { DeepLinkHandler } from './app/deep_link_handler'
 import './styles.css'
 
 async function main(): Promise<void> {
@@ -21,6 +23,9 @@ async function main(): Promise<void> {
   await app.getVisible()
   await DeepLinkHandler.initialize()
   const consented = await app.checkPrivacyAgreement()
+  // A returning member's next screens are the splash and, beneath it, the tab shell with its home
+  // view: their code comes while the ad providers start. Code only, never a service call.
+  if (consented) void preloadStart()
   if (consented) {
     await app.initAdProviders()
     await app.initGT()
@@ -33,15 +38,28 @@ async function main(): Promise<void> {
   if (Config.devHooks) await installDevHooks()
 
   createApp(APPView, { controller: app }).mount('#app')
-  void Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  if (consented) {
+    // Both pages appear in place, over the launch screen: the splash opens in the same turn as the
+    // shell, whose code is in by now. The shell's own start waits for the ad's end.
+    await StartPages.preload(['/splashPage', '/index'])
+    void Launch.openSplash()
+    // While the ad shows, the rest of the route table.
+    await Nav.settled()
+    whenIdle(() => void Nav.loadRoutes().catch(() => undefined), 300)
+    return
+  }
+  void Nav.offAll('/privacyDialog').catch(() => undefined)
   await Nav.settled()
-  // While the first screen shows, the next screens' code comes in the background.
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
-  idle(() => {
-    void StartPages.preload(['/splashPage', '/index']).then(preloadFirstTabs)
+  // While the consent page shows, the next screens' code and the route table come in the background.
+  whenIdle(() => {
+    void preloadStart()
     void Nav.loadRoutes().catch(() => undefined)
-  })
+  }, 300)
+}
+
+/** The code of the splash page, the tab shell and its home view. */
+function preloadStart(): Promise<unknown> {
+  return Promise.all([StartPages.preload(['/splashPage', '/index']), preloadHomeView()])
 }
 
 async function installDevHooks(): Promise<void> {

@@ -14,7 +14,9 @@ beforeEach(async () => {
   navs = []
   vi.spyOn(Nav, 'toLink').mockImplementation((name: string) => {
     navs.push(`to ${name}`)
-    return name.startsWith('/coupon') ? Promise.reject(new Error('未知路由 /coupon')) : Promise.resolve(undefined as never)
+    return name.startsWith('/coupon')
+      ? Promise.reject(new Error('未知路由 /coupon'))
+      : Promise.resolve(undefined as never)
   })
   vi.spyOn(Nav, 'offAll').mockImplementation((name: string) => {
     navs.push(`offAll ${name}`)
@@ -110,7 +112,12 @@ describe('initialize and dispose', () => {
   it.each<[string, string | null, string[], string[]]>([
     ['a goods link during consent', null, ['/goods?id=8'], ['to /goods?goodsId=8']],
     ['a root link during consent never replaces the consent page', null, ['/'], ['offAll /index']],
-    ['the launch link, then one that came during the splash', '/login', ['/order?id=S1'], ['to /login', 'to /orderDetail?sn=S1']],
+    [
+      'the launch link, then one that came during the splash',
+      '/login',
+      ['/order?id=S1'],
+      ['to /login', 'to /orderDetail?sn=S1'],
+    ],
   ])('%s is held until the tab shell shows', async (_n, launch, later, expected) => {
     h.links.launch = launch
     await DeepLinkHandler.initialize()

@@ -12,7 +12,7 @@ import { Platform } from '@/platform'
 import type { AdCode, PushClient } from '@/platform/services'
 import { debugLog } from '@/utils/log'
 import { applyTheme, type ThemeData } from '@/app/theme'
-import { DeepLinkHandler } from '@/utils/deep_link_handler'
+import { DeepLinkHandler } from '@/app/deep_link_handler'
 
 export type UserInfo = Record<string, unknown>
 

@@ -18,7 +18,12 @@ beforeEach(async () => {
     if (k === 'privacy_agreed') order.push(`store ${v}`)
     await set(k, v)
   }
-  blankRoutes({ '/privacyDialog': PrivacyDialogBinding, '/splashPage': undefined, '/article': undefined })
+  blankRoutes({
+    '/privacyDialog': PrivacyDialogBinding,
+    '/index': undefined,
+    '/splashPage': undefined,
+    '/article': undefined,
+  })
   logic = await openStack(PrivacyDialogLogic, ['/privacyDialog'])
   await flush()
   vi.spyOn(Nav, 'toLink').mockImplementation(async (name: string) => void order.push(`to ${name}`))
@@ -26,7 +31,7 @@ beforeEach(async () => {
 afterEach(() => Nav.resetForTests())
 
 describe('agreePrivacy', () => {
-  it('awaits the ad start, then stores consent and replaces the stack with the splash page', async () => {
+  it('awaits the ad start, then stores consent and replaces the stack with the splash page over the tab shell', async () => {
     let release: () => void = () => {}
     h.ads.start = () => new Promise((r) => (release = () => r([{ csj: true }])))
     const done = logic.agreePrivacy()
@@ -37,7 +42,7 @@ describe('agreePrivacy', () => {
     await done
     await Nav.settled()
     expect(order).toEqual(['store true'])
-    expect(stackNames()).toEqual(['/splashPage'])
+    expect(stackNames()).toEqual(['/index', '/splashPage'])
     expect(logic.agreed.value).toBe(true)
     expect(h.app.adInitResults).toEqual([{ csj: true }])
     expect(debugLines).toContain('用户已同意隐私协议')
@@ -59,7 +64,7 @@ describe('agreePrivacy', () => {
     await Nav.settled()
     expect(h.ads.registered).toBe(1)
     expect(order).toEqual(['store true'])
-    expect(stackNames()).toEqual(['/splashPage'])
+    expect(stackNames()).toEqual(['/index', '/splashPage'])
   })
 })
 

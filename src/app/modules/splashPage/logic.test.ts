@@ -1,4 +1,5 @@
-import { beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Launch, SHELL_WAIT_MS } from '@/app/launch'
 import { SplashPageBinding } from './binding'
 import { SplashPageLogic } from './logic'
 import { Nav } from '@/framework/navigator'
@@ -29,8 +30,18 @@ beforeEach(async () => {
 it.each<[string, (cb: SplashCallbacks) => void, string, string[]]>([
   ['shown', (cb) => cb.onShow(code), '开屏显示 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', []],
   ['tapped', (cb) => cb.onClick(code), '开屏点击 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', []],
-  ['closed', (cb) => cb.onClose(code), '开屏关闭 {"alias":"csj","androidId":"s1","iosId":"","probability":5}', ['/index']],
-  ['failed', (cb) => cb.onError(code, '无填充'), '开屏错误 {"alias":"csj","androidId":"s1","iosId":"","probability":5} 无填充', ['/index']],
+  [
+    'closed',
+    (cb) => cb.onClose(code),
+    '开屏关闭 {"alias":"csj","androidId":"s1","iosId":"","probability":5}',
+    ['/index'],
+  ],
+  [
+    'failed',
+    (cb) => cb.onError(code, '无填充'),
+    '开屏错误 {"alias":"csj","androidId":"s1","iosId":"","probability":5} 无填充',
+    ['/index'],
+  ],
   ['failed without a code', (cb) => cb.onError(null, '无填充'), '开屏错误  无填充', ['/index']],
   ['timed out', (cb) => cb.onTimeout(), '开屏加载超时', ['/index']],
   ['failed on every code', (cb) => cb.onAllFailed(), '开屏所有广告位都加载失败', ['/index']],
@@ -53,8 +64,47 @@ it('a second ending after the tab shell is up leaves the stack as it is (a linke
   expect(stackNames()).toEqual(['/index', '/goods'])
 })
 
-it('offers the app controller\'s splash codes', () => {
+it("offers the app controller's splash codes", () => {
   expect(logic.splashCodes).toEqual([])
   h.app.splashCodeList.value = [code]
   expect(logic.splashCodes).toEqual([code])
+})
+
+describe('over the tab shell built beneath it', () => {
+  let over: SplashPageLogic
+  beforeEach(async () => {
+    void Launch.openSplash()
+    await Nav.settled()
+    over = Nav.top?.scope.get(SplashPageLogic) as SplashPageLogic
+  })
+  afterEach(() => (Launch.splashOver.value = false))
+
+  it('an ending starts the shell at once and takes the splash away once the shell has built its first view', async () => {
+    expect(stackNames()).toEqual(['/index', '/splashPage'])
+    const shell = Nav.stack[0]
+    over.callbacks.onClose(code)
+    await flush()
+    expect(Launch.splashOver.value).toBe(false)
+    expect(stackNames()).toEqual(['/index', '/splashPage'])
+    Launch.shellBuilt()
+    await flush()
+    expect(stackNames()).toEqual(['/index'])
+    // The shell built beneath is the one shown, and a second ending moves nothing.
+    over.callbacks.onTimeout()
+    await flush()
+    expect(Nav.stack).toEqual([shell])
+  })
+
+  it('a shell that never reports its view is shown after the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      over.callbacks.onAllFailed()
+      await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS - 10)
+      expect(stackNames()).toEqual(['/index', '/splashPage'])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(stackNames()).toEqual(['/index'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -1,5 +1,7 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { Launch } from '@/app/launch'
 import { Controller } from '@/framework/controller'
+import { Nav } from '@/framework/navigator'
 import { Registry } from '@/framework/registry'
 import type { AdCode, SplashCallbacks } from '@/platform/services'
 import { debugLog } from '@/utils/log'
@@ -33,8 +35,20 @@ export class SplashPageLogic extends Controller {
     },
   }
 
-  /** After the callback returns; a second ending, once the splash has gone, moves nothing. */
+  /**
+   * After the callback returns, the stack becomes the tab shell alone. When the shell was built
+   * beneath the splash (start-up), it starts at once and the splash closes once the shell has built
+   * its first view (see `Launch.endSplash`); else the shell replaces the stack. A second ending, once
+   * the splash has gone, moves nothing.
+   */
   resetToIndex(): void {
-    queueMicrotask(() => void this.restartAt('/index').catch((e: unknown) => debugLog('打开首页失败: ', e)))
+    queueMicrotask(() => {
+      const overShell = Nav.stack.length === 2 && Nav.stack[0].name === '/index' && Nav.stack[1] === this.scope?.entry
+      if (!overShell) {
+        void this.restartAt('/index').catch((e: unknown) => debugLog('打开首页失败: ', e))
+        return
+      }
+      Launch.endSplash(() => void this.backPage())
+    })
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IndexLogic, isNewer } from './logic'
+import { IDLE_START_MS, IndexLogic, isNewer } from './logic'
 import { MinePageUpdatedEvent } from '@/event_bus/events'
 import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
@@ -14,7 +14,8 @@ beforeEach(async () => {
   scope = new Scope('/index', { args: undefined, query: {}, isTop: () => true })
   scope.lazyPut(IndexLogic, () => new IndexLogic())
   logic = scope.get(IndexLogic) as IndexLogic
-  // Lets onReady's own check run first.
+  // Lets the shell's own check, after its first frame and an idle moment, run first.
+  await new Promise((r) => setTimeout(r, IDLE_START_MS))
   await flush()
   debugLines.splice(0)
   logic.latestVersion.value = {}
@@ -44,7 +45,14 @@ describe('isNewer', () => {
 
 describe('update check', () => {
   const version = (r: Record<string, unknown>) =>
-    (h.service.db.version = { versionName: '120', version: '1.2.0', content: '', downloadUrl: '', forceUpdate: false, ...r })
+    (h.service.db.version = {
+      versionName: '120',
+      version: '1.2.0',
+      content: '',
+      downloadUrl: '',
+      forceUpdate: false,
+      ...r,
+    })
 
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['a newer build shows the dialog', { versionName: '120' }, true, '发现新版本，需要更新'],
@@ -108,8 +116,14 @@ describe('update check', () => {
     await flush()
     expect(h.updater.requests).toEqual([
       {
-        apkUrl: 'https://lanmuji.example/download/lmj.apk', iosUrl: 'https://lanmuji.example/download/lmj.apk', fileName: 'lmj_120.apk', smallIcon: 'ic_launcher',
-        md5Check: false, showNotification: true, openInstallPage: true, backgroundToasts: true,
+        apkUrl: 'https://lanmuji.example/download/lmj.apk',
+        iosUrl: 'https://lanmuji.example/download/lmj.apk',
+        fileName: 'lmj_120.apk',
+        smallIcon: 'ic_launcher',
+        md5Check: false,
+        showNotification: true,
+        openInstallPage: true,
+        backgroundToasts: true,
       },
     ])
   })
@@ -145,7 +159,9 @@ describe('switchTab', () => {
     vi.advanceTimersByTime(50)
     vi.useRealTimers()
     expect(logic.pageAnimationController.getAnimationTrigger(2).value).toBe(true)
-    expect(scope.has((await import('@/components/animations/PageAnimationController')).PageAnimationController)).toBe(true)
+    expect(scope.has((await import('@/components/animations/PageAnimationController')).PageAnimationController)).toBe(
+      true,
+    )
   })
 
   it('a tab opened while its view code is still coming in is triggered once the view has mounted', () => {
