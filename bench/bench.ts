@@ -104,6 +104,7 @@ async function main(): Promise<void> {
       `    vs the consent page's button          ${times(pricedNoAd / consent)}`,
       `    goal: within ${ms(GOAL.pricedNoAdMs)} and ${GOAL.pricedVsConsent}x the consent page's button (${ms(GOAL.pricedVsConsent * consent)}): ${met(goals.noAd)}; met on ${count('noAd')} cold starts`,
       `Returning member, the shipped ad (${SHIPPED_AD_MS} ms)`,
+      `  the ad shows                            ${spread(withAd.map((r) => r.adShown))}`,
       `  "热门商品"                               ${spread(withAd.map((r) => r.hot))}`,
       `  first priced card                       ${spread(withAd.map((r) => r.priced))}`,
       `  ad's end to first priced card           ${spread(withAd.map((r) => r.afterAd))}`,

@@ -72,6 +72,7 @@ export async function returning(url: string, splashMs: number | undefined) {
     await waitMark(page, 'hotTitle')
     const m = await marksOf(page)
     return {
+      adShown: m.adShown ?? NaN,
       hot: m.hotTitle ?? NaN,
       priced: m.pricedCard ?? NaN,
       afterAd: m.adEnd === undefined ? NaN : (m.pricedCard ?? NaN) - m.adEnd,

@@ -17,6 +17,7 @@ if (!distA || !distB) throw new Error('usage: bench/compare.ts <distA> <distB>')
 interface Figures {
   consent: number
   pricedNoAd: number
+  adShown: number
   afterAd: number
   firstOpen: number
   laterOpen: number
@@ -38,11 +39,12 @@ async function main(): Promise<void> {
         await fetch(`${server.url}/__dev/reset`, { method: 'POST' })
         const fresh = CASES.has('consent') ? await firstTime(server.url) : { button: NaN }
         const noAd = CASES.has('noad') ? await returning(server.url, 0) : { priced: NaN }
-        const withAd = CASES.has('ad') ? await returning(server.url, undefined) : { afterAd: NaN }
+        const withAd = CASES.has('ad') ? await returning(server.url, undefined) : { adShown: NaN, afterAd: NaN }
         const opens = CASES.has('goods') ? await goodsOpens(server.url) : { first: NaN, later: NaN }
         figures[k].push({
           consent: fresh.button,
           pricedNoAd: noAd.priced,
+          adShown: withAd.adShown,
           afterAd: withAd.afterAd,
           firstOpen: opens.first,
           laterOpen: opens.later,
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
       const rows: [string, keyof Figures][] = [
         ["  consent page's button", 'consent'],
         ['  first priced card, ad at 0', 'pricedNoAd'],
+        ['  the shipped ad shows', 'adShown'],
         ["  ad's end to first card", 'afterAd'],
         ['  first goods open', 'firstOpen'],
         ['  later goods opens', 'laterOpen'],

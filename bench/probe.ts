@@ -32,6 +32,7 @@ const probe = `(() => {
     if (marks.hotTitle === undefined && hasText(shell, 'span, div', '热门商品')) stamp('hotTitle', now)
     if (marks.pricedCard === undefined && shell && shell.querySelector('[data-test="goods-card"] [data-test="goods-price"]')) stamp('pricedCard', now)
     const ad = document.querySelector('.lmj-sim-splash')
+    if (ad && !adSeen) stamp('adShown', now)
     if (ad) adSeen = true
     else if (adSeen && marks.adEnd === undefined) stamp('adEnd', now)
     // Done once a screen has been reached: the probe costs the pages after it nothing.
@@ -45,6 +46,7 @@ export interface Marks {
   consentButton?: number
   hotTitle?: number
   pricedCard?: number
+  adShown?: number
   adEnd?: number
   firstUrls?: string[]
 }

@@ -19,13 +19,13 @@ import './styles.css'
 async function main(): Promise<void> {
   installScreenAdapter()
   const app = Registry.put(Appcontroller, new Appcontroller())
+  // A returning member's next screens are the splash and, beneath it, the tab shell with its home view:
+  // a look at the stored consent (a local read, no service call) lets their code come during the start.
+  void app.checkPrivacyAgreement().then((agreed) => agreed && preloadStart())
   await app.setTheme()
   await app.getVisible()
   await DeepLinkHandler.initialize()
   const consented = await app.checkPrivacyAgreement()
-  // A returning member's next screens are the splash and, beneath it, the tab shell with its home
-  // view: their code comes while the ad providers start. Code only, never a service call.
-  if (consented) void preloadStart()
   if (consented) {
     await app.initAdProviders()
     await app.initGT()
