@@ -23,7 +23,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // The app's files come from the phone itself (the web view's local server), where a chain of
+    // imports costs little; a modulepreload link added for every dependency of every lazy chunk cost
+    // the start-up about 130 ms of main thread on a slow phone. A lazy chunk's styles still load with it.
+    modulePreload: false,
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

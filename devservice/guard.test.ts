@@ -239,7 +239,7 @@ describe('cache lifetimes of the built app', async () => {
     ['/goods', 200, 'no-cache'],
     ['/assets/missing-00000000.js', 404, 'no-store'],
     ['/api/buyer/goods/goods/es', 200, null],
-    ['/common/files/goods/s10101.svg', 200, null],
+    ['/common/files/goods/s10101.png', 200, null],
   ])('%s (%i) → %s', (path, status, expected) => {
     expect(cacheControlOf(path, status)).toBe(expected)
   })

@@ -203,7 +203,7 @@ test.describe('favourites', () => {
     expect(added).toMatchObject({ code: 200 })
     // The first store page is slow; the picture of the goods just collected cannot be loaded.
     await service.dev('/fail', { path: '/api/buyer/member/storeCollection/STORE', delay: 1500, times: 1 })
-    await page.route('**/common/files/goods/s10101.svg', (route) => route.abort())
+    await page.route('**/common/files/goods/s10101.png', (route) => route.abort())
     await page.evaluate(
       () => void (window as unknown as { __lmj: { Nav: { to(r: string): unknown } } }).__lmj.Nav.to('/myCollect'),
     )

@@ -66,10 +66,10 @@ test.describe('goods page as a member', () => {
     await sheet.locator('[data-test="spec-tile"]').filter({ hasText: '礼盒 500g' }).click()
     await expect(sheet.locator('[data-test="spec-price"]')).toHaveText('￥198')
     await expect(sheet.locator('[data-test="spec-selected"]')).toHaveText('已选择 礼盒 500g')
-    await expect(sheet.locator('[data-test="spec-image"] img')).toHaveAttribute('src', /s10103\.svg$/)
+    await expect(sheet.locator('[data-test="spec-image"] img')).toHaveAttribute('src', /s10103\.png$/)
     await expect(goods.locator('[data-test="detail-price"]')).toHaveText('198')
     await expect(goods.locator('[data-test="gallery-counter"]')).toHaveText('1/4')
-    await expect(goods.locator('[data-test="gallery-image"] img').first()).toHaveAttribute('src', /s10103\.svg$/)
+    await expect(goods.locator('[data-test="gallery-image"] img').first()).toHaveAttribute('src', /s10103\.png$/)
 
     await sheet.locator('[data-test="sheet-add-cart"]').dblclick()
     await expect(page.locator('.lmj-toast')).toHaveText('商品已加入购物车')

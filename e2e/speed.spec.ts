@@ -45,3 +45,85 @@ test('a goods card far below the screen asks for its picture only once scrolled 
   await expect.poll(() => farPicture(19)).not.toBeNull()
   await expect.poll(() => asked.size).toBeGreaterThan(before)
 })
+
+test.describe('start-up order', () => {
+  const shellRoute = (page: import('@playwright/test').Page) => page.locator('[data-route="/index"]')
+  const paths = async (service: { requests(prefix: string): Promise<{ path: string }[]> }) =>
+    (await service.requests('/api/buyer/')).map((r) => r.path.replace('/api/buyer', ''))
+
+  test('the shell and its home view are built beneath the splash ad; the shell asks for nothing before the ad ends', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    // Whether the splash page is there by the task after the shell was first placed (no frame or task
+    // ever sees the shell alone before the ad has ended).
+    await page.addInitScript(() => {
+      const seen: { adFirst?: boolean; splashInTime?: boolean } = ((window as unknown as { __seen: object }).__seen =
+        {})
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-route="/index"]')) return
+        observer.disconnect()
+        // The ad shows before the shell is put beneath it.
+        seen.adFirst = !!document.querySelector('.lmj-sim-splash')
+        setTimeout(() => (seen.splashInTime = !!document.querySelector('[data-route="/splashPage"]')), 0)
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
+    await openApp({ sim: { splashMs: 3000 } })
+    await expect(page.locator('.lmj-sim-splash')).toBeVisible()
+    await expect(shellRoute(page).locator('[data-test="home"]')).toBeAttached()
+    await expect(page.locator('[data-route="/splashPage"].lmj-page--top')).toHaveCount(1)
+    // Back during the ad leaves the splash where it is.
+    await page.goBack()
+    await expect(page.locator('.lmj-sim-splash')).toBeVisible()
+    expect(await paths(service)).toEqual(['/other/appVersion/isReviewed', '/ad/code'])
+    await expectTabShell(page)
+    expect(await page.evaluate(() => (window as unknown as { __seen: object }).__seen)).toEqual({
+      adFirst: true,
+      splashInTime: true,
+    })
+    await expect(shellRoute(page).locator('[data-test="goods-card"]').first()).toBeVisible()
+    // The shell's calls keep the order of its first build: home tab, other tabs, then the update check.
+    await expect.poll(async () => (await paths(service)).includes('/other/appVersion/android')).toBe(true)
+    const sent = await paths(service)
+    expect(sent.slice(0, 5)).toEqual([
+      '/other/appVersion/isReviewed',
+      '/ad/code',
+      '/other/pageData/getIndex',
+      '/goods/goods/es',
+      '/goods/category/get/0',
+    ])
+    expect(sent.indexOf('/other/appVersion/android')).toBeGreaterThan(sent.lastIndexOf('/goods/category/get/0'))
+  })
+
+  test('the other tabs start with the shell; their views, and the goods page code, come once the home feed has shown, a tab opened sooner at once', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    const goodsCode: string[] = []
+    page.on('request', (r) => /\/assets\/GoodsView-[^/]*\.js$/.test(r.url()) && goodsCode.push(r.url()))
+    await service.dev('/fail', { path: '/api/buyer/goods/goods/es', delay: 2500, times: 1 })
+    await openApp()
+    await expectTabShell(page)
+    const view = (tab: string) => shellRoute(page).locator(`[data-tab="${tab}"] > *`)
+    // The category tab's controller asks for the tree while the feed is still on its way; its view waits.
+    await expect.poll(async () => (await service.requests('/api/buyer/goods/category/get/0')).length).toBe(2)
+    await expect(shellRoute(page).locator('[data-test="home"]')).toBeVisible()
+    await expect(view('category')).toHaveCount(0)
+    expect(goodsCode).toEqual([])
+    // No entrance runs before the feed's first page has shown: the shortcuts' fade (300 ms) still waits.
+    const fade = shellRoute(page).locator('[data-test="home-feed"] .lmj-anim').first()
+    await page.waitForTimeout(600)
+    await expect(fade).toHaveAttribute('data-phase', 'waiting')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(view('mine')).not.toHaveCount(0)
+    await expect(view('category')).toHaveCount(0)
+    await expect(shellRoute(page).locator('[data-test="goods-card"]').first()).toBeAttached({ timeout: 10_000 })
+    await expect(fade).toHaveAttribute('data-phase', 'done')
+    await expect(view('category')).not.toHaveCount(0)
+    await expect(view('buyCar')).not.toHaveCount(0)
+    await expect.poll(() => goodsCode.length).toBe(1)
+  })
+})

@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import APPView from './app/APPView.vue'
 import { Appcontroller } from './app/controller/Appcontroller'
+import { whenIdle } from './app/idle'
+import { Launch } from './app/launch'
 import { StartPages } from './app/routes/StartPages'
-import { preloadFirstTabs } from './app/modules/tabbar/preload'
+import { preloadHomeView } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
 import { installBrowserHistory, systemBack } from './framework/history'
@@ -33,15 +35,28 @@ async function main(): Promise<void> {
   if (Config.devHooks) await installDevHooks()
 
   createApp(APPView, { controller: app }).mount('#app')
-  void Nav.offAll(consented ? '/splashPage' : '/privacyDialog').catch(() => undefined)
+  if (consented) {
+    // The splash appears in place, over the launch screen; the tab shell is put beneath it once it
+    // has painted, and its own start waits for the ad's end.
+    await StartPages.preload(['/splashPage'])
+    void Launch.openSplash()
+    // While the ad shows, the rest of the route table.
+    await Nav.settled()
+    whenIdle(() => void Nav.loadRoutes().catch(() => undefined), 300)
+    return
+  }
+  void Nav.offAll('/privacyDialog').catch(() => undefined)
   await Nav.settled()
-  // While the first screen shows, the next screens' code comes in the background.
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50)
-  idle(() => {
-    void StartPages.preload(['/splashPage', '/index']).then(preloadFirstTabs)
+  // While the consent page shows, the next screens' code and the route table come in the background.
+  whenIdle(() => {
+    void preloadStart()
     void Nav.loadRoutes().catch(() => undefined)
-  })
+  }, 300)
+}
+
+/** The code of the splash page, the tab shell and its home view. */
+function preloadStart(): Promise<unknown> {
+  return Promise.all([StartPages.preload(['/splashPage', '/index']), preloadHomeView()])
 }
 
 async function installDevHooks(): Promise<void> {

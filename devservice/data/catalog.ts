@@ -13,7 +13,7 @@
 import { defineState } from '../kit'
 
 /** Address of a picture drawn by the local service (see domains/goods); "missing" answers 404. */
-export const goodsImage = (name: string) => `/common/files/goods/${name}.svg`
+export const goodsImage = (name: string) => `/common/files/goods/${name}.png`
 export const BROKEN_IMAGE = goodsImage('missing')
 
 export interface SpecValue {

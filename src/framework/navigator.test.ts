@@ -67,6 +67,19 @@ describe('navigation results', () => {
     expect(names()).toEqual(['/d'])
   })
 
+  it.each([
+    ['under the top page', ['/a', '/b'], ['/a', '/c', '/b']],
+    ['on an empty stack', [], ['/c']],
+  ])('beneath places a page %s, which stays on top', async (_n, before, after) => {
+    await open(...before)
+    const top = Nav.top
+    void Nav.beneath('/c' as never)
+    await Nav.settled()
+    expect(names()).toEqual(after)
+    if (top) expect(Nav.top).toBe(top)
+    expect(Nav.entry('/c' as never)?.beneath).toBe(before.length > 0)
+  })
+
   it('until pops to the named page', async () => {
     const [, , c, d] = await open('/a', '/b', '/c', '/d')
     await Nav.until('/b')

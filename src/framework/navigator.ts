@@ -41,6 +41,8 @@ export class PageEntry {
   readonly overlays: Overlay[] = []
   readonly scope: Scope
   component: Component | null = null
+  /** Placed beneath the top page (`Nav.beneath`): it enters without sliding. */
+  beneath = false
   resolve: (result: unknown) => void = () => {}
   readonly done: Promise<unknown>
 
@@ -178,6 +180,14 @@ export class Nav {
     return Nav.open(name, (opts ?? {}) as NavOptions, 'replaceAll') as Promise<T | undefined>
   }
 
+  /**
+   * Places a page beneath the top page, which stays on top (the tab shell built under the splash ad);
+   * on an empty stack it is the only page.
+   */
+  static beneath<T = unknown, R extends RouteName = RouteName>(name: R, opts?: OpenWith<R>): Promise<T | undefined> {
+    return Nav.open(name, (opts ?? {}) as NavOptions, 'beneath') as Promise<T | undefined>
+  }
+
   /** Pushes an untyped link ("/goods?goodsId=1": app links, names a reply gives); unknown routes reject. */
   static toLink<T = unknown>(link: string): Promise<T | undefined> {
     return Nav.open(link, {}, 'push') as Promise<T | undefined>
@@ -277,7 +287,7 @@ export class Nav {
   static open(
     name: string,
     opts: NavOptions,
-    mode: 'push' | 'replace' | 'replaceAll',
+    mode: 'push' | 'replace' | 'replaceAll' | 'beneath',
     from?: PageEntry,
   ): Promise<unknown> {
     const { path, query } = splitRouteName(name)
@@ -309,6 +319,10 @@ export class Nav {
       if (mode === 'replaceAll') {
         removed.push(...Nav.stack.splice(0).reverse())
         at = 0
+      }
+      if (mode === 'beneath') {
+        at = Math.max(0, Nav.stack.length - 1)
+        entry.beneath = at < Nav.stack.length
       }
       Registry.attach(entry.scope)
       binding?.dependencies(entry.scope)

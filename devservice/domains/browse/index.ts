@@ -3,10 +3,11 @@
 import type { Ctx } from '../../context'
 import { fail, ok, page } from '../../envelope'
 import { defineState, type Domain } from '../../kit'
+import { bannerPicture } from '../../data/pictures'
 import { catalog, categoryIdsUnder, toGoodsItem, type CategoryNode } from '../../data/catalog'
 
 /** Pictures drawn by this module. */
-export const browseImage = (name: string) => `/common/files/browse/${name}.svg`
+export const browseImage = (name: string) => `/common/files/browse/${name}.png`
 
 const BANNERS = [
   { name: 'banner-1', title: '岚木集 · 新茶上市', from: '#FFC700', to: '#FF8A00' },
@@ -86,15 +87,6 @@ function listGoods(ctx: Ctx, q: Record<string, string>) {
   return page(items, q.pageNumber, q.pageSize)
 }
 
-function bannerSvg(b: (typeof BANNERS)[number]): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.from}"/><stop offset="1" stop-color="${b.to}"/></linearGradient></defs>
-<rect width="750" height="460" fill="url(#g)"/>
-<circle cx="620" cy="120" r="140" fill="#fff" opacity="0.15"/><circle cx="90" cy="420" r="120" fill="#fff" opacity="0.12"/>
-<text x="60" y="300" font-size="56" font-weight="bold" fill="#fff" font-family="sans-serif">${b.title}</text>
-</svg>`
-}
-
 export const browseDomain: Domain = {
   shop(r, ctx) {
     r.get('/other/pageData/getIndex', (c) =>
@@ -116,9 +108,12 @@ export const browseDomain: Domain = {
   },
   common(r) {
     r.get('/files/browse/:file', (c) => {
-      const b = BANNERS.find((x) => `${x.name}.svg` === c.req.param('file'))
+      const b = BANNERS.find((x) => `${x.name}.png` === c.req.param('file'))
       if (!b) return c.body('', 404)
-      return c.body(bannerSvg(b), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
+      return c.body(new Uint8Array(bannerPicture(b.name, b.from, b.to)), 200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'max-age=3600',
+      })
     })
   },
 }

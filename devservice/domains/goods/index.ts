@@ -6,6 +6,7 @@ import type { Domain } from '../../kit'
 import { catalog, findGoods, findStore, type Catalog, type StoreRecord } from '../../data/catalog'
 import { followersOf } from '../collections'
 import { stockLeft } from '../orders/model'
+import { goodsPicture } from '../../data/pictures'
 
 function storeInfo(ctx: Ctx, cat: Catalog, store: StoreRecord) {
   const followers = followersOf(ctx, store.storeId)
@@ -24,30 +25,19 @@ function storeInfo(ctx: Ctx, cat: Catalog, store: StoreRecord) {
   }
 }
 
-// A small picture drawn for every image name, so goods, stores and reviews have pictures offline.
+// A picture drawn for every image name, so goods, stores and reviews have pictures offline.
 const PALETTE = ['#f6c28b', '#9fd3c7', '#f4a7b9', '#a7c5eb', '#c3e6a1', '#e8c1f0', '#ffd966', '#b5ead7']
-
-function drawPicture(name: string): string {
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-  const bg = PALETTE[h % PALETTE.length]
-  const fg = PALETTE[(h >> 3) % PALETTE.length]
-  const label = name.replace(/[^A-Za-z0-9-]/g, '').slice(0, 16)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<rect width="400" height="400" fill="${bg}"/>
-<circle cx="${120 + (h % 160)}" cy="150" r="90" fill="${fg}" opacity="0.8"/>
-<rect x="60" y="250" width="280" height="70" rx="16" fill="#ffffff" opacity="0.7"/>
-<text x="200" y="297" font-family="sans-serif" font-size="36" text-anchor="middle" fill="#38101b">${label}</text>
-</svg>`
-}
 
 export const goodsDomain: Domain = {
   common(r) {
     r.get('/files/goods/:file', (c) => {
       const file = c.req.param('file')
-      const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
-      if (!name || name === 'missing') return c.text('not found', 404)
-      return c.body(drawPicture(name), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
+      const name = file.endsWith('.png') ? file.slice(0, -4) : ''
+      if (!/^[A-Za-z0-9_-]+$/.test(name) || name === 'missing') return c.text('not found', 404)
+      return c.body(new Uint8Array(goodsPicture(name, PALETTE)), 200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'max-age=3600',
+      })
     })
   },
 

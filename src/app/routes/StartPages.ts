@@ -1,23 +1,50 @@
-import type { RouteDef } from '@/framework/navigator'
+import type { Component } from 'vue'
+import type { Binding, RouteDef } from '@/framework/navigator'
 import type { RouteName } from './route_args'
+
+/**
+ * A loader that answers from memory once its module is in, so the start pages, whose code is fetched
+ * ahead, open within one turn: the splash is placed over the tab shell before anything is drawn.
+ */
+function kept<T>(load: () => Promise<T>): () => T | Promise<T> {
+  let value: T | undefined
+  let pending: Promise<T> | undefined
+  return () => {
+    if (value !== undefined) return value
+    pending ??= load().then(
+      (v) => (value = v),
+      (e: unknown) => {
+        pending = undefined
+        throw e
+      },
+    )
+    return pending
+  }
+}
+
+const view = (load: () => Promise<{ default: Component }>) => kept(() => load().then((m) => m.default))
+const binding = (load: () => Promise<Binding>) => {
+  const get = kept(load)
+  return () => Promise.resolve(get())
+}
 
 /** The routes start-up opens (consent, splash, tab shell): all the entry chunk knows of the route table. */
 export class StartPages {
   static readonly routes: (RouteDef & { name: RouteName })[] = [
     {
       name: '/index',
-      view: () => import('@/app/modules/tabbar/IndexView.vue'),
-      binding: () => import('@/app/modules/tabbar/binding').then((m) => m.IndexBinding),
+      view: view(() => import('@/app/modules/tabbar/IndexView.vue')),
+      binding: binding(() => import('@/app/modules/tabbar/binding').then((m) => m.IndexBinding)),
     },
     {
       name: '/privacyDialog',
-      view: () => import('@/app/modules/privacyDialog/PrivacyDialogView.vue'),
-      binding: () => import('@/app/modules/privacyDialog/binding').then((m) => m.PrivacyDialogBinding),
+      view: view(() => import('@/app/modules/privacyDialog/PrivacyDialogView.vue')),
+      binding: binding(() => import('@/app/modules/privacyDialog/binding').then((m) => m.PrivacyDialogBinding)),
     },
     {
       name: '/splashPage',
-      view: () => import('@/app/modules/splashPage/SplashPagePage.vue'),
-      binding: () => import('@/app/modules/splashPage/binding').then((m) => m.SplashPageBinding),
+      view: view(() => import('@/app/modules/splashPage/SplashPagePage.vue')),
+      binding: binding(() => import('@/app/modules/splashPage/binding').then((m) => m.SplashPageBinding)),
     },
   ]
 

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component, type Ref } from 'vue'
 import {
+  ENTRANCE_HOLD,
   ControlledFadeInAnimation,
   ControlledScaleInAnimation,
   ControlledSlideInAnimation,
@@ -48,6 +49,26 @@ describe('self-starting wrappers', () => {
     await advance(600)
     expect(phase(w)).toBe('done')
     expect(style(w)).toContain(to)
+  })
+
+  it.each([
+    ['self-starting', FadeInAnimation, {}],
+    ['controlled', ControlledFadeInAnimation, { trigger: true }],
+  ] as const)('a %s wrapper under a hold counts its delay from the end of the hold', async (_n, C, extra) => {
+    const held = ref(true)
+    const w = mount(C as Component, {
+      props: { delay: 300, ...('trigger' in extra ? { trigger: false } : {}) },
+      slots: { default: () => h('b') },
+      global: { provide: { [ENTRANCE_HOLD as symbol]: held } },
+    })
+    if ('trigger' in extra) await w.setProps({ trigger: true })
+    await advance(1000)
+    expect(phase(w)).toBe('waiting')
+    held.value = false
+    await advance(299)
+    expect(phase(w)).toBe('waiting')
+    await advance(1)
+    expect(phase(w)).toBe('running')
   })
 
   it('unmounted before its delay ends starts nothing and raises nothing', async () => {

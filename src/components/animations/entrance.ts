@@ -1,11 +1,13 @@
 import {
   defineComponent,
   h,
+  inject,
   onBeforeUnmount,
   onMounted,
   ref,
   unref,
   watch,
+  type InjectionKey,
   type PropType,
   type Ref,
   type VNode,
@@ -52,6 +54,12 @@ interface EntranceProps {
 }
 
 /**
+ * Provided by a view whose entrances wait for its first content (true while they wait): a wrapper's
+ * delay counts from the moment it turns false.
+ */
+export const ENTRANCE_HOLD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('entrance hold')
+
+/**
  * One entrance wrapper's state: it shows its child at the "from" value until it starts, animates
  * once, then keeps the "to" value. Nothing starts after the wrapper is unmounted.
  */
@@ -68,8 +76,23 @@ export function useEntrance(kind: Kind, props: EntranceProps, controlled: boolea
     phase.value = 'running'
     timers.push(setTimeout(() => (phase.value = 'done'), props.duration))
   }
+  const hold = inject(ENTRANCE_HOLD, null)
+  let stopHold: (() => void) | null = null
   const startAfterDelay = () => {
-    timers.push(setTimeout(start, props.delay))
+    if (!hold?.value) {
+      timers.push(setTimeout(start, props.delay))
+      return
+    }
+    stopHold ??= watch(
+      hold,
+      (held) => {
+        if (held) return
+        stopHold?.()
+        stopHold = null
+        if (mounted) startAfterDelay()
+      },
+      { flush: 'sync' },
+    )
   }
 
   if (controlled) {
@@ -87,6 +110,7 @@ export function useEntrance(kind: Kind, props: EntranceProps, controlled: boolea
   })
   onBeforeUnmount(() => {
     mounted = false
+    stopHold?.()
     timers.forEach(clearTimeout)
     timers = []
   })

@@ -1,4 +1,4 @@
-export { FadeInAnimation, ScaleInAnimation, SlideInAnimation, type Offset, type Phase } from './entrance'
+export { ENTRANCE_HOLD, FadeInAnimation, ScaleInAnimation, SlideInAnimation, type Offset, type Phase } from './entrance'
 export {
   ControlledFadeInAnimation,
   ControlledScaleInAnimation,

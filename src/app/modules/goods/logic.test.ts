@@ -368,7 +368,7 @@ describe('GoodsLogic', () => {
       url: `${Config.webShopBase}/goods?goodsId=101&skuId=10101&storeId=1`,
       title: '岚木 明前龙井绿茶 礼盒装 罐装 100g',
       description: '发现了一个不错的商品：岚木 明前龙井绿茶 礼盒装 罐装 100g，¥68',
-      thumbnailUrl: '/common/files/goods/s10101.svg',
+      thumbnailUrl: '/common/files/goods/s10101.png',
     })
   })
 })

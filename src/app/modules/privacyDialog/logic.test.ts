@@ -18,10 +18,18 @@ beforeEach(async () => {
     if (k === 'privacy_agreed') order.push(`store ${v}`)
     await set(k, v)
   }
-  blankRoutes({ '/privacyDialog': PrivacyDialogBinding, '/splashPage': undefined, '/article': undefined })
+  blankRoutes({
+    '/privacyDialog': PrivacyDialogBinding,
+    '/index': undefined,
+    '/splashPage': undefined,
+    '/article': undefined,
+  })
   logic = await openStack(PrivacyDialogLogic, ['/privacyDialog'])
   await flush()
+  // The splash and the shell still open; the article page is only recorded.
+  const open = Nav.open.bind(Nav)
   vi.spyOn(Nav, 'to').mockImplementation(async (name: string, opts?: { parameters?: Record<string, string> }) => {
+    if (name !== '/article') return open(name, opts ?? {}, 'push')
     const query = new URLSearchParams(opts?.parameters).toString()
     order.push(`to ${name}${query ? `?${query}` : ''}`)
     return undefined
@@ -30,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => Nav.resetForTests())
 
 describe('agreePrivacy', () => {
-  it('awaits the ad start, then stores consent and replaces the stack with the splash page', async () => {
+  it('awaits the ad start, then stores consent and replaces the stack with the splash page over the tab shell', async () => {
     let release: () => void = () => {}
     h.ads.start = () => new Promise((r) => (release = () => r([{ csj: true }])))
     const done = logic.agreePrivacy()
@@ -41,7 +49,7 @@ describe('agreePrivacy', () => {
     await done
     await Nav.settled()
     expect(order).toEqual(['store true'])
-    expect(stackNames()).toEqual(['/splashPage'])
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index', '/splashPage']))
     expect(logic.agreed.value).toBe(true)
     expect(h.app.adInitResults).toEqual([{ csj: true }])
     expect(debugLines).toContain('用户已同意隐私协议')
@@ -63,7 +71,7 @@ describe('agreePrivacy', () => {
     await Nav.settled()
     expect(h.ads.registered).toBe(1)
     expect(order).toEqual(['store true'])
-    expect(stackNames()).toEqual(['/splashPage'])
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index', '/splashPage']))
   })
 })
 

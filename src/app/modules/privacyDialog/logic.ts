@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { Launch } from '@/app/launch'
 import { StorageKeys, StorageUtil } from '@/config/storage'
 import { ArticleType, openArticle } from '@/features/account/articles'
 import { Controller } from '@/framework/controller'
@@ -20,15 +21,16 @@ export class PrivacyDialogLogic extends Controller<'/privacyDialog'> {
     debugLog('隐私协议同意状态: ', this.agreed.value)
   }
 
-  /** One at a time; the consent page's stack becomes the splash page alone. */
+  /** One at a time; the consent page's stack becomes the splash page over the tab shell. */
   async agreePrivacy(): Promise<void> {
     await this.runAction('agree', async () => {
+      const live = this.live()
       try {
         await this.app.initAdProviders()
         await StorageUtil.set(StorageKeys.privacyAgreed, true)
         this.agreed.value = true
         debugLog('用户已同意隐私协议')
-        void this.restartAt('/splashPage')
+        if (live()) void Launch.openSplash()
       } catch (e) {
         debugLog('保存隐私协议状态失败: ', e)
       }

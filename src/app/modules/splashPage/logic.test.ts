@@ -1,4 +1,5 @@
-import { beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Launch, SHELL_WAIT_MS } from '@/app/launch'
 import { SplashPageBinding } from './binding'
 import { SplashPageLogic } from './logic'
 import { Nav } from '@/framework/navigator'
@@ -67,4 +68,61 @@ it("offers the app controller's splash codes", () => {
   expect(logic.splashCodes).toEqual([])
   h.app.splashCodeList.value = [code]
   expect(logic.splashCodes).toEqual([code])
+})
+
+describe('over the tab shell built beneath it', () => {
+  let over: SplashPageLogic
+  const shellPlaced = async () => {
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index', '/splashPage']))
+    await Nav.settled()
+  }
+  beforeEach(async () => {
+    void Launch.openSplash()
+    await Nav.settled()
+    // The splash alone first, so its ad shows before the shell is built.
+    expect(stackNames()).toEqual(['/splashPage'])
+    over = Nav.top?.scope.get(SplashPageLogic) as SplashPageLogic
+  })
+  afterEach(() => (Launch.splashOver.value = false))
+
+  it('an ad that ends before the shell lies beneath waits for it, then shows it', async () => {
+    over.callbacks.onClose(code)
+    await flush()
+    expect(Launch.splashOver.value).toBe(false)
+    await shellPlaced()
+    const shell = Nav.stack[0]
+    Launch.shellBuilt()
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/index']))
+    expect(Nav.stack).toEqual([shell])
+  })
+
+  it('an ending starts the shell at once and takes the splash away once the shell has built its first view', async () => {
+    await shellPlaced()
+    const shell = Nav.stack[0]
+    over.callbacks.onClose(code)
+    await flush()
+    expect(Launch.splashOver.value).toBe(false)
+    expect(stackNames()).toEqual(['/index', '/splashPage'])
+    Launch.shellBuilt()
+    await flush()
+    expect(stackNames()).toEqual(['/index'])
+    // The shell built beneath is the one shown, and a second ending moves nothing.
+    over.callbacks.onTimeout()
+    await flush()
+    expect(Nav.stack).toEqual([shell])
+  })
+
+  it('a shell that never reports its view is shown after the wait', async () => {
+    await shellPlaced()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      over.callbacks.onAllFailed()
+      await vi.advanceTimersByTimeAsync(SHELL_WAIT_MS - 10)
+      expect(stackNames()).toEqual(['/index', '/splashPage'])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(stackNames()).toEqual(['/index'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

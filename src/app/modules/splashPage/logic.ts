@@ -1,4 +1,5 @@
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { Launch } from '@/app/launch'
 import { Controller } from '@/framework/controller'
 import { Registry } from '@/framework/registry'
 import type { AdCode, SplashCallbacks } from '@/platform/services'
@@ -33,8 +34,19 @@ export class SplashPageLogic extends Controller {
     },
   }
 
-  /** After the callback returns; a second ending, once the splash has gone, moves nothing. */
+  /**
+   * After the callback returns, the stack becomes the tab shell alone. When the shell lies (or is
+   * being put) beneath the splash (start-up), it starts at once and the splash closes once the shell
+   * has built its first view (see `Launch.endSplash`); else the shell replaces the stack. A second
+   * ending, once the splash has gone, moves nothing.
+   */
   resetToIndex(): void {
-    queueMicrotask(() => void this.restartAt('/index').catch((e: unknown) => debugLog('打开首页失败: ', e)))
+    queueMicrotask(() =>
+      Launch.endSplash(
+        this.scope?.entry,
+        () => void this.backPage(),
+        () => void this.restartAt('/index').catch((e: unknown) => debugLog('打开首页失败: ', e)),
+      ),
+    )
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IndexLogic, isNewer } from './logic'
+import { IDLE_START_MS, IndexLogic, isNewer } from './logic'
 import { MinePageUpdatedEvent } from '@/event_bus/events'
 import { Scope } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
@@ -14,7 +14,8 @@ beforeEach(async () => {
   scope = new Scope('/index', { args: undefined, query: {}, isTop: () => true })
   scope.lazyPut(IndexLogic, () => new IndexLogic())
   logic = scope.get(IndexLogic) as IndexLogic
-  // Lets onReady's own check run first.
+  // Lets the shell's own check, after its first frame and an idle moment, run first.
+  await new Promise((r) => setTimeout(r, IDLE_START_MS))
   await flush()
   debugLines.splice(0)
   logic.latestVersion.value = {}

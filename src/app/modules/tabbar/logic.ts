@@ -1,20 +1,26 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { wechatClient } from '@/app/controller/wechat'
 import { Appcontroller } from '@/app/controller/Appcontroller'
+import { whenIdle } from '@/app/idle'
+import { Launch } from '@/app/launch'
 import { SystemApi } from '@/api/system'
 import { PageAnimationController } from '@/components/animations/PageAnimationController'
 import { Config } from '@/config/config'
 import { MinePageUpdatedEvent } from '@/event_bus/events'
 import { Controller } from '@/framework/controller'
-import { Registry } from '@/framework/registry'
+import { afterFrame, Registry, type Token } from '@/framework/registry'
 import { Platform } from '@/platform'
 import type { WechatClient } from '@/platform/services'
 import { DeepLinkHandler } from '@/app/deep_link_handler'
 import { debugLog } from '@/utils/log'
 import { startUpdater, updateAddress } from '@/features/update/update'
+import { HomeLogic } from './home/logic'
+import { StartGate } from './start_gate'
+
+export type TabKey = 'home' | 'category' | 'mission' | 'buyCar' | 'mine'
 
 export interface TabItem {
-  key: 'home' | 'category' | 'mission' | 'buyCar' | 'mine'
+  key: TabKey
   label: string
   icon: string
   activeIcon: string
@@ -41,7 +47,23 @@ export function isNewer(latest: string, build: string): boolean {
   return Number.parseInt(build, 10) < Number.parseInt(latest, 10)
 }
 
+/** The other tab views wait at most this long for the home feed's first page. */
+export const FIRST_SCREEN_BACKSTOP_MS = 3000
+/** The longest the other tab controllers and the shell's own work after its first frame wait for an idle moment. */
+export const IDLE_START_MS = 150
+
 export class IndexLogic extends Controller {
+  /**
+   * @param tabControllers the tab controllers the shell starts, by tab, in the shell's scope
+   * @param gate holds the start of those made before the shell is shown
+   */
+  constructor(
+    private readonly tabControllers: Partial<Record<TabKey, Token<unknown>>> = {},
+    private readonly gate = new StartGate(),
+  ) {
+    super()
+  }
+
   readonly app = Registry.find(Appcontroller)
   pageAnimationController!: PageAnimationController
   readonly currentTab = ref(0)
@@ -50,8 +72,19 @@ export class IndexLogic extends Controller {
   readonly latestVersion = ref<Record<string, unknown>>({})
   /** Whether the update dialog is shown. */
   readonly updateDialogVisible = ref(false)
-  /** Tabs whose view code is still coming in. */
+  /**
+   * False while the splash ad lies over the shell. The shell's own start (the build number, the tab
+   * controllers, then after a frame WeChat, the update check and held app links) waits until it is shown.
+   */
+  readonly shown = ref(false)
+  /**
+   * True once the home feed's first page has come in (or failed) and painted, or the backstop has
+   * passed: the shell then fetches the next pages' code and builds the other tab views.
+   */
+  readonly firstScreenDone = ref(false)
+  /** Tabs whose view is not there yet (code coming in, or not built yet). */
   private readonly _viewsLoading = new Set<TabItem['key']>()
+  private readonly _stops: (() => void)[] = []
 
   readonly tabs = computed(() => TABS.filter((t) => t.key !== 'mission' || this.app.visible.value))
 
@@ -73,13 +106,80 @@ export class IndexLogic extends Controller {
       const key = this.tabs.value[index]?.key
       return key === undefined || !this._viewsLoading.has(key)
     }
-    void this._getAppVersion()
+    if (!Launch.splashOver.value) {
+      this._show()
+      return
+    }
+    const stop = watch(
+      Launch.splashOver,
+      (over) => {
+        if (over || this.isClosed) return
+        stop()
+        this._show()
+      },
+      { flush: 'sync' },
+    )
+    this._stops.push(stop)
   }
 
-  override onReady(): void {
+  override onClose(): void {
+    for (const stop of this._stops.splice(0)) stop()
+  }
+
+  /**
+   * The shell is shown: the build number and the home tab's controller at once; after the first frame
+   * that shows the shell, at the next idle moment, the other tab controllers in tab order and then
+   * WeChat, the update check and held app links. So the home tab's first requests leave, and its first
+   * page is drawn, before that work; the calls keep the order of the shell's first build.
+   */
+  private _show(): void {
+    this.shown.value = true
+    void this._getAppVersion()
+    this.gate.open()
+    const [first, ...rest] = this.tabs.value.flatMap((t) => this.tabControllers[t.key] ?? [])
+    if (first) this.gate.release(this.scope?.get(first))
+    afterFrame(() => {
+      if (this.isClosed) return
+      this._stops.push(
+        whenIdle(() => {
+          if (this.isClosed) return
+          for (const token of rest) this.gate.release(this.scope?.get(token))
+          this._ready()
+        }, IDLE_START_MS),
+      )
+    })
+    this._watchFirstScreen()
+  }
+
+  private _ready(): void {
+    if (this.isClosed) return
     void this._initWechat()
     void this._checkForUpdate()
     DeepLinkHandler.openLaunchLink()
+  }
+
+  /** The home feed's first page settled and a frame has shown it; or the backstop has passed. */
+  private _watchFirstScreen(): void {
+    const home = this.scope?.get(HomeLogic)
+    const done = () => {
+      if (this.isClosed || this.firstScreenDone.value) return
+      this.firstScreenDone.value = true
+      clearTimeout(backstop)
+    }
+    const backstop = setTimeout(done, FIRST_SCREEN_BACKSTOP_MS)
+    this._stops.push(() => clearTimeout(backstop))
+    if (!home) return
+    const settled = () => home.goods.loaded.value || home.goods.failed.value
+    if (settled()) {
+      afterFrame(done)
+      return
+    }
+    const stop = watch(settled, (now) => {
+      if (!now) return
+      stop()
+      afterFrame(done)
+    })
+    this._stops.push(stop)
   }
 
   switchTab(index: number): void {
@@ -88,7 +188,7 @@ export class IndexLogic extends Controller {
     if (index === this.mineIndex) this.app.eventBus.fire(new MinePageUpdatedEvent(true))
   }
 
-  /** The shell has started loading a tab's view; its entrance trigger waits until the view mounts. */
+  /** A tab's view is not there yet (not built, or its code coming in); its entrance trigger waits until it mounts. */
   tabViewLoading(key: TabItem['key']): void {
     this._viewsLoading.add(key)
   }

@@ -1,0 +1,20 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { Launch } from './launch'
+import { StartPages } from './routes/StartPages'
+import { Nav } from '@/framework/navigator'
+import { setupHarness } from '@/testing/harness'
+
+beforeEach(async () => {
+  await setupHarness({ routes: false })
+  Nav.setRoutes(StartPages.routes)
+})
+afterEach(() => (Launch.splashOver.value = false))
+
+it('settles, and lets the shell start, once the splash has gone however it went', async () => {
+  const opened = Launch.openSplash()
+  await Nav.settled()
+  expect(Launch.splashOver.value).toBe(true)
+  void Nav.offAll('/index')
+  await opened
+  expect(Launch.splashOver.value).toBe(false)
+})
