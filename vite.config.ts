@@ -26,10 +26,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    // The app's files come from the phone itself (the web view's local server), where a chain of
-    // imports costs little; a modulepreload link added for every dependency of every lazy chunk cost
-    // the start-up about 130 ms of main thread on a slow phone. A lazy chunk's styles still load with it.
-    modulePreload: false,
+    // A modulepreload link added for every dependency of every lazy chunk cost the start-up about
+    // 130 ms of main thread on a slow phone: only the tab shell's first views get theirs, so their code
+    // comes at once rather than as a chain of imports each found once the one before it has come.
+    // A lazy chunk's styles always load with it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (/\/(IndexView|HomeView)-[^/]*\.js$/.test(file) ? deps : []),
+    },
   },
   server: {
     host: '127.0.0.1',

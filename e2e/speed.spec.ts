@@ -70,6 +70,11 @@ test.describe('start-up order', () => {
       })
       observer.observe(document, { childList: true, subtree: true })
     })
+    const issued: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/api/buyer/')) issued.push(path.replace('/api/buyer', ''))
+    })
     await openApp({ sim: { splashMs: 3000 } })
     await expect(page.locator('.lmj-sim-splash')).toBeVisible()
     await expect(shellRoute(page).locator('[data-test="home"]')).toBeAttached()
@@ -84,9 +89,10 @@ test.describe('start-up order', () => {
       splashInTime: true,
     })
     await expect(shellRoute(page).locator('[data-test="goods-card"]').first()).toBeVisible()
-    // The shell's calls keep the order of its first build: home tab, other tabs, then the update check.
-    await expect.poll(async () => (await paths(service)).includes('/other/appVersion/android')).toBe(true)
-    const sent = await paths(service)
+    // The shell's calls keep the order of its first build: home tab, other tabs, then the update check
+    // (in the order the app sends them: two calls sent in one turn may reach the service either way).
+    await expect.poll(() => issued.includes('/other/appVersion/android')).toBe(true)
+    const sent = issued
     expect(sent.slice(0, 5)).toEqual([
       '/other/appVersion/isReviewed',
       '/ad/code',

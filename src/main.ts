@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     // The splash appears in place, over the launch screen; the tab shell is put beneath it once it
     // has painted, and its own start waits for the ad's end.
     await StartPages.preload(['/splashPage'])
-    void Launch.openSplash()
+    void Launch.openSplash(preloadShell)
     // While the ad shows, the rest of the route table.
     await Nav.settled()
     whenIdle(() => void Nav.loadRoutes().catch(() => undefined), 300)
@@ -54,9 +54,14 @@ async function main(): Promise<void> {
   }, 300)
 }
 
+/** The code of the tab shell and its home view. */
+function preloadShell(): Promise<unknown> {
+  return Promise.all([StartPages.preload(['/index']), preloadHomeView()])
+}
+
 /** The code of the splash page, the tab shell and its home view. */
 function preloadStart(): Promise<unknown> {
-  return Promise.all([StartPages.preload(['/splashPage', '/index']), preloadHomeView()])
+  return Promise.all([StartPages.preload(['/splashPage']), preloadShell()])
 }
 
 async function installDevHooks(): Promise<void> {

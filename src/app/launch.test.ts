@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { Launch } from './launch'
 import { StartPages } from './routes/StartPages'
 import { Nav } from '@/framework/navigator'
@@ -17,4 +17,14 @@ it('settles, and lets the shell start, once the splash has gone however it went'
   void Nav.offAll('/index')
   await opened
   expect(Launch.splashOver.value).toBe(false)
+})
+
+it("fetches the shell's code once the splash is placed, before the shell lies beneath it", async () => {
+  const names = () => Nav.stack.map((e) => e.name)
+  const seen: string[][] = []
+  const opened = Launch.openSplash(() => seen.push(names()))
+  await vi.waitFor(() => expect(names()).toEqual(['/index', '/splashPage']))
+  expect(seen).toEqual([['/splashPage']])
+  void Nav.offAll('/index')
+  await opened
 })

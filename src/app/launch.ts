@@ -21,8 +21,12 @@ export class Launch {
   private static _built: Promise<void> = Promise.resolve()
   private static _markBuilt: () => void = () => {}
 
-  /** Replaces the stack with the splash page, then puts the tab shell beneath it; settles once the splash has gone. */
-  static async openSplash(): Promise<void> {
+  /**
+   * Replaces the stack with the splash page, then puts the tab shell beneath it; settles once the splash
+   * has gone. `fetchShell` fetches the shell's code once the splash is placed, so it is in by the time
+   * the splash has painted.
+   */
+  static async openSplash(fetchShell: () => unknown = () => undefined): Promise<void> {
     Launch.splashOver.value = true
     Launch._built = new Promise((resolve) => (Launch._markBuilt = resolve))
     let placed: (ok: boolean) => void = () => {}
@@ -37,7 +41,8 @@ export class Launch {
         await gone
         return
       }
-      // The ad first: the shell's code and build come once the splash has painted.
+      // The ad first: the shell is built once the splash has painted.
+      void fetchShell()
       await new Promise<void>((resolve) => afterFrame(resolve))
       if (Nav.stack.length === 1 && Nav.top === splash) {
         void Nav.beneath('/index').catch((e: unknown) => debugLog('打开首页失败: ', e))
