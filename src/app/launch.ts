@@ -51,9 +51,9 @@ export class Launch {
       placed(Nav.stack.length === 2 && Nav.stack[0].name === '/index' && Nav.stack[1] === splash)
       await gone
     } catch (e) {
-      placed(false)
       debugLog('打开开屏页失败: ', e)
     } finally {
+      // Settles nothing when the shell was placed: a promise settles once.
       placed(false)
       if (Launch._splash && !Launch._splash.isOpen()) Launch._splash = null
       Launch.splashOver.value = false

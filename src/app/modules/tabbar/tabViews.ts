@@ -11,6 +11,7 @@ const tabViews: Partial<Record<TabKey, () => Promise<{ default: Component }>>> =
 }
 
 const loaded: Partial<Record<TabKey, Component>> = {}
+const loading: Partial<Record<TabKey, Promise<Component>>> = {}
 
 export function hasTabView(key: TabKey): boolean {
   return tabViews[key] !== undefined
@@ -21,10 +22,16 @@ export function loadedTabView(key: TabKey): Component | undefined {
   return loaded[key]
 }
 
-/** Loads a tab's view (once); rejects when its code cannot be loaded. */
-export async function loadTabView(key: TabKey): Promise<Component | undefined> {
+/** Loads a tab's view, once however many ask (a failed load is tried again); rejects when its code cannot be loaded. */
+export function loadTabView(key: TabKey): Promise<Component | undefined> {
   const load = tabViews[key]
-  if (!load) return undefined
-  loaded[key] ??= markRaw((await load()).default)
-  return loaded[key]
+  if (!load) return Promise.resolve(undefined)
+  loading[key] ??= load().then(
+    (m) => (loaded[key] = markRaw(m.default)),
+    (e: unknown) => {
+      delete loading[key]
+      throw e
+    },
+  )
+  return loading[key]
 }
