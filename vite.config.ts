@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { androidRelease } from './android/release.ts'
+import { BEFORE_SHELL, SHELL_ROOTS, SPLASH, startChunk, startPreload } from './scripts/start_chunks.ts'
+
+const abs = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 
 const devServicePort = Number(process.env.LMJ_PORT ?? 8600)
 
@@ -14,6 +17,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // vite build --mode android: the phone's release build
     androidRelease(),
+    // A returning member's splash: its code comes with the page.
+    startPreload(SPLASH),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component here and in Vant is written with setup(): Vue's Options API support stays out
@@ -26,13 +31,34 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    // A modulepreload link added for every dependency of every lazy chunk cost the start-up about
-    // 130 ms of main thread on a slow phone: only the tab shell's first views get theirs, so their code
-    // comes at once rather than as a chain of imports each found once the one before it has come.
-    // A lazy chunk's styles always load with it.
+    // The tab shell's first build (its view, its binding with the tab controllers, the home view) is
+    // one chunk: fetched as one file, not as dozens that each cost the main thread on a slow phone.
+    // What the entry or the consent and splash pages use stays out of it.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: startChunk({
+                entry: abs('src/main.ts'),
+                entryName: 'index',
+                roots: SHELL_ROOTS.map(abs),
+                name: 'shell',
+                before: BEFORE_SHELL.map(abs),
+              }),
+              debugName: 'start',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+    // Modulepreload links only for the shell chunk's imports (added when the splash is placed): a link
+    // for every import of every lazy chunk cost start-up about 130 ms of main thread. A lazy chunk's
+    // styles always load with it.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (/\/(IndexView|HomeView)-[^/]*\.js$/.test(file) ? deps : []),
+      resolveDependencies: (file, deps) => (/\/shell-[^/]*\.js$/.test(file) ? deps : []),
     },
   },
   server: {

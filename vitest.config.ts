@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'android/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'android/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
       // Vant's on-demand styles are plain CSS imports: let Vite handle them.

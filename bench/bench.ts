@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { FEED_PAGES, GOAL, SHIPPED_AD_MS, feed, firstTime, goalsOf, goodsOpens, returning, useBrowser } from './cases'
 import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, median } from './probe'
+import { BEFORE_SHELL, SHELL_ROOTS } from '../scripts/start_chunks'
 
 process.env.LMJ_SEED_GOODS ??= '500'
 const { startServer } = await import('../devservice/server')
@@ -26,19 +27,45 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a')
 const verdict = (ok: boolean) => (ok ? 'within' : 'OVER')
 
-/** Every page view of the route table is a chunk of its own that the entry does not preload. */
+/** The chunks a chunk imports, directly or not (static imports only). */
+function importsOf(file: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [file]
+  while (todo.length) {
+    const f = todo.pop() as string
+    if (seen.has(f)) continue
+    seen.add(f)
+    const code = readFileSync(join(DIST, 'assets', f), 'utf8')
+    for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) todo.push(m[1])
+  }
+  seen.delete(file)
+  return seen
+}
+
+/**
+ * Every page view of the route table is a chunk of its own that the entry does not preload, but the
+ * shell's first views, which share one chunk; the pages start-up opens before the shell do not import it.
+ */
 function checkChunks(): string {
   const problems: string[] = []
   const table = ['AppPages.ts', 'StartPages.ts']
     .map((f) => readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', f), 'utf8'))
     .join('\n')
   const views = [...table.matchAll(/import\(\s*'[^']*\/(\w+)\.vue'\s*\)/g)].map((m) => m[1])
+  const inShell = new Set(SHELL_ROOTS.map((f) => /(\w+)\.vue$/.exec(f)?.[1]))
   const assets = readdirSync(join(DIST, 'assets'))
+  const chunk = (name: string) => assets.find((a) => a.startsWith(`${name}-`) && a.endsWith('.js'))
+  const shell = chunk('shell')
   for (const view of views) {
-    if (!assets.some((a) => a.startsWith(`${view}-`) && a.endsWith('.js')))
-      problems.push(`${view}: no chunk of its own`)
+    if (!chunk(inShell.has(view) ? 'shell' : view)) problems.push(`${view}: no chunk of its own`)
   }
-  return problems.length ? problems.join('; ') : `all ${views.length} page views are chunks of their own`
+  for (const page of BEFORE_SHELL.map((f) => /(\w+)\.vue$/.exec(f)?.[1]).filter((v) => v !== undefined)) {
+    const own = chunk(page)
+    if (own && shell && importsOf(own).has(shell)) problems.push(`${page}: imports the shell's chunk`)
+  }
+  return problems.length
+    ? problems.join('; ')
+    : `all ${views.length} page views are chunks of their own (the shell's first in one); the pages before it do not import it`
 }
 
 /** Median with the spread of the cold starts: "812 ms (760–905 ms)". */

@@ -1,0 +1,130 @@
+// How start-up's code is cut into files (used by vite.config.ts and the bench).
+import type { Plugin } from 'vite'
+
+/** The tab shell's first build: its view, its binding (with the tab controllers) and its home view. */
+export const SHELL_ROOTS = ['IndexView.vue', 'binding.ts', 'home/HomeView.vue'].map(
+  (f) => `src/app/modules/tabbar/${f}`,
+)
+/** The pages start-up may open before the shell. */
+export const BEFORE_SHELL = [
+  'privacyDialog/PrivacyDialogView.vue',
+  'privacyDialog/binding.ts',
+  'splashPage/SplashPagePage.vue',
+  'splashPage/binding.ts',
+].map((f) => `src/app/modules/${f}`)
+/** A returning member's first page, fetched from the page's first byte on. */
+export const SPLASH = ['src/app/modules/splashPage/SplashPagePage.vue', 'src/app/modules/splashPage/binding.ts']
+
+interface GraphInfo {
+  importedIds: string[]
+}
+
+const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/
+const STYLE = /^(.*\/node_modules\/vant\/es\/[\w-]+)\/style\/index\.mjs$/
+const componentOfStyle = (id: string): string[] => {
+  const m = STYLE.exec(id)
+  return m ? [`${m[1]}/index.mjs`] : []
+}
+
+/** The modules reached from `from` by static imports. */
+function reach(from: string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const m = todo.pop() as string
+    if (seen.has(m)) continue
+    const mod = info(m)
+    if (!mod) continue
+    seen.add(m)
+    for (const dep of mod.importedIds) {
+      // The UI kit's components are imported through its index, which names all of them: a module
+      // uses the ones whose styles it imports.
+      if (BARREL.test(dep)) todo.push(...mod.importedIds.flatMap(componentOfStyle))
+      else todo.push(dep)
+    }
+  }
+  return seen
+}
+
+export interface StartChunkOptions {
+  /** The entry module: what it reaches stays in the entry chunk, named `entryName`. */
+  entry: string
+  entryName: string
+  /** Lazily imported modules whose code goes into one chunk, named `name`. */
+  roots: string[]
+  name: string
+  /** Modules opened before the roots: what they reach stays out of that chunk. */
+  before: string[]
+}
+
+/**
+ * A chunk grouping (`output.codeSplitting.groups[].name`, with `includeDependenciesRecursively` off):
+ * every module the roots reach that neither the entry nor the pages before them do goes into one
+ * chunk. Start-up then fetches one file for the roots rather than dozens, and the pages before them
+ * never wait for it. Ids are absolute paths.
+ */
+export function startChunk(
+  opts: StartChunkOptions,
+): (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => string | null {
+  let groups: { eager: Set<string>; members: Set<string> } | null = null
+  return (id, ctx) => {
+    groups ??= (() => {
+      const info = (m: string) => ctx.getModuleInfo(m)
+      const eager = reach([opts.entry], info)
+      const lazy = reach(opts.roots, info)
+      const before = reach(opts.before, info)
+      for (const m of [opts.entry, ...opts.roots, ...opts.before])
+        if (!info(m)) throw new Error(`start chunk: no module ${m}`)
+      return { eager, members: new Set([...lazy].filter((m) => !eager.has(m) && !before.has(m))) }
+    })()
+    if (groups.eager.has(id)) return opts.entryName
+    return groups.members.has(id) ? opts.name : null
+  }
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  isEntry: boolean
+}
+
+/**
+ * Modulepreload links in the page itself for the chunks of `modules` (project paths) and the chunks
+ * they import: the browser fetches them from the first byte on, and start-up adds no link for them.
+ */
+export function startPreload(modules: string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'lmj-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const wanted = new Set<string>()
+        const add = (chunk: ChunkLike | undefined) => {
+          if (!chunk || chunk.isEntry || wanted.has(chunk.fileName) || html.includes(`/${chunk.fileName}"`)) return
+          wanted.add(chunk.fileName)
+          for (const file of chunk.imports) add(byFile.get(file))
+        }
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${id}`))
+          if (!chunk) throw new Error(`start preload: no chunk for ${id}`)
+          add(chunk)
+        }
+        return [...wanted].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
