@@ -16,6 +16,9 @@ import { deliverAppLink, deliverWechatResponse } from './platform/browser'
 import { DeepLinkHandler } from './app/deep_link_handler'
 import './styles.css'
 
+/** The longest the rest of the route table waits for an idle moment while the splash shows. */
+const ROUTES_IDLE_MS = 3000
+
 async function main(): Promise<void> {
   installScreenAdapter()
   const app = Registry.put(Appcontroller, new Appcontroller())
@@ -40,9 +43,10 @@ async function main(): Promise<void> {
     // has painted, and its own start waits for the ad's end.
     await StartPages.preload(['/splashPage'])
     void Launch.openSplash(preloadShell)
-    // While the ad shows, the rest of the route table.
+    // While the ad shows, the rest of the route table: in an idle moment, so an ad that ends at once
+    // leaves the main thread to the shell (its first screen fetches the table anyway).
     await Nav.settled()
-    whenIdle(() => void Nav.loadRoutes().catch(() => undefined), 300)
+    whenIdle(() => void Nav.loadRoutes().catch(() => undefined), ROUTES_IDLE_MS)
     return
   }
   void Nav.offAll('/privacyDialog').catch(() => undefined)
