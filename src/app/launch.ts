@@ -41,6 +41,8 @@ export class Launch {
         await gone
         return
       }
+      // It only uncovers the shell when it goes.
+      splash.leavesInPlace = true
       // The ad first: the shell is built once the splash has painted.
       void fetchShell()
       await new Promise<void>((resolve) => afterFrame(resolve))

@@ -43,6 +43,8 @@ export class PageEntry {
   component: Component | null = null
   /** Placed beneath the top page (`Nav.beneath`): it enters without sliding. */
   beneath = false
+  /** It goes without sliding, which only uncovers the page beneath (the splash over the tab shell). */
+  leavesInPlace = false
   resolve: (result: unknown) => void = () => {}
   readonly done: Promise<unknown>
 
