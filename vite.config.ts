@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { androidRelease } from './android/release.ts'
-import { BEFORE_SHELL, SHELL_ROOTS, SPLASH, startChunk, startPreload } from './scripts/start_chunks.ts'
+import { BEFORE_SHELL, GOODS_ROOTS, SHELL_ROOTS, SPLASH, startChunk, startPreload } from './scripts/start_chunks.ts'
 
 const abs = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 
@@ -32,8 +32,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     // The tab shell's first build (its view, its binding with the tab controllers, the home view) is
-    // one chunk: fetched as one file, not as dozens that each cost the main thread on a slow phone.
-    // What the entry or the consent and splash pages use stays out of it.
+    // one chunk, and the goods page another: each fetched as one file, not as dozens that each cost the
+    // main thread of a slow phone. What the entry or the consent and splash pages use stays out of them.
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -42,9 +42,11 @@ export default defineConfig({
               name: startChunk({
                 entry: abs('src/main.ts'),
                 entryName: 'index',
-                roots: SHELL_ROOTS.map(abs),
-                name: 'shell',
                 before: BEFORE_SHELL.map(abs),
+                chunks: [
+                  { roots: SHELL_ROOTS.map(abs), name: 'shell' },
+                  { roots: GOODS_ROOTS.map(abs), name: 'goods' },
+                ],
               }),
               debugName: 'start',
               includeDependenciesRecursively: false,
@@ -53,12 +55,11 @@ export default defineConfig({
         },
       },
     },
-    // Modulepreload links only for the shell chunk's imports (added when the splash is placed): a link
-    // for every import of every lazy chunk cost start-up about 130 ms of main thread. A lazy chunk's
-    // styles always load with it.
+    // Modulepreload links only for those chunks' imports: a link for every import of every lazy chunk
+    // cost start-up about 130 ms of main thread. A lazy chunk's styles always load with it.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (/\/shell-[^/]*\.js$/.test(file) ? deps : []),
+      resolveDependencies: (file, deps) => (/\/(shell|goods)-[^/]*\.js$/.test(file) ? deps : []),
     },
   },
   server: {

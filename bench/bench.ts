@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { FEED_PAGES, GOAL, SHIPPED_AD_MS, feed, firstTime, goalsOf, goodsOpens, returning, useBrowser } from './cases'
 import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, median } from './probe'
-import { BEFORE_SHELL, SHELL_ROOTS } from '../scripts/start_chunks'
+import { BEFORE_SHELL, GOODS_ROOTS, SHELL_ROOTS } from '../scripts/start_chunks'
 
 process.env.LMJ_SEED_GOODS ??= '500'
 const { startServer } = await import('../devservice/server')
@@ -43,8 +43,8 @@ function importsOf(file: string): Set<string> {
 }
 
 /**
- * Every page view of the route table is a chunk of its own that the entry does not preload, but the
- * shell's first views, which share one chunk; the pages start-up opens before the shell do not import it.
+ * Every page view of the route table is a chunk of its own that the entry does not preload (the shell's
+ * first views share one); the pages start-up opens before the shell import neither it nor the goods page's.
  */
 function checkChunks(): string {
   const problems: string[] = []
@@ -52,20 +52,25 @@ function checkChunks(): string {
     .map((f) => readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes', f), 'utf8'))
     .join('\n')
   const views = [...table.matchAll(/import\(\s*'[^']*\/(\w+)\.vue'\s*\)/g)].map((m) => m[1])
-  const inShell = new Set(SHELL_ROOTS.map((f) => /(\w+)\.vue$/.exec(f)?.[1]))
+  const viewOf = (f: string) => /(\w+)\.vue$/.exec(f)?.[1]
+  const grouped = new Map([
+    ...SHELL_ROOTS.map((f) => [viewOf(f), 'shell'] as const),
+    ...GOODS_ROOTS.map((f) => [viewOf(f), 'goods'] as const),
+  ])
   const assets = readdirSync(join(DIST, 'assets'))
   const chunk = (name: string) => assets.find((a) => a.startsWith(`${name}-`) && a.endsWith('.js'))
-  const shell = chunk('shell')
   for (const view of views) {
-    if (!chunk(inShell.has(view) ? 'shell' : view)) problems.push(`${view}: no chunk of its own`)
+    if (!chunk(grouped.get(view) ?? view)) problems.push(`${view}: no chunk of its own`)
   }
-  for (const page of BEFORE_SHELL.map((f) => /(\w+)\.vue$/.exec(f)?.[1]).filter((v) => v !== undefined)) {
+  const startChunks = ['shell', 'goods'].map(chunk)
+  for (const page of BEFORE_SHELL.map(viewOf).filter((v) => v !== undefined)) {
     const own = chunk(page)
-    if (own && shell && importsOf(own).has(shell)) problems.push(`${page}: imports the shell's chunk`)
+    if (own && startChunks.some((c) => c && importsOf(own).has(c)))
+      problems.push(`${page}: imports the shell's or the goods page's chunk`)
   }
   return problems.length
     ? problems.join('; ')
-    : `all ${views.length} page views are chunks of their own (the shell's first in one); the pages before it do not import it`
+    : `all ${views.length} page views are chunks of their own (the shell's first views share one); the pages before the shell import neither its nor the goods page's`
 }
 
 /** Median with the spread of the cold starts: "812 ms (760–905 ms)". */

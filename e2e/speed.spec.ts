@@ -109,7 +109,7 @@ test.describe('start-up order', () => {
     service,
   }) => {
     const goodsCode: string[] = []
-    page.on('request', (r) => /\/assets\/GoodsView-[^/]*\.js$/.test(r.url()) && goodsCode.push(r.url()))
+    page.on('request', (r) => /\/assets\/goods-[^/]*\.js$/.test(r.url()) && goodsCode.push(r.url()))
     await service.dev('/fail', { path: '/api/buyer/goods/goods/es', delay: 2500, times: 1 })
     await openApp()
     await expectTabShell(page)

@@ -5,6 +5,8 @@ import type { Plugin } from 'vite'
 export const SHELL_ROOTS = ['IndexView.vue', 'binding.ts', 'home/HomeView.vue'].map(
   (f) => `src/app/modules/tabbar/${f}`,
 )
+/** The goods page, opened from the home feed's cards: its code is fetched once the first card has painted. */
+export const GOODS_ROOTS = ['goods/GoodsView.vue', 'goods/binding.ts'].map((f) => `src/app/modules/${f}`)
 /** The pages start-up may open before the shell. */
 export const BEFORE_SHELL = [
   'privacyDialog/PrivacyDialogView.vue',
@@ -46,39 +48,45 @@ function reach(from: string[], info: (id: string) => GraphInfo | null): Set<stri
   return seen
 }
 
+export interface StartChunk {
+  /** Lazily imported modules whose code goes into one chunk, named `name`. */
+  roots: string[]
+  name: string
+}
+
 export interface StartChunkOptions {
   /** The entry module: what it reaches stays in the entry chunk, named `entryName`. */
   entry: string
   entryName: string
-  /** Lazily imported modules whose code goes into one chunk, named `name`. */
-  roots: string[]
-  name: string
-  /** Modules opened before the roots: what they reach stays out of that chunk. */
+  /** Modules opened before any of the chunks: what they reach stays out of them. */
   before: string[]
+  /** In the order they are needed: a module two of them reach goes into the first. */
+  chunks: StartChunk[]
 }
 
 /**
  * A chunk grouping (`output.codeSplitting.groups[].name`, with `includeDependenciesRecursively` off):
- * every module the roots reach that neither the entry nor the pages before them do goes into one
- * chunk. Start-up then fetches one file for the roots rather than dozens, and the pages before them
- * never wait for it. Ids are absolute paths.
+ * for each chunk, every module its roots reach that neither the entry, nor the pages before, nor an
+ * earlier chunk does. Start-up then fetches one file for each rather than dozens, and the pages
+ * before them never wait for them. Ids are absolute paths.
  */
 export function startChunk(
   opts: StartChunkOptions,
 ): (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => string | null {
-  let groups: { eager: Set<string>; members: Set<string> } | null = null
+  let names: Map<string, string> | null = null
   return (id, ctx) => {
-    groups ??= (() => {
+    names ??= (() => {
       const info = (m: string) => ctx.getModuleInfo(m)
-      const eager = reach([opts.entry], info)
-      const lazy = reach(opts.roots, info)
-      const before = reach(opts.before, info)
-      for (const m of [opts.entry, ...opts.roots, ...opts.before])
+      for (const m of [opts.entry, ...opts.before, ...opts.chunks.flatMap((c) => c.roots)])
         if (!info(m)) throw new Error(`start chunk: no module ${m}`)
-      return { eager, members: new Set([...lazy].filter((m) => !eager.has(m) && !before.has(m))) }
+      const out = new Map<string, string>()
+      for (const m of reach([opts.entry], info)) out.set(m, opts.entryName)
+      const before = reach(opts.before, info)
+      for (const chunk of opts.chunks)
+        for (const m of reach(chunk.roots, info)) if (!out.has(m) && !before.has(m)) out.set(m, chunk.name)
+      return out
     })()
-    if (groups.eager.has(id)) return opts.entryName
-    return groups.members.has(id) ? opts.name : null
+    return names.get(id) ?? null
   }
 }
 
