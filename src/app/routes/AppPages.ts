@@ -39,11 +39,6 @@ export class AppPages {
         binding: () => import('@/app/modules/myCollect/binding').then((m) => m.MyCollectBinding),
       },
       {
-        name: '/goods',
-        view: () => import('@/app/modules/goods/GoodsView.vue'),
-        binding: () => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding),
-      },
-      {
         name: '/goodsComment',
         view: () => import('@/app/modules/goodsComment/GoodsCommentView.vue'),
         binding: () => import('@/app/modules/goodsComment/binding').then((m) => m.GoodsCommentBinding),

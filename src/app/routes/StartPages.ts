@@ -28,7 +28,10 @@ const binding = (load: () => Promise<Binding>) => {
   return () => Promise.resolve(get())
 }
 
-/** The routes start-up opens (consent, splash, tab shell): all the entry chunk knows of the route table. */
+/**
+ * The routes start-up opens (consent, splash, tab shell) and the goods page, the first screen's next
+ * page, whose code comes once the first card has painted: all the entry chunk knows of the route table.
+ */
 export class StartPages {
   static readonly routes: (RouteDef & { name: RouteName })[] = [
     {
@@ -45,6 +48,11 @@ export class StartPages {
       name: '/splashPage',
       view: view(() => import('@/app/modules/splashPage/SplashPagePage.vue')),
       binding: binding(() => import('@/app/modules/splashPage/binding').then((m) => m.SplashPageBinding)),
+    },
+    {
+      name: '/goods',
+      view: view(() => import('@/app/modules/goods/GoodsView.vue')),
+      binding: binding(() => import('@/app/modules/goods/binding').then((m) => m.GoodsBinding)),
     },
   ]
 

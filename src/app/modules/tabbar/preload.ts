@@ -1,3 +1,4 @@
+import { StartPages } from '@/app/routes/StartPages'
 import { Nav } from '@/framework/navigator'
 import { debugLog } from '@/utils/log'
 import { loadTabView } from './tabViews'
@@ -11,16 +12,14 @@ export function preloadHomeView(): Promise<unknown> {
 }
 
 /**
- * Once the first screen has painted: the goods page's code (view, binding and logic, after the rest of
- * the route table) and the UI kit's icon font, which the home tab does not show and the goods page is
- * the first to, so the first tap on a card waits for neither. Only code: no service call. Settles when
- * the code is in (or failed to come).
+ * Once the first screen has painted: the goods page's code (view, binding and logic), the rest of the
+ * route table beside it, and the UI kit's icon font, which the home tab does not show and the goods
+ * page is the first to, so the first tap on a card waits for none of them. Only code: no service call.
+ * Settles when the code is in (or failed to come).
  */
 export function preloadAfterFirstScreen(): Promise<void> {
   void document.fonts?.load(`16px ${ICON_FONT}`).catch(() => undefined)
-  return Nav.loadRoutes()
-    .then(() => import('@/app/routes/AppPages'))
-    .then((m) => m.AppPages.preload(['/goods']))
+  return Promise.all([StartPages.preload(['/goods']), Nav.loadRoutes()])
     .then(() => undefined)
     .catch((e: unknown) => debugLog('预加载失败: ', e))
 }
