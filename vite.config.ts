@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { androidRelease } from './android/release.ts'
-import { BEFORE_SHELL, GOODS_ROOTS, SHELL_ROOTS, SPLASH, startChunk, startPreload } from './scripts/start_chunks.ts'
+import { BEFORE_SHELL, START_CHUNKS, SPLASH, isStartChunk, startChunk, startPreload } from './scripts/start_chunks.ts'
 
 const abs = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 
@@ -43,10 +43,7 @@ export default defineConfig({
                 entry: abs('src/main.ts'),
                 entryName: 'index',
                 before: BEFORE_SHELL.map(abs),
-                chunks: [
-                  { roots: SHELL_ROOTS.map(abs), name: 'shell' },
-                  { roots: GOODS_ROOTS.map(abs), name: 'goods' },
-                ],
+                chunks: START_CHUNKS.map((c) => ({ ...c, roots: c.roots.map(abs) })),
               }),
               debugName: 'start',
               includeDependenciesRecursively: false,
@@ -59,7 +56,7 @@ export default defineConfig({
     // cost start-up about 130 ms of main thread. A lazy chunk's styles always load with it.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (/\/(shell|goods)-[^/]*\.js$/.test(file) ? deps : []),
+      resolveDependencies: (file, deps) => (isStartChunk(file) ? deps : []),
     },
   },
   server: {

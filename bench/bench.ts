@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { FEED_PAGES, GOAL, SHIPPED_AD_MS, feed, firstTime, goalsOf, goodsOpens, returning, useBrowser } from './cases'
 import { BROWSER_ARGS, CHROMIUM, CPU_SLOWDOWN, median } from './probe'
-import { BEFORE_SHELL, GOODS_ROOTS, SHELL_ROOTS } from '../scripts/start_chunks'
+import { BEFORE_SHELL, START_CHUNKS } from '../scripts/start_chunks'
 
 process.env.LMJ_SEED_GOODS ??= '500'
 const { startServer } = await import('../devservice/server')
@@ -53,16 +53,13 @@ function checkChunks(): string {
     .join('\n')
   const views = [...table.matchAll(/import\(\s*'[^']*\/(\w+)\.vue'\s*\)/g)].map((m) => m[1])
   const viewOf = (f: string) => /(\w+)\.vue$/.exec(f)?.[1]
-  const grouped = new Map([
-    ...SHELL_ROOTS.map((f) => [viewOf(f), 'shell'] as const),
-    ...GOODS_ROOTS.map((f) => [viewOf(f), 'goods'] as const),
-  ])
+  const grouped = new Map(START_CHUNKS.flatMap((c) => c.roots.map((f) => [viewOf(f), c.name] as const)))
   const assets = readdirSync(join(DIST, 'assets'))
   const chunk = (name: string) => assets.find((a) => a.startsWith(`${name}-`) && a.endsWith('.js'))
   for (const view of views) {
     if (!chunk(grouped.get(view) ?? view)) problems.push(`${view}: no chunk of its own`)
   }
-  const startChunks = ['shell', 'goods'].map(chunk)
+  const startChunks = START_CHUNKS.map((c) => chunk(c.name))
   for (const page of BEFORE_SHELL.map(viewOf).filter((v) => v !== undefined)) {
     const own = chunk(page)
     if (own && startChunks.some((c) => c && importsOf(own).has(c)))

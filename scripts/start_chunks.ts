@@ -1,21 +1,29 @@
 // How start-up's code is cut into files (used by vite.config.ts and the bench).
 import type { Plugin } from 'vite'
 
-/** The tab shell's first build: its view, its binding (with the tab controllers) and its home view. */
-export const SHELL_ROOTS = ['IndexView.vue', 'binding.ts', 'home/HomeView.vue'].map(
-  (f) => `src/app/modules/tabbar/${f}`,
-)
-/** The goods page, opened from the home feed's cards: its code is fetched once the first card has painted. */
-export const GOODS_ROOTS = ['goods/GoodsView.vue', 'goods/binding.ts'].map((f) => `src/app/modules/${f}`)
+/** A returning member's first page, fetched from the page's first byte on. */
+export const SPLASH = ['splashPage/SplashPagePage.vue', 'splashPage/binding.ts'].map((f) => `src/app/modules/${f}`)
 /** The pages start-up may open before the shell. */
 export const BEFORE_SHELL = [
-  'privacyDialog/PrivacyDialogView.vue',
-  'privacyDialog/binding.ts',
-  'splashPage/SplashPagePage.vue',
-  'splashPage/binding.ts',
-].map((f) => `src/app/modules/${f}`)
-/** A returning member's first page, fetched from the page's first byte on. */
-export const SPLASH = ['src/app/modules/splashPage/SplashPagePage.vue', 'src/app/modules/splashPage/binding.ts']
+  ...['privacyDialog/PrivacyDialogView.vue', 'privacyDialog/binding.ts'].map((f) => `src/app/modules/${f}`),
+  ...SPLASH,
+]
+/**
+ * The chunks start-up's code is gathered into (project paths), in the order they are needed: the tab
+ * shell's first build (its view, its binding with the tab controllers, its home view), then the goods
+ * page, opened from the home feed's cards, whose code comes once the first card has painted.
+ */
+export const START_CHUNKS: StartChunk[] = [
+  {
+    roots: ['IndexView.vue', 'binding.ts', 'home/HomeView.vue'].map((f) => `src/app/modules/tabbar/${f}`),
+    name: 'shell',
+  },
+  { roots: ['goods/GoodsView.vue', 'goods/binding.ts'].map((f) => `src/app/modules/${f}`), name: 'goods' },
+]
+
+/** Whether a built file is one of those chunks. */
+export const isStartChunk = (file: string): boolean =>
+  START_CHUNKS.some((c) => new RegExp(`/${c.name}-[^/]*\\.js$`).test(file))
 
 interface GraphInfo {
   importedIds: string[]
