@@ -3,6 +3,16 @@ import { expect, type Locator, type Page } from '@playwright/test'
 /** The page of a route while it is the one on top. */
 export const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].lmj-page--top`)
 
+/**
+ * Waits until the page of a route is on top and stands in place: a page still sliding in has its
+ * buttons off screen, and a click there first scrolls its list to reach them.
+ */
+export async function settled(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() => top(page, route).evaluate((el) => el.getAnimations().length + Math.abs(el.getBoundingClientRect().x)))
+    .toBe(0)
+}
+
 /** A value the app keeps in its local storage, parsed. */
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null'), key)

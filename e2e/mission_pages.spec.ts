@@ -43,25 +43,24 @@ async function start(
   await expectTabShell(page)
 }
 
-/** Presses and holds until `held` passes (the page's own timer decides when a press is long). */
+/**
+ * A finger pressed on the element and held until `held` passes (the page's own timer decides when a
+ * press is long). It goes down once the element stands still under it.
+ */
 async function longPress(page: Page, selector: string, held: () => Promise<unknown>): Promise<void> {
-  // Pages slide in: press once the element's centre is really under the finger.
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel) as HTMLElement
-        const r = el.getBoundingClientRect()
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-        return !!hit && el.contains(hit)
-      }, selector),
-    )
-    .toBe(true)
-  const box = await page.locator(selector).boundingBox()
+  const target = page.locator(selector)
+  await target.hover({ trial: true })
+  const box = await target.boundingBox()
   if (!box) throw new Error(`${selector} not shown`)
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await held()
-  await page.mouse.up()
+  const cdp = await page.context().newCDPSession(page)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  try {
+    await held()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
 }
 
 /** Records every toast text from now on (a quick toast can be replaced before a check sees it). */

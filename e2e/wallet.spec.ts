@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTabShell } from './fixtures'
-import { pull, top } from './helpers'
+import { pull, settled, top } from './helpers'
 
 /** The mission tab's income card opens the withdrawal and the bills. */
 async function fromMission(page: Page, entry: '提现' | '我的账单', route: string) {
@@ -148,6 +148,7 @@ test.describe('bills and transfers', () => {
     await bills.getByRole('button', { name: '去确认' }).first().click()
     const receipt = top(page, '/withdrawConfirmReceipt')
     await expect(receipt.getByTestId('receipt-row')).toHaveCount(10)
+    await settled(page, '/withdrawConfirmReceipt')
     await receipt.getByTestId('receipt-row').first().getByRole('button', { name: '确认收款' }).click()
     const views = await page.evaluate(
       () =>
