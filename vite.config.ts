@@ -4,7 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { androidRelease } from './android/release.ts'
-import { BEFORE_SHELL, START_CHUNKS, SPLASH, isStartChunk, startChunk, startPreload } from './scripts/start_chunks.ts'
+import {
+  BEFORE_SHELL,
+  START_CHUNKS,
+  SPLASH,
+  eagerCompile,
+  isStartChunk,
+  startChunk,
+  startPreload,
+} from './scripts/start_chunks.ts'
 
 const abs = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 
@@ -19,6 +27,8 @@ export default defineConfig({
     androidRelease(),
     // A returning member's splash: its code comes with the page.
     startPreload(SPLASH),
+    // The goods page's code, fetched ahead, is compiled whole as it loads.
+    eagerCompile(START_CHUNKS.filter((c) => c.eager).map((c) => c.name)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component here and in Vant is written with setup(): Vue's Options API support stays out

@@ -1,4 +1,6 @@
 import { test, expect, expectTabShell } from './fixtures'
+import { EAGER_HINT } from '../scripts/start_chunks'
+import { stackOf, top } from './helpers'
 
 test('the launch screen is in the first HTML response and goes once the first page shows', async ({
   page,
@@ -137,5 +139,47 @@ test.describe('start-up order', () => {
     await expect(view('category')).not.toHaveCount(0)
     await expect(view('buyCar')).not.toHaveCount(0)
     await expect.poll(() => goodsCode.length).toBe(1)
+    // It is compiled whole as it loads, ahead of the first tap on a card.
+    expect((await (await page.request.get(goodsCode[0])).text()).startsWith(`${EAGER_HINT}\n`)).toBe(true)
+  })
+
+  test('once the home feed has shown, the goods page is built once out of sight, asking for nothing; a tap on a card then opens it', async ({
+    page,
+    openApp,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: { route: string; page: boolean; added: number; removed: number }[] = []
+      ;(window as unknown as { __prebuilt: typeof seen }).__prebuilt = seen
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.dataset.prebuild)
+              seen.push({
+                route: n.dataset.prebuild,
+                page: !!n.querySelector('[data-test="goods-page"]'),
+                added: 1,
+                removed: 0,
+              })
+          for (const n of r.removedNodes)
+            if (n instanceof HTMLElement && n.dataset.prebuild) {
+              const entry = seen.find((e) => e.route === n.dataset.prebuild)
+              if (entry) entry.removed++
+            }
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await openApp()
+    await expectTabShell(page)
+    const prebuilt = () => page.evaluate(() => (window as unknown as { __prebuilt: unknown[] }).__prebuilt)
+    await expect.poll(prebuilt).toEqual([{ route: '/goods', page: true, added: 1, removed: 1 }])
+    await expect(page.locator('[data-prebuild]')).toHaveCount(0)
+    expect(await stackOf(page)).toEqual(['/index'])
+    expect((await paths(service)).filter((p) => p.startsWith('/goods/goods/sku') || p.includes('evaluation'))).toEqual(
+      [],
+    )
+    await shellRoute(page).locator('[data-test="goods-card"]').first().click()
+    await expect(top(page, '/goods').locator('[data-test="detail-name"]')).not.toBeEmpty()
+    expect(await stackOf(page)).toEqual(['/index', '/goods'])
   })
 })

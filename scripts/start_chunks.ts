@@ -11,14 +11,19 @@ export const BEFORE_SHELL = [
 /**
  * The chunks start-up's code is gathered into (project paths), in the order they are needed: the tab
  * shell's first build (its view, its binding with the tab controllers, its home view), then the goods
- * page, opened from the home feed's cards, whose code comes once the first card has painted.
+ * page, opened from the home feed's cards, whose code comes once the first card has painted. The goods
+ * page's is compiled whole as it loads, so its first open does not compile it function by function.
  */
 export const START_CHUNKS: StartChunk[] = [
   {
     roots: ['IndexView.vue', 'binding.ts', 'home/HomeView.vue'].map((f) => `src/app/modules/tabbar/${f}`),
     name: 'shell',
   },
-  { roots: ['goods/GoodsView.vue', 'goods/binding.ts'].map((f) => `src/app/modules/${f}`), name: 'goods' },
+  {
+    roots: ['goods/GoodsView.vue', 'goods/binding.ts'].map((f) => `src/app/modules/${f}`),
+    name: 'goods',
+    eager: true,
+  },
 ]
 
 /** Whether a built file is one of those chunks. */
@@ -60,6 +65,11 @@ export interface StartChunk {
   /** Lazily imported modules whose code goes into one chunk, named `name`. */
   roots: string[]
   name: string
+  /**
+   * The engine compiles all of its functions when the file loads (V8's compile hint), instead of each
+   * at its first call: for code fetched ahead of its first use that then runs nearly whole.
+   */
+  eager?: boolean
 }
 
 export interface StartChunkOptions {
@@ -95,6 +105,26 @@ export function startChunk(
       return out
     })()
     return names.get(id) ?? null
+  }
+}
+
+/** V8's hint, as a file's first line: compile every function of the file as it loads. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad'
+
+/** Puts `EAGER_HINT` at the top of the built chunks named `names`, once they are minified. */
+export function eagerCompile(names: string[]): Plugin {
+  return {
+    name: 'lmj-eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !names.includes(file.name) || file.code.startsWith(EAGER_HINT)) continue
+          file.code = `${EAGER_HINT}\n${file.code}`
+        }
+      },
+    },
   }
 }
 

@@ -23,7 +23,10 @@ export const afterFrame = (fn: () => void): void => {
   else setTimeout(fn, 16)
 }
 
-/** A registry scope: the app scope, or one per page entry. */
+/**
+ * A registry scope: the app scope, or one per page entry. A scope made `held` starts none of its
+ * controllers (no onInit, no onReady; onClose still runs): a view built out of sight looks them up.
+ */
 export class Scope {
   private readonly slots = new Map<unknown, Slot>()
   closed = false
@@ -31,6 +34,7 @@ export class Scope {
   constructor(
     readonly name: string,
     readonly entry: PageEntryLike | null = null,
+    readonly held = false,
   ) {}
 
   put<T>(token: Token<T>, instance: T): T {
@@ -80,6 +84,7 @@ export class Scope {
   private start(instance: unknown): void {
     if (!(instance instanceof Controller)) return
     instance.scope = this
+    if (this.held) return
     instance.onInit()
     afterFrame(() => {
       if (!instance.isClosed) instance.onReady()

@@ -5,16 +5,16 @@ import { Nav } from '@/framework/navigator'
 import { afterFrame } from '@/framework/registry'
 import { debugLog } from '@/utils/log'
 import type { IndexLogic, TabKey } from './logic'
-import { preloadAfterFirstScreen } from './preload'
+import { goodsPageCode, prebuildGoodsPage, preloadAfterFirstScreen } from './preload'
 import { hasTabView, loadTabView, loadedTabView } from './tabViews'
 
 /**
  * Which tab views the shell has built, and when it builds the next. The home view comes first: at once
  * when the shell is shown, else under the splash once the splash over it has painted (its controller's
  * start waits until the shell shows). The other views follow one after another, in idle moments while
- * the shell is the top page, once the home feed's first page has painted and the goods page's code is
- * in; a view is built at once when its tab is opened before that. Until a view has mounted, its tab's
- * entrance trigger waits.
+ * the shell is the top page, once the home feed's first page has painted, the goods page's code is in
+ * and its view has been built once out of sight; a view is built at once when its tab is opened before
+ * that. Until a view has mounted, its tab's entrance trigger waits.
  */
 export class TabViewBuilder {
   /** The views built so far, by tab. */
@@ -44,7 +44,18 @@ export class TabViewBuilder {
         logic.firstScreenDone,
         (done) => {
           if (!done) return
-          void preloadAfterFirstScreen().then(() => {
+          // As soon as its code is in, the goods page is built once out of sight, unless a page is
+          // over the shell by then; the other views follow it.
+          const warm = goodsPageCode().then(
+            () =>
+              new Promise<void>((built) =>
+                whenIdle(() => {
+                  const run = this.onTop.value && !this.closed ? prebuildGoodsPage() : Promise.resolve()
+                  void run.then(built)
+                }, 100),
+              ),
+          )
+          void Promise.all([preloadAfterFirstScreen(), warm]).then(() => {
             this.nextPagesIn = true
             whenIdle(() => this.buildRest(), 200)
           })
