@@ -153,14 +153,14 @@ test.describe('start-up order', () => {
       ;(window as unknown as { __prebuilt: typeof seen }).__prebuilt = seen
       new MutationObserver((records) => {
         for (const r of records) {
-          for (const n of r.addedNodes)
+          const target = r.target as HTMLElement
+          for (const n of r.addedNodes) {
             if (n instanceof HTMLElement && n.dataset.prebuild)
-              seen.push({
-                route: n.dataset.prebuild,
-                page: !!n.querySelector('[data-test="goods-page"]'),
-                added: 1,
-                removed: 0,
-              })
+              seen.push({ route: n.dataset.prebuild, page: false, added: 1, removed: 0 })
+            // The page's view, mounted into the host while it is in the document.
+            const entry = seen.find((e) => e.route === target.dataset?.prebuild)
+            if (entry && n instanceof HTMLElement && n.dataset.test === 'goods-page') entry.page = true
+          }
           for (const n of r.removedNodes)
             if (n instanceof HTMLElement && n.dataset.prebuild) {
               const entry = seen.find((e) => e.route === n.dataset.prebuild)

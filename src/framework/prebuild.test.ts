@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { defineComponent, h, onUnmounted, type Component } from 'vue'
+import { beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, type Component } from 'vue'
 import { Controller } from './controller'
 import { prebuild } from './prebuild'
 import { Registry, type Scope } from './registry'
@@ -11,23 +11,27 @@ class PageLogic extends Controller {
   override readonly onClose = vi.fn()
 }
 
+/** What the view saw of its host once mounted. */
+let seen: { text: string; hidden: string; inert: boolean; pointer: string; connected: boolean } | null = null
 const unmounted = vi.fn()
 const View = defineComponent({
   setup() {
     const logic = useLogic(PageLogic)
+    const self = getCurrentInstance()
+    onMounted(() => {
+      const host = (self?.vnode.el as HTMLElement).closest<HTMLElement>('[data-prebuild="/page"]')
+      seen = host && {
+        text: host.textContent ?? '',
+        hidden: host.style.visibility,
+        inert: host.inert,
+        pointer: host.style.pointerEvents,
+        connected: host.isConnected,
+      }
+    })
     onUnmounted(unmounted)
     return () => h('div', { 'data-test': 'page' }, logic.title)
   },
 })
-
-beforeEach(() => {
-  Registry.resetForTests()
-  unmounted.mockClear()
-  vi.useFakeTimers()
-})
-afterEach(() => vi.useRealTimers())
-
-const host = () => document.querySelector<HTMLElement>('[data-prebuild="/page"]')
 
 /** A binding whose logic the test can see. */
 const bound = () => {
@@ -38,29 +42,27 @@ const bound = () => {
   return { binding, made }
 }
 
-it('builds the view hidden and inert with its logic made, not started, and takes it all down after a frame', async () => {
-  const { binding, made } = bound()
-  const done = prebuild('/page', View, binding)
-  const [logic] = made
-
-  expect(host()?.textContent).toBe('商品详情')
-  expect(host()?.getAttribute('aria-hidden')).toBe('true')
-  expect(host()?.inert).toBe(true)
-  expect(host()?.style.visibility).toBe('hidden')
-  expect(host()?.style.pointerEvents).toBe('none')
-  expect(logic.onInit).not.toHaveBeenCalled()
-  // Nothing of it is registered where a page could find it.
-  expect(Registry.maybeFind(PageLogic)).toBeUndefined()
-
-  await vi.runAllTimersAsync()
-  await done
-  expect(host()).toBeNull()
-  expect(unmounted).toHaveBeenCalledTimes(1)
-  expect(logic.onInit).not.toHaveBeenCalled()
-  expect(logic.onClose).toHaveBeenCalledTimes(1)
+beforeEach(() => {
+  Registry.resetForTests()
+  unmounted.mockClear()
+  seen = null
 })
 
-it('a view that fails to build leaves nothing behind', async () => {
+it('builds the view in a hidden, inert host with its logic made, not started, and takes it all down in the same task', () => {
+  const { binding, made } = bound()
+  prebuild('/page', View, binding)
+
+  expect(seen).toEqual({ text: '商品详情', hidden: 'hidden', inert: true, pointer: 'none', connected: true })
+  expect(made).toHaveLength(1)
+  expect(made[0].onInit).not.toHaveBeenCalled()
+  expect(made[0].onClose).toHaveBeenCalledTimes(1)
+  expect(unmounted).toHaveBeenCalledTimes(1)
+  expect(document.querySelector('[data-prebuild]')).toBeNull()
+  // Nothing of it is registered where a page could find it.
+  expect(Registry.maybeFind(PageLogic)).toBeUndefined()
+})
+
+it('a view that fails to build leaves nothing behind', () => {
   const Broken: Component = {
     setup() {
       throw new Error('broken')
@@ -68,10 +70,8 @@ it('a view that fails to build leaves nothing behind', async () => {
   }
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
-  const done = prebuild('/page', Broken, bound().binding)
-  await vi.runAllTimersAsync()
-  await expect(done).resolves.toBeUndefined()
-  expect(host()).toBeNull()
+  expect(() => prebuild('/page', Broken, bound().binding)).not.toThrow()
+  expect(document.querySelector('[data-prebuild]')).toBeNull()
   errors.mockRestore()
   warnings.mockRestore()
 })

@@ -35,7 +35,7 @@ let goodsPrebuilt = false
 /**
  * Once the goods page's code is in: its view is built once out of sight, its logic made and never
  * started (no service call, no parameters read), so the first tap on a card finds the page's code run,
- * its styles matched and its fonts laid out. Once an app session; settles when it is gone.
+ * its styles matched and its fonts laid out. Once an app session; settles once it has been built and taken down.
  */
 export async function prebuildGoodsPage(): Promise<void> {
   if (goodsPrebuilt) return
@@ -47,7 +47,7 @@ export async function prebuildGoodsPage(): Promise<void> {
       route.view(),
       typeof route.binding === 'function' ? route.binding() : route.binding,
     ])
-    await prebuild('/goods', view, binding ?? null)
+    prebuild('/goods', view, binding ?? null)
   } catch (e) {
     debugLog('商品页预构建失败: ', e)
   }
