@@ -16,7 +16,8 @@ export interface RouteDef {
   binding?: BindingRef
 }
 
-async function resolveBinding(ref: BindingRef | undefined): Promise<Binding | undefined> {
+/** A route's binding, its module loaded when it is a loader. */
+export async function resolveBinding(ref: BindingRef | undefined): Promise<Binding | undefined> {
   if (ref === undefined || typeof ref !== 'function') return ref
   return ref()
 }

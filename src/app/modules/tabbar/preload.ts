@@ -1,5 +1,5 @@
 import { StartPages } from '@/app/routes/StartPages'
-import { Nav } from '@/framework/navigator'
+import { Nav, resolveBinding } from '@/framework/navigator'
 import { prebuild } from '@/framework/prebuild'
 import { debugLog } from '@/utils/log'
 import { loadTabView } from './tabViews'
@@ -43,10 +43,7 @@ export async function prebuildGoodsPage(): Promise<void> {
   try {
     const route = StartPages.routes.find((r) => r.name === '/goods')
     if (!route) return
-    const [view, binding] = await Promise.all([
-      route.view(),
-      typeof route.binding === 'function' ? route.binding() : route.binding,
-    ])
+    const [view, binding] = await Promise.all([route.view(), resolveBinding(route.binding)])
     prebuild('/goods', view, binding ?? null)
   } catch (e) {
     debugLog('商品页预构建失败: ', e)
