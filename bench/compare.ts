@@ -17,6 +17,8 @@ if (!distA || !distB) throw new Error('usage: bench/compare.ts <distA> <distB>')
 interface Figures {
   consent: number
   pricedNoAd: number
+  /** With the ad at 0: from the simulated ad's end to the first card, which leaves out the start before the splash. */
+  noAdAfterEnd: number
   adShown: number
   afterAd: number
   firstOpen: number
@@ -38,12 +40,13 @@ async function main(): Promise<void> {
       for (const [k, server] of servers.entries()) {
         await fetch(`${server.url}/__dev/reset`, { method: 'POST' })
         const fresh = CASES.has('consent') ? await firstTime(server.url) : { button: NaN }
-        const noAd = CASES.has('noad') ? await returning(server.url, 0) : { priced: NaN }
+        const noAd = CASES.has('noad') ? await returning(server.url, 0) : { priced: NaN, afterAd: NaN }
         const withAd = CASES.has('ad') ? await returning(server.url, undefined) : { adShown: NaN, afterAd: NaN }
         const opens = CASES.has('goods') ? await goodsOpens(server.url) : { first: NaN, later: NaN }
         figures[k].push({
           consent: fresh.button,
           pricedNoAd: noAd.priced,
+          noAdAfterEnd: noAd.afterAd,
           adShown: withAd.adShown,
           afterAd: withAd.afterAd,
           firstOpen: opens.first,
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
       const rows: [string, keyof Figures][] = [
         ["  consent page's button", 'consent'],
         ['  first priced card, ad at 0', 'pricedNoAd'],
+        ["    of it, from the ad's end", 'noAdAfterEnd'],
         ['  the shipped ad shows', 'adShown'],
         ["  ad's end to first card", 'afterAd'],
         ['  first goods open', 'firstOpen'],
