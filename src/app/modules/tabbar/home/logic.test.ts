@@ -70,6 +70,30 @@ describe('HomeLogic', () => {
   })
 
   it.each([
+    ['comes in', undefined, false],
+    ['fails', { status: 500, body: '' }, false],
+  ] as const)(
+    'the spinner shows before page 1 is asked for and while it loads, and goes once it %s',
+    async (_, reply, after) => {
+      let release: () => void = () => {}
+      h.intercept((req) =>
+        req.url.includes('/goods/goods/es') ? new Promise((r) => (release = () => r(reply))) : undefined,
+      )
+      const scope = new Scope('/index', { args: undefined, query: {}, isTop: () => true })
+      const logic = new HomeLogic()
+      // Built before its start (the view under the splash): the spinner is there already.
+      expect(logic.spinning.value).toBe(true)
+      scope.put(HomeLogic, logic)
+      await flush(5)
+      expect(logic.spinning.value).toBe(true)
+      release()
+      await flush(20)
+      expect(logic.spinning.value).toBe(after)
+      expect(logic.goodsList.value.length > 0).toBe(reply === undefined)
+    },
+  )
+
+  it.each([
     [{ result: { pageData: JSON.stringify({ list: [{}, { options: { list: [{ img: 'a' }] } }] }) } }, [{ img: 'a' }]],
     [{ result: { pageData: 'not json' } }, null],
     [{ result: { pageData: JSON.stringify({ list: [{}] }) } }, null],

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { Appcontroller } from '@/app/controller/Appcontroller'
 import { GoodsApi } from '@/api/goods'
 import { list, map, maps, resultMap, text, type Reply } from '@/api/readers'
@@ -53,6 +53,11 @@ export class HomeLogic extends Controller {
   })
   readonly goodsList = this.goods.rows
   readonly isLoading = this.goods.loading
+  /**
+   * The feed's spinner: while a page loads, and before page 1 has first come in or failed. A view built
+   * under the splash so has it already, and the ad's end adds nothing to the page before its requests leave.
+   */
+  readonly spinning = computed(() => this.isLoading.value || !(this.goods.loaded.value || this.goods.failed.value))
 
   override onInit(): void {
     void this.init()
