@@ -4,7 +4,6 @@ import { Appcontroller } from './app/controller/Appcontroller'
 import { whenIdle } from './app/idle'
 import { Launch } from './app/launch'
 import { StartPages } from './app/routes/StartPages'
-import { preloadHomeView } from './app/modules/tabbar/preload'
 import { Config } from './config/config'
 import { Request } from './config/request'
 import { installBrowserHistory, systemBack } from './framework/history'
@@ -60,7 +59,7 @@ async function main(): Promise<void> {
 
 /** The code of the tab shell and its home view. */
 function preloadShell(): Promise<unknown> {
-  return Promise.all([StartPages.preload(['/index']), preloadHomeView()])
+  return StartPages.preload(['/index'])
 }
 
 /** The code of the splash page, the tab shell and its home view. */

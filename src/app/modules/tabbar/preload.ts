@@ -2,15 +2,9 @@ import { StartPages } from '@/app/routes/StartPages'
 import { Nav, resolveBinding } from '@/framework/navigator'
 import { prebuild } from '@/framework/prebuild'
 import { debugLog } from '@/utils/log'
-import { loadTabView } from './tabViews'
 
 /** The font family of Vant's icons. */
 const ICON_FONT = 'vant-icon'
-
-/** Fetches the code of the view the shell builds first, the home tab's, without building it. */
-export function preloadHomeView(): Promise<unknown> {
-  return loadTabView('home').catch(() => undefined)
-}
 
 /**
  * Once the first screen has painted: the goods page's code (view, binding and logic), the rest of the

@@ -1,16 +1,20 @@
 import { markRaw, type Component } from 'vue'
+import HomeView from './home/HomeView.vue'
 import type { TabKey } from './logic'
 
-/** The tab views, each loaded when the shell builds it; a tab without a view shows an empty panel. */
+/**
+ * The tab views, each loaded when the shell builds it; a tab without a view shows an empty panel. The
+ * home view comes with the shell's own code, so a shell shown at once builds it in its first turn.
+ */
 const tabViews: Partial<Record<TabKey, () => Promise<{ default: Component }>>> = {
-  home: () => import('./home/HomeView.vue'),
+  home: () => Promise.resolve({ default: HomeView }),
   category: () => import('./category/CategoryView.vue'),
   buyCar: () => import('./buyCar/BuyCarView.vue'),
   mission: () => import('./mission/MissionView.vue'),
   mine: () => import('./mine/MineView.vue'),
 }
 
-const loaded: Partial<Record<TabKey, Component>> = {}
+const loaded: Partial<Record<TabKey, Component>> = { home: markRaw(HomeView) }
 const loading: Partial<Record<TabKey, Promise<Component>>> = {}
 
 export function hasTabView(key: TabKey): boolean {

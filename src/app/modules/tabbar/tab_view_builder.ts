@@ -32,8 +32,6 @@ export class TabViewBuilder {
     private readonly onTop: Readonly<Ref<boolean>>,
   ) {
     for (const tab of logic.tabs.value) if (hasTabView(tab.key)) logic.tabViewLoading(tab.key)
-    // The home view's code comes while the shell itself is built.
-    void loadTabView('home').catch(() => undefined)
     if (logic.shown.value) this.build('home')
     else void Nav.settled().then(() => afterFrame(() => this.build('home')))
     this.stops.push(
