@@ -131,7 +131,7 @@ async function main(): Promise<void> {
       `  "热门商品"                               ${spread(noAd.map((r) => r.hot))}`,
       `  first priced card                       ${spread(noAd.map((r) => r.priced))}`,
       `    vs the consent page's button          ${times(pricedNoAd / consent)}`,
-      `    goal: within ${ms(GOAL.pricedNoAdMs)} and ${GOAL.pricedVsConsent}x the consent page's button (${ms(GOAL.pricedVsConsent * consent)}): ${met(goals.noAd)}; met on ${count('noAd')} cold starts`,
+      `    goal: within ${ms(GOAL.pricedNoAdMs)} and ${GOAL.pricedVsConsent}x the consent page's button (${ms(GOAL.pricedVsConsent * consent)}): ${met(goals.noAd)}; met on ${count('noAd')} cold starts (within ${ms(GOAL.pricedNoAdMs)}: ${count('noAdMs')}, within ${GOAL.pricedVsConsent}x: ${count('noAdVsConsent')})`,
       `Returning member, the shipped ad (${SHIPPED_AD_MS} ms)`,
       `  the ad shows                            ${spread(withAd.map((r) => r.adShown))}`,
       `  "热门商品"                               ${spread(withAd.map((r) => r.hot))}`,

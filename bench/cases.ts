@@ -222,8 +222,13 @@ export async function goodsOpens(url: string) {
 
 /** The three start-up goals of one cold start of each case, or of the medians. */
 export function goalsOf(consent: number, pricedNoAd: number, afterAd: number, firstOpen: number, laterOpen: number) {
+  const noAdMs = pricedNoAd <= GOAL.pricedNoAdMs
+  const noAdVsConsent = pricedNoAd <= GOAL.pricedVsConsent * consent
   return {
-    noAd: pricedNoAd <= GOAL.pricedNoAdMs && pricedNoAd <= GOAL.pricedVsConsent * consent,
+    noAd: noAdMs && noAdVsConsent,
+    /** Each half of the goal with the ad at 0 on its own. */
+    noAdMs,
+    noAdVsConsent,
     afterAd: afterAd <= GOAL.afterAdMs,
     opens: firstOpen <= GOAL.firstOpenVsLater * laterOpen,
   }
