@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { Launch } from './launch'
 import { StartPages } from './routes/StartPages'
 import { Nav } from '@/framework/navigator'
 import { setupHarness } from '@/testing/harness'
+
+// The pages' code is loaded once ahead, so the waits below do not include its first load.
+beforeAll(() => StartPages.preload(['/index', '/splashPage']), 30_000)
 
 beforeEach(async () => {
   await setupHarness({ routes: false })

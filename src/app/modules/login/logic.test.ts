@@ -3,6 +3,7 @@ import { issueCaptchaToken, issueSmsCode } from '../../../../devservice/domains/
 import { md5 } from '../../../../devservice/state'
 import { CartUpdatedEvent, UserInfoUpdatedEvent } from '@/event_bus/events'
 import { Nav, type RouteDef } from '@/framework/navigator'
+import { afterFrame } from '@/framework/registry'
 import { flush, setupHarness, type Harness } from '@/testing/harness'
 import { debugLines } from '@/utils/log'
 import { useCaptchaOpener } from '@/features/account/sms_code'
@@ -50,8 +51,8 @@ async function openLogin(): Promise<LoginLogic> {
   void Nav.to('/login')
   await Nav.settled()
   const logic = Nav.top?.scope.get(LoginLogic) as LoginLogic
-  // onReady runs after the first frame.
-  await new Promise((r) => setTimeout(r, 40))
+  // onReady runs after the first frame: a wait for a frame asked for after it ends after it.
+  await new Promise<void>((r) => afterFrame(r))
   return logic
 }
 
